@@ -1,0 +1,935 @@
+// Draws the app's pictures and the stand-in service's demo pictures from code, so that every
+// image in the repository is our own and can be remade byte for byte: `npm run assets`.
+//
+// Shapes are signed distance functions (negative inside, in pixels); a pixel's coverage comes
+// from its centre's distance to the edge, which anti-aliases every edge by about one pixel.
+// Encoders for PNG (node:zlib) and baseline JPEG are included to keep the script free of
+// dependencies.
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const GREEN = '#009669';
+
+// ---------------------------------------------------------------------------------------------
+// Colours and paints
+
+function rgb(hex) {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function mix(a, b, t) {
+  return [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t);
+}
+
+const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
+const smooth = (t) => t * t * (3 - 2 * t);
+
+function linearGradient(x0, y0, x1, y1, from, to) {
+  const a = rgb(from);
+  const b = rgb(to);
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy;
+  return (x, y) => mix(a, b, clamp01(((x - x0) * dx + (y - y0) * dy) / len2));
+}
+
+function radialGradient(cx, cy, r, from, to) {
+  const a = rgb(from);
+  const b = rgb(to);
+  return (x, y) => mix(a, b, smooth(clamp01(Math.hypot(x - cx, y - cy) / r)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Canvas: premultiplied RGBA in floats, painted with "source over".
+
+class Canvas {
+  constructor(width, height, background) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float32Array(width * height * 4);
+    if (background) {
+      const [r, g, b] = rgb(background);
+      for (let i = 0; i < this.px.length; i += 4) {
+        this.px[i] = r / 255;
+        this.px[i + 1] = g / 255;
+        this.px[i + 2] = b / 255;
+        this.px[i + 3] = 1;
+      }
+    }
+  }
+
+  fill(shape, paint, opacity = 1) {
+    const solid = typeof paint === 'string' ? rgb(paint) : null;
+    const [bx0, by0, bx1, by1] = shape.bbox;
+    const x0 = Math.max(0, Math.floor(bx0) - 1);
+    const y0 = Math.max(0, Math.floor(by0) - 1);
+    const x1 = Math.min(this.width, Math.ceil(bx1) + 1);
+    const y1 = Math.min(this.height, Math.ceil(by1) + 1);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        const a = clamp01(0.5 - shape.sdf(cx, cy)) * opacity;
+        if (a <= 0) continue;
+        const c = solid ?? paint(cx, cy);
+        const i = (y * this.width + x) * 4;
+        const k = 1 - a;
+        this.px[i] = (c[0] / 255) * a + this.px[i] * k;
+        this.px[i + 1] = (c[1] / 255) * a + this.px[i + 1] * k;
+        this.px[i + 2] = (c[2] / 255) * a + this.px[i + 2] * k;
+        this.px[i + 3] = a + this.px[i + 3] * k;
+      }
+    }
+  }
+
+  /** Straight (not premultiplied) 8-bit RGBA. */
+  toRGBA() {
+    const out = new Uint8Array(this.width * this.height * 4);
+    for (let i = 0; i < out.length; i += 4) {
+      const a = this.px[i + 3];
+      if (a <= 0) continue;
+      for (let c = 0; c < 3; c++) out[i + c] = Math.round(clamp01(this.px[i + c] / a) * 255);
+      out[i + 3] = Math.round(clamp01(a) * 255);
+    }
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shapes
+
+function circle(cx, cy, r) {
+  return { sdf: (x, y) => Math.hypot(x - cx, y - cy) - r, bbox: [cx - r, cy - r, cx + r, cy + r] };
+}
+
+function ellipse(cx, cy, rx, ry) {
+  return {
+    // A close approximation of the true distance; exact enough for a one-pixel edge ramp.
+    sdf: (x, y) => {
+      const px = x - cx;
+      const py = y - cy;
+      const k0 = Math.hypot(px / rx, py / ry);
+      const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
+      return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+    },
+    bbox: [cx - rx, cy - ry, cx + rx, cy + ry],
+  };
+}
+
+function roundRect(x, y, w, h, r) {
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  const bx = w / 2 - r;
+  const by = h / 2 - r;
+  return {
+    sdf: (px, py) => {
+      const qx = Math.abs(px - cx) - bx;
+      const qy = Math.abs(py - cy) - by;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    bbox: [x, y, x + w, y + h],
+  };
+}
+
+function bboxOf(points, pad = 0) {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of points) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
+}
+
+/** A closed polygon, filled by the even-odd rule. */
+function polygon(points) {
+  const n = points.length;
+  return {
+    sdf: (px, py) => {
+      let d = Infinity;
+      let inside = false;
+      for (let i = 0, j = n - 1; i < n; j = i++) {
+        const [xi, yi] = points[i];
+        const [xj, yj] = points[j];
+        const ex = xj - xi;
+        const ey = yj - yi;
+        const wx = px - xi;
+        const wy = py - yi;
+        const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
+        const bx = wx - ex * t;
+        const by = wy - ey * t;
+        d = Math.min(d, bx * bx + by * by);
+        if (yi > py !== yj > py && px < xi + ((py - yi) * ex) / ey) inside = !inside;
+      }
+      return inside ? -Math.sqrt(d) : Math.sqrt(d);
+    },
+    bbox: bboxOf(points),
+  };
+}
+
+/** Polylines drawn with a round pen of the given width (round caps and joins). */
+function stroke(polylines, width) {
+  const segs = [];
+  for (const line of polylines) {
+    if (line.length === 1) segs.push([...line[0], ...line[0]]);
+    for (let i = 1; i < line.length; i++) segs.push([...line[i - 1], ...line[i]]);
+  }
+  const half = width / 2;
+  return {
+    sdf: (px, py) => {
+      let best = Infinity;
+      for (const [ax, ay, bx, by] of segs) {
+        const ex = bx - ax;
+        const ey = by - ay;
+        const wx = px - ax;
+        const wy = py - ay;
+        const len2 = ex * ex + ey * ey;
+        const t = len2 === 0 ? 0 : clamp01((wx * ex + wy * ey) / len2);
+        const dx = wx - ex * t;
+        const dy = wy - ey * t;
+        const d2 = dx * dx + dy * dy;
+        if (d2 < best) best = d2;
+      }
+      return Math.sqrt(best) - half;
+    },
+    bbox: bboxOf(polylines.flat(), half),
+  };
+}
+
+function union(...shapes) {
+  return {
+    sdf: (x, y) => Math.min(...shapes.map((s) => s.sdf(x, y))),
+    bbox: [
+      Math.min(...shapes.map((s) => s.bbox[0])),
+      Math.min(...shapes.map((s) => s.bbox[1])),
+      Math.max(...shapes.map((s) => s.bbox[2])),
+      Math.max(...shapes.map((s) => s.bbox[3])),
+    ],
+  };
+}
+
+function intersect(a, b) {
+  return {
+    sdf: (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)),
+    bbox: [
+      Math.max(a.bbox[0], b.bbox[0]),
+      Math.max(a.bbox[1], b.bbox[1]),
+      Math.min(a.bbox[2], b.bbox[2]),
+      Math.min(a.bbox[3], b.bbox[3]),
+    ],
+  };
+}
+
+function subtract(a, b) {
+  return { sdf: (x, y) => Math.max(a.sdf(x, y), -b.sdf(x, y)), bbox: a.bbox };
+}
+
+/** Points along an elliptic arc; angles in degrees, counter-clockwise when y points up. */
+function arc(cx, cy, rx, ry, from, to) {
+  const n = Math.max(6, Math.ceil(Math.abs(to - from) / 3));
+  const pts = [];
+  for (let i = 0; i <= n; i++) {
+    const t = ((from + ((to - from) * i) / n) * Math.PI) / 180;
+    pts.push([cx + rx * Math.cos(t), cy + ry * Math.sin(t)]);
+  }
+  return pts;
+}
+
+/** The classic heart curve, width and height about 2*r, centred on (cx, cy), y down. */
+function heart(cx, cy, r) {
+  const pts = [];
+  const k = r / 16;
+  for (let i = 0; i < 240; i++) {
+    const t = (i / 240) * 2 * Math.PI;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    pts.push([cx + x * k, cy - (y + 2.5) * k]);
+  }
+  return polygon(pts);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lettering: a rounded geometric sans drawn as strokes of a round pen. Glyphs are laid out in
+// font units (1000 to the em, y up from the baseline) along the pen's centre line.
+
+const X_HEIGHT = 500;
+const CAP = 700;
+const ASCENDER = 740;
+
+function buildFont(weight) {
+  const h = weight / 2;
+  const mid = X_HEIGHT / 2;
+  const over = 8; // round letters overshoot the baseline and x-height a little, as in type
+  const R = (X_HEIGHT - weight) / 2 + over;
+  const ry = mid - h + over;
+  const top = X_HEIGHT - h;
+  const bowl = (cx) => arc(cx, mid, R, R, 0, 360);
+  const stem = (x, y1 = top, y0 = h) => [
+    [x, y0],
+    [x, y1],
+  ];
+  const arch = (x0, r) => [[x0, h], [x0, mid], ...arc(x0 + r, mid, r, ry, 180, 0), [x0 + 2 * r, h]];
+
+  const g = {};
+  g[' '] = { adv: 240, paths: [] };
+  g.o = { adv: 2 * R + weight, paths: [bowl(h + R)] };
+  g.c = {
+    adv: h + R + R * Math.cos(Math.PI / 4) + h,
+    paths: [arc(h + R, mid, R, R, 45, 315)],
+  };
+  g.e = {
+    adv: 2 * R + weight,
+    paths: [[[h, mid], [h + 2 * R, mid], ...arc(h + R, mid, R, R, 0, 320)]],
+  };
+  g.a = { adv: 2 * R + weight, paths: [bowl(h + R), stem(h + 2 * R)] };
+  g.d = { adv: 2 * R + weight, paths: [bowl(h + R), stem(h + 2 * R, ASCENDER - h)] };
+
+  const ru = 0.86 * (R - over);
+  const u = [[[h, top], [h, mid], ...arc(h + ru, mid, ru, ry, 180, 360)], stem(h + 2 * ru)];
+  g.u = { adv: 2 * ru + weight, paths: u };
+  g['ú'] = {
+    adv: 2 * ru + weight,
+    paths: [
+      ...u,
+      [
+        [h + ru - 20, X_HEIGHT + 95],
+        [h + ru + 60, X_HEIGHT + 205],
+      ],
+    ],
+  };
+
+  const rn = 0.86 * (R - over);
+  g.n = { adv: 2 * rn + weight, paths: [stem(h), arch(h, rn)] };
+  g.h = { adv: 2 * rn + weight, paths: [stem(h, ASCENDER - h), arch(h, rn)] };
+  const rm = 0.7 * (R - over);
+  g.m = { adv: 4 * rm + weight, paths: [stem(h), arch(h, rm), arch(h + 2 * rm, rm)] };
+  const rr = 0.8 * (R - over);
+  const rEnd = 58;
+  g.r = {
+    adv: h + rr + rr * Math.cos((rEnd * Math.PI) / 180) + h,
+    paths: [stem(h), [[h, mid], ...arc(h + rr, mid, rr, ry, 180, rEnd)]],
+  };
+
+  g.L = {
+    adv: 360 + weight,
+    paths: [
+      [
+        [h, CAP - h],
+        [h, h],
+        [h + 360, h],
+      ],
+    ],
+  };
+
+  // S: two bowls set apart so that a straight spine can meet both of them tangentially.
+  const sx = 205;
+  const sy = 0.8 * ((CAP - weight) / 4) + over / 2;
+  const k = CAP / 2 - h - sy + over;
+  const tangent = 180 + (Math.asin(sy / k) * 180) / Math.PI;
+  g.S = {
+    adv: 2 * sx + weight,
+    paths: [
+      [
+        ...arc(h + sx, CAP / 2 + k, sx, sy, 32, tangent),
+        ...arc(h + sx, CAP / 2 - k, sx, sy, tangent - 180, -148),
+      ],
+    ],
+  };
+  return g;
+}
+
+const FONTS = new Map();
+function font(weight) {
+  if (!FONTS.has(weight)) FONTS.set(weight, buildFont(weight));
+  return FONTS.get(weight);
+}
+
+const SIDE_BEARING = 45;
+
+function textWidth(text, { size, weight, tracking = 0 }) {
+  const g = font(weight);
+  let w = 0;
+  for (const ch of text) w += g[ch].adv + 2 * SIDE_BEARING + tracking;
+  return ((w - tracking - 2 * SIDE_BEARING) * size) / 1000;
+}
+
+/** Draws text with its left edge at x and its baseline at y; size is the em in pixels. */
+function drawText(canvas, text, { x, y, size, weight, color, tracking = 0 }) {
+  const g = font(weight);
+  const s = size / 1000;
+  let pen = -SIDE_BEARING;
+  for (const ch of text) {
+    const glyph = g[ch];
+    if (!glyph) throw new Error(`No glyph for "${ch}"`);
+    pen += SIDE_BEARING;
+    if (glyph.paths.length) {
+      const lines = glyph.paths.map((p) => p.map(([gx, gy]) => [x + (pen + gx) * s, y - gy * s]));
+      canvas.fill(stroke(lines, weight * s), color);
+    }
+    pen += glyph.adv + SIDE_BEARING + tracking;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+/** The app's mark: a green rounded square with a white house and a heart, size px wide. */
+function drawMark(c, ox, oy, size) {
+  const s = size / 192;
+  const P = (x, y) => [ox + x * s, oy + y * s];
+  c.fill(
+    roundRect(ox, oy, size, size, 44 * s),
+    linearGradient(ox, oy, ox, oy + size, '#00a474', '#008a60'),
+  );
+  const house = stroke(
+    [
+      [P(30, 98), P(96, 40), P(162, 98)],
+      [P(52, 82), P(52, 150), P(140, 150), P(140, 82)],
+    ],
+    14 * s,
+  );
+  c.fill(house, '#ffffff');
+  c.fill(heart(ox + 96 * s, oy + 112 * s, 26 * s), '#ffffff');
+}
+
+function profilePlaceholder() {
+  const c = new Canvas(256, 256);
+  const disc = circle(128, 128, 128);
+  c.fill(disc, '#dfe3e7');
+  const figure = union(circle(128, 100, 46), ellipse(128, 238, 88, 74));
+  c.fill(intersect(figure, disc), '#a7b0b9');
+  return c;
+}
+
+function blankWhite() {
+  return new Canvas(400, 120, '#ffffff');
+}
+
+function appIcon() {
+  const c = new Canvas(192, 192);
+  drawMark(c, 0, 0, 192);
+  return c;
+}
+
+function backgroundTile() {
+  const size = 400;
+  const cell = 50; // divides the tile, so every motif sits whole inside it and the tile repeats
+  const c = new Canvas(size, size, '#f4f7f6');
+  for (let j = 0; j < size / cell; j++) {
+    for (let i = 0; i < size / cell; i++) {
+      const x = i * cell + cell / 2;
+      const y = j * cell + cell / 2;
+      if ((i + j) % 2 === 0) {
+        const arm = 5.5;
+        c.fill(
+          stroke(
+            [
+              [
+                [x - arm, y],
+                [x + arm, y],
+              ],
+              [
+                [x, y - arm],
+                [x, y + arm],
+              ],
+            ],
+            2.4,
+          ),
+          '#d9e6e1',
+        );
+      } else {
+        c.fill(circle(x, y, 1.9), '#dde7e3');
+      }
+    }
+  }
+  return c;
+}
+
+function logo() {
+  const c = new Canvas(600, 220);
+  drawMark(c, 14, 32, 156);
+  const word = { weight: 104, tracking: 10 };
+  const x = 194;
+  const size = (600 - x - 12) / textWidth('Lumera', { ...word, size: 1 });
+  drawText(c, 'Lumera', { ...word, size, x, y: 124, color: GREEN });
+  drawText(c, 'home care', {
+    x: x + 4,
+    y: 178,
+    size: 40,
+    weight: 74,
+    color: '#5b7d72',
+    tracking: 60,
+  });
+  return c;
+}
+
+function professionalPortrait() {
+  const c = new Canvas(240, 240);
+  c.fill(roundRect(0, 0, 240, 240, 0), radialGradient(120, 96, 200, '#eef7f4', '#c9e2dc'));
+  const skin = '#f0c4a2';
+  const skinShade = '#dea683';
+  const hair = '#4a3127';
+
+  // hair that falls behind the face and neck
+  c.fill(union(circle(120, 100, 49), roundRect(71, 92, 98, 74, 22)), hair);
+  // neck, shaded under the chin
+  c.fill(roundRect(104, 130, 32, 70, 14), skin);
+  c.fill(intersect(roundRect(104, 130, 32, 70, 14), ellipse(120, 138, 24, 18)), skinShade);
+  // uniform with a white-trimmed v-neck and a name badge
+  const body = ellipse(120, 252, 104, 72);
+  const vneck = polygon([
+    [99, 176],
+    [120, 206],
+    [141, 176],
+  ]);
+  c.fill(intersect(body, vneck), skin);
+  c.fill(subtract(body, vneck), linearGradient(0, 180, 0, 240, '#23a096', '#1b857d'));
+  c.fill(
+    stroke(
+      [
+        [
+          [97, 179],
+          [120, 210],
+          [143, 179],
+        ],
+      ],
+      5,
+    ),
+    '#ffffff',
+  );
+  c.fill(roundRect(150, 206, 32, 13, 3), '#ffffff');
+  c.fill(roundRect(155, 211, 18, 3, 1.5), '#1b857d');
+  // face
+  c.fill(circle(120, 106, 40), skin);
+  // side-swept fringe
+  c.fill(
+    subtract(intersect(circle(120, 100, 49), circle(120, 106, 44)), ellipse(136, 132, 50, 46)),
+    hair,
+  );
+  // eyes, brows, smile and cheeks
+  c.fill(ellipse(104, 114, 3.6, 4.4), '#3b2a23');
+  c.fill(ellipse(136, 114, 3.6, 4.4), '#3b2a23');
+  c.fill(stroke([arc(104, 108, 8, 4, 200, 340)], 2.4), hair);
+  c.fill(stroke([arc(136, 108, 8, 4, 200, 340)], 2.4), hair);
+  c.fill(stroke([arc(120, 122, 11, 8, 25, 155)], 3), '#b5655a');
+  c.fill(circle(97, 126, 7), '#f29a91', 0.35);
+  c.fill(circle(143, 126, 7), '#f29a91', 0.35);
+  return c;
+}
+
+function companyLogo() {
+  const c = new Canvas(400, 120, '#ffffff');
+  const cx = 50;
+  const cy = 60;
+  c.fill(circle(cx, cy, 36), linearGradient(0, 24, 0, 96, '#00a474', '#008a60'));
+  c.fill(heart(cx, cy + 2, 25), '#ffffff');
+  const cross = union(roundRect(cx - 4, cy - 11, 8, 22, 2), roundRect(cx - 11, cy - 4, 22, 8, 2));
+  c.fill(cross, GREEN);
+  const x = cx + 48;
+  const bold = { weight: 104 };
+  const light = { weight: 70 };
+  // one size for both words, as large as the width allows
+  const fit = 400 - x - 14;
+  const gap = (2 * SIDE_BEARING) / 1000;
+  const size =
+    fit /
+    (textWidth('Lumera ', { ...bold, size: 1 }) + gap + textWidth('Saúde', { ...light, size: 1 }));
+  const y = cy + (size * CAP) / 2000;
+  drawText(c, 'Lumera', { ...bold, size, x, y, color: GREEN });
+  const x2 = x + textWidth('Lumera ', { ...bold, size }) + gap * size;
+  drawText(c, 'Saúde', { ...light, size, x: x2, y, color: '#2f5a50' });
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------
+// PNG
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function encodePng(canvas) {
+  const { width, height } = canvas;
+  const rgba = canvas.toRGBA();
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
+  const bpp = opaque ? 3 : 4;
+  const stride = width * bpp;
+  const pixels = new Uint8Array(height * stride);
+  for (let p = 0, q = 0; p < rgba.length; p += 4) {
+    for (let c = 0; c < bpp; c++) pixels[q++] = rgba[p + c];
+  }
+
+  // Per row, the filter whose output has the smallest sum of magnitudes (libpng's heuristic).
+  const raw = Buffer.alloc(height * (stride + 1));
+  const cand = Array.from({ length: 5 }, () => new Uint8Array(stride));
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    let best = 0;
+    let bestSum = Infinity;
+    for (let f = 0; f < 5; f++) {
+      let sum = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? row[i - bpp] : 0;
+        const b = prev[i];
+        const c = i >= bpp ? prev[i - bpp] : 0;
+        let pred = 0;
+        if (f === 1) pred = a;
+        else if (f === 2) pred = b;
+        else if (f === 3) pred = (a + b) >> 1;
+        else if (f === 4) {
+          const p = a + b - c;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - c);
+          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        }
+        const v = (row[i] - pred) & 255;
+        cand[f][i] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
+    }
+    raw[y * (stride + 1)] = best;
+    raw.set(cand[best], y * (stride + 1) + 1);
+  }
+
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Baseline JPEG (JFIF, 4:4:4) with Huffman tables fitted to each image.
+
+const ZIGZAG = (() => {
+  const order = [];
+  for (let s = 0; s < 15; s++) {
+    const lo = Math.max(0, s - 7);
+    const hi = Math.min(s, 7);
+    if (s % 2 === 0) for (let r = hi; r >= lo; r--) order.push(r * 8 + (s - r));
+    else for (let r = lo; r <= hi; r++) order.push(r * 8 + (s - r));
+  }
+  return order;
+})();
+
+// The example tables of the JPEG standard, in row order.
+const LUMA_Q = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
+  14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113,
+  92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+const CHROMA_Q = [
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
+  ...new Array(32).fill(99),
+];
+
+function scaleQuant(table, quality) {
+  const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality;
+  return table.map((q) => Math.min(255, Math.max(1, Math.floor((q * scale + 50) / 100))));
+}
+
+const DCT_COS = (() => {
+  const t = new Float64Array(64);
+  for (let u = 0; u < 8; u++) {
+    for (let x = 0; x < 8; x++) {
+      t[u * 8 + x] =
+        (u === 0 ? Math.SQRT1_2 : 1) * Math.cos(((2 * x + 1) * u * Math.PI) / 16) * 0.5;
+    }
+  }
+  return t;
+})();
+
+function fdct(block) {
+  const tmp = new Float64Array(64);
+  const out = new Float64Array(64);
+  for (let y = 0; y < 8; y++) {
+    for (let u = 0; u < 8; u++) {
+      let s = 0;
+      for (let x = 0; x < 8; x++) s += DCT_COS[u * 8 + x] * block[y * 8 + x];
+      tmp[y * 8 + u] = s;
+    }
+  }
+  for (let u = 0; u < 8; u++) {
+    for (let v = 0; v < 8; v++) {
+      let s = 0;
+      for (let y = 0; y < 8; y++) s += DCT_COS[v * 8 + y] * tmp[y * 8 + u];
+      out[v * 8 + u] = s;
+    }
+  }
+  return out;
+}
+
+const bitLength = (v) => (v === 0 ? 0 : 32 - Math.clz32(Math.abs(v)));
+
+/** Code lengths for the given symbol counts, at most 16 bits (section K.2 of the standard). */
+function fitHuffman(counts) {
+  const freq = [...counts, 1]; // the extra symbol keeps any code from being all ones
+  const size = new Array(257).fill(0);
+  const next = new Array(257).fill(-1);
+  for (;;) {
+    let c1 = -1;
+    let c2 = -1;
+    for (let i = 0; i <= 256; i++) {
+      if (freq[i] && (c1 < 0 || freq[i] <= freq[c1])) c1 = i;
+    }
+    for (let i = 0; i <= 256; i++) {
+      if (freq[i] && i !== c1 && (c2 < 0 || freq[i] <= freq[c2])) c2 = i;
+    }
+    if (c2 < 0) break;
+    freq[c1] += freq[c2];
+    freq[c2] = 0;
+    size[c1]++;
+    while (next[c1] >= 0) size[(c1 = next[c1])]++;
+    next[c1] = c2;
+    size[c2]++;
+    while (next[c2] >= 0) size[(c2 = next[c2])]++;
+  }
+  const bits = new Array(33).fill(0);
+  for (let i = 0; i <= 256; i++) if (size[i]) bits[size[i]]++;
+  for (let i = 32; i > 16; i--) {
+    while (bits[i] > 0) {
+      let j = i - 2;
+      while (bits[j] === 0) j--;
+      bits[i] -= 2;
+      bits[i - 1]++;
+      bits[j + 1] += 2;
+      bits[j]--;
+    }
+  }
+  let longest = 16;
+  while (bits[longest] === 0) longest--;
+  bits[longest]--; // drop the extra symbol again
+  const values = [];
+  for (let len = 1; len <= 32; len++) {
+    for (let sym = 0; sym < 256; sym++) if (size[sym] === len) values.push(sym);
+  }
+  const lengths = bits.slice(1, 17);
+  const codes = new Map();
+  let code = 0;
+  let k = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let n = 0; n < lengths[len - 1]; n++) codes.set(values[k++], { code: code++, len });
+    code <<= 1;
+  }
+  return { lengths, values: values.slice(0, k), codes };
+}
+
+function encodeJpeg(canvas, quality) {
+  const { width, height } = canvas;
+  const rgba = canvas.toRGBA();
+  const quant = [scaleQuant(LUMA_Q, quality), scaleQuant(CHROMA_Q, quality)];
+  const planes = [0, 1, 2].map(() => new Float64Array(width * height));
+  for (let i = 0; i < width * height; i++) {
+    const r = rgba[i * 4];
+    const g = rgba[i * 4 + 1];
+    const b = rgba[i * 4 + 2];
+    planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b;
+    planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b + 128;
+    planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
+  }
+
+  // First pass: the symbols and extra bits of every block, to fit the tables to them.
+  const tokens = []; // [table, symbol, bits, bitCount]; tables: 0/1 DC luma/chroma, 2/3 AC
+  const counts = [0, 1, 2, 3].map(() => new Array(256).fill(0));
+  const emit = (table, sym, bits, n) => {
+    tokens.push([table, sym, bits, n]);
+    counts[table][sym]++;
+  };
+  const extra = (v, n) => (v >= 0 ? v : v + (1 << n) - 1);
+  const lastDc = [0, 0, 0];
+  const block = new Float64Array(64);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      for (let comp = 0; comp < 3; comp++) {
+        for (let y = 0; y < 8; y++) {
+          const sy = Math.min(by + y, height - 1);
+          for (let x = 0; x < 8; x++) {
+            block[y * 8 + x] = planes[comp][sy * width + Math.min(bx + x, width - 1)] - 128;
+          }
+        }
+        const coef = fdct(block);
+        const q = quant[comp === 0 ? 0 : 1];
+        const zz = ZIGZAG.map((n) => Math.round(coef[n] / q[n]));
+        const t = comp === 0 ? 0 : 1;
+        const diff = zz[0] - lastDc[comp];
+        lastDc[comp] = zz[0];
+        const dn = bitLength(diff);
+        emit(t, dn, extra(diff, dn), dn);
+        let run = 0;
+        for (let k = 1; k < 64; k++) {
+          const v = zz[k];
+          if (v === 0) {
+            run++;
+            continue;
+          }
+          for (; run > 15; run -= 16) emit(t + 2, 0xf0, 0, 0);
+          const n = bitLength(v);
+          emit(t + 2, (run << 4) | n, extra(v, n), n);
+          run = 0;
+        }
+        if (run > 0) emit(t + 2, 0x00, 0, 0);
+      }
+    }
+  }
+  const tables = counts.map(fitHuffman);
+
+  // Second pass: the entropy-coded data, with a zero byte stuffed after every 0xff.
+  const data = [];
+  let acc = 0;
+  let nbits = 0;
+  const put = (code, len) => {
+    for (let i = len - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((code >> i) & 1);
+      if (++nbits === 8) {
+        data.push(acc);
+        if (acc === 0xff) data.push(0);
+        acc = 0;
+        nbits = 0;
+      }
+    }
+  };
+  for (const [table, sym, bits, n] of tokens) {
+    const { code, len } = tables[table].codes.get(sym);
+    put(code, len);
+    put(bits, n);
+  }
+  while (nbits !== 0) put(1, 1);
+
+  const segment = (marker, bytes) => [
+    0xff,
+    marker,
+    (bytes.length + 2) >> 8,
+    (bytes.length + 2) & 255,
+    ...bytes,
+  ];
+  const dht = [];
+  for (const [cls, id, table] of [
+    [0, 0, tables[0]],
+    [1, 0, tables[2]],
+    [0, 1, tables[1]],
+    [1, 1, tables[3]],
+  ]) {
+    dht.push((cls << 4) | id, ...table.lengths, ...table.values);
+  }
+  const head = [
+    0xff,
+    0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0, ...ZIGZAG.map((n) => quant[0][n]), 1, ...ZIGZAG.map((n) => quant[1][n])]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 255,
+      width >> 8,
+      width & 255,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      1,
+      3,
+      0x11,
+      1,
+    ]),
+    ...segment(0xc4, dht),
+    ...segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
+  ];
+  return Buffer.concat([Buffer.from(head), Buffer.from(data), Buffer.from([0xff, 0xd9])]);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const ASSETS = [
+  ['src/assets/imgs/foto-perfil-generica.png', profilePlaceholder, encodePng],
+  ['src/assets/imgs/white.png', blankWhite, encodePng],
+  ['src/assets/imgs/drawable-xxxhdpi-icon.png', appIcon, encodePng],
+  ['src/assets/imgs/bg.png', backgroundTile, encodePng],
+  ['src/assets/imgs/logo.png', logo, encodePng],
+  ['server/assets/foto-profissional.jpg', professionalPortrait, (c) => encodeJpeg(c, 85)],
+  ['server/assets/logo-empresa.jpg', companyLogo, (c) => encodeJpeg(c, 85)],
+];
+
+for (const [file, draw, encode] of ASSETS) {
+  const path = join(ROOT, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const canvas = draw();
+  writeFileSync(path, encode(canvas));
+  const kb = (statSync(path).size / 1024).toFixed(1);
+  console.log(`${relative(ROOT, path)}  ${canvas.width}x${canvas.height}  ${kb} kB`);
+}
