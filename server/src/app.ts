@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { isEmpty, openDatabase } from './db.js';
+import { PushHub, devPushRoutes } from './dev-push.js';
+import { API_PREFIX, handleError, notFound, pathOf, securityHeaders } from './http.js';
+import { protectedRoutes } from './routes/index.js';
+import { tokenRoutes } from './routes/token.js';
+import { seedDemoData } from './seed.js';
+import { SessionTokens, bearerAuth } from './session.js';
+import { resolveSigningKey } from './signing-key.js';
+import './types.js';
+
+export { API_PREFIX } from './http.js';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** Where a generated signing key is kept when `jwtKey` is not given. */
+  dataDir?: string;
+  jwtKey?: string;
+  /** Session length; 8 hours when not given. */
+  tokenTtlSeconds?: number;
+  /** The built app, served from '/' when given. */
+  wwwDir?: string;
+  /** Fill an empty database with the demo data. */
+  seed?: boolean;
+  /** Pictures for the demo data; the service's own assets folder when not given. */
+  assetsDir?: string;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+const DEFAULT_TTL_SECONDS = 8 * 60 * 60;
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date());
+  const ttl = opts.tokenTtlSeconds ?? DEFAULT_TTL_SECONDS;
+  if (!Number.isInteger(ttl) || ttl <= 0)
+    throw new Error('The token lifetime must be a positive number of seconds.');
+  const tokens = new SessionTokens(resolveSigningKey(opts), ttl, now);
+
+  const db = openDatabase(opts.dbFile);
+  try {
+    if (opts.seed && isEmpty(db))
+      await seedDemoData(db, { assetsDir: opts.assetsDir, today: now() });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // The events URL carries a device's push token: log paths only.
+          serializers: { req: (req) => ({ method: req.method, url: pathOf(req.url ?? '') }) },
+        }
+      : false,
+    // Bodies are taken as sent: a number is not a text, and an extra member is an error.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  app.decorate('db', db);
+  app.decorate('now', now);
+
+  const hub = new PushHub();
+  // Open event streams would keep close() waiting, so they end first.
+  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onSend', securityHeaders);
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(notFound(opts.wwwDir !== undefined));
+
+  if (opts.wwwDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: resolve(opts.wwwDir),
+      prefix: '/',
+      index: 'index.html',
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(tokenRoutes(tokens));
+      await api.register(devPushRoutes(hub));
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', bearerAuth(tokens, db));
+        for (const routes of protectedRoutes) await secured.register(routes);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.ready();
+  return app;
+}

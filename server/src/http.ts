@@ -1,0 +1,72 @@
+import { extname } from 'node:path';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export const API_PREFIX = '/LumeraAPI/api';
+
+export const NOT_FOUND = { Erro: 'Recurso não encontrado.' } as const;
+const INVALID = 'Requisição inválida.';
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+export function isApiPath(url: string): boolean {
+  const path = pathOf(url);
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
+/** What a careful static host adds; API replies are never cached, as they carry health data. */
+export async function securityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Frame-Options', 'DENY');
+  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  return payload;
+}
+
+const clientErrors: Record<number, string> = {
+  413: 'Requisição grande demais.',
+  415: 'Tipo de conteúdo não suportado.',
+};
+
+/**
+ * The one error handler. A client fault gets its 4xx with a fixed text (the parser's own
+ * message may quote the body, which can hold a password); anything else is a 500 whose
+ * details stay in the log.
+ */
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error.validation) {
+    // Ajv's messages name the field and the rule, never the value.
+    return reply.code(400).send({ Erro: INVALID, Detalhe: error.message });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send({ Erro: clientErrors[status] ?? INVALID });
+  }
+  request.log.error(error.message);
+  return reply.code(500).send({ Erro: 'Erro interno.' });
+}
+
+/** JSON 404 under the API; elsewhere the built app's index.html for page paths, so reloads work. */
+export function notFound(serveApp: boolean) {
+  return function (request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const path = pathOf(request.url);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '';
+    if (serveApp && isPage && !isApiPath(path)) {
+      // Revalidated on every load, so a new build is picked up at once.
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', { cacheControl: false });
+    }
+    return reply.code(404).send(NOT_FOUND);
+  };
+}
