@@ -1,0 +1,132 @@
+import {
+  MARIA,
+  alertWith,
+  expect,
+  expectNoBusyIndicator,
+  fillLogin,
+  loginPage,
+  storedRecords,
+  test,
+} from './fixtures';
+
+const OPS = 'Ops, algo deu errado';
+
+test.describe('login screen', () => {
+  test('first start with an empty store shows the login with empty fields', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    const login = loginPage(page);
+    await expect(login.locator('img.logo')).toBeVisible();
+    await expect(login.locator('ion-input[name="login"] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name="senha"] input')).toHaveAttribute(
+      'type',
+      'password',
+    );
+    await expect(login.locator('ion-button', { hasText: 'Entrar' })).toBeEnabled();
+    await expectNoBusyIndicator(page);
+    // The logo is a real picture that loaded.
+    expect(
+      await login.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/screens/login.png' });
+    expect(await storedRecords(page)).toEqual({});
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('empty fields bring "Atenção!" and send nothing', async ({ page }) => {
+    await page.goto('/');
+    let sent = 0;
+    page.on('request', (r) => r.url().endsWith('/LumeraAPI/api/token') && sent++);
+    await fillLogin(page, '   ', 'x');
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    const alert = alertWith(page, 'Atenção!');
+    await expect(alert).toContainText(
+      'É necessário informar login e senha para acessar os agendamentos.',
+    );
+    await page.screenshot({ path: 'test-results/screens/login-atencao.png' });
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(sent).toBe(0);
+  });
+
+  test('a wrong password brings "Ops, algo deu errado" and stores nothing', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, MARIA.login, 'errada');
+    await page.keyboard.press('Enter');
+    const alert = alertWith(page, OPS);
+    await expect(alert).toContainText('Verifique os dados informados e tente de novo.');
+    await expectNoBusyIndicator(page);
+    await page.screenshot({ path: 'test-results/screens/login-ops.png' });
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(loginPage(page)).toBeVisible();
+    expect(await storedRecords(page)).toEqual({});
+  });
+
+  test('a good login with stray spaces reaches the tabs and stores the stripped name', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const bodies: unknown[] = [];
+    page.on(
+      'request',
+      (r) => r.url().endsWith('/LumeraAPI/api/token') && bodies.push(r.postDataJSON()),
+    );
+    await fillLogin(page, ' ma ria ', ' lumera 123');
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('page-list-tabs ion-title')).toHaveText('Atendimentos');
+    await expectNoBusyIndicator(page);
+    expect(bodies).toEqual([{ Usuario: 'maria', Senha: 'lumera123' }]);
+    const stored = await storedRecords(page);
+    expect(stored['ultimo-login']).toBe('maria');
+    expect(stored['token']).toMatchObject({ login: 'maria', nomeExibicao: MARIA.nome });
+  });
+
+  for (const [fault, handle] of [
+    [
+      'the service is down',
+      (route: import('@playwright/test').Route) => route.abort('connectionrefused'),
+    ],
+    [
+      'the service answers garbage',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
+    ],
+    [
+      'the service answers an error status',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"Erro":"x"}' }),
+    ],
+    [
+      'the token cannot be decoded',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"Token":"a.b"}' }),
+    ],
+  ] as const) {
+    test(`when ${fault} the alert shows and no busy indicator stays`, async ({ page }) => {
+      await page.goto('/');
+      await page.route('**/LumeraAPI/api/token', handle);
+      await fillLogin(page, MARIA.login, MARIA.senha);
+      await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+      await expect(alertWith(page, OPS)).toBeVisible();
+      await expectNoBusyIndicator(page);
+      expect(await storedRecords(page)).toEqual({});
+    });
+  }
+
+  test('a login request that hangs is abandoned and the form is usable again', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await page.route('**/LumeraAPI/api/token', () => undefined); // never answered
+    await fillLogin(page, MARIA.login, MARIA.senha);
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(alertWith(page, OPS)).toBeVisible({ timeout: 40_000 });
+    await expectNoBusyIndicator(page);
+    await alertWith(page, OPS).locator('button', { hasText: 'OK' }).click();
+    await page.unroute('**/LumeraAPI/api/token');
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('page-list-tabs')).toBeVisible();
+  });
+});

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingService } from './loading.service';
+
+/** A loading controller whose indicators present and dismiss when the test says so. */
+class SlowLoadingController {
+  readonly shown: { presented: boolean; dismissed: boolean }[] = [];
+  private releases: (() => void)[] = [];
+
+  async create() {
+    const state = { presented: false, dismissed: false };
+    this.shown.push(state);
+    return {
+      present: () =>
+        new Promise<void>((resolve) =>
+          this.releases.push(() => ((state.presented = true), resolve())),
+        ),
+      dismiss: async () => {
+        state.dismissed = true;
+        return true;
+      },
+    };
+  }
+
+  finishPresenting() {
+    this.releases.splice(0).forEach((r) => r());
+  }
+
+  visible() {
+    return this.shown.filter((s) => !s.dismissed).length;
+  }
+}
+
+describe('LoadingService', () => {
+  let service: LoadingService;
+  let ctrl: SlowLoadingController;
+
+  beforeEach(() => {
+    ctrl = new SlowLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
+    service = TestBed.inject(LoadingService);
+  });
+
+  async function flush() {
+    for (let i = 0; i < 5; i++) {
+      ctrl.finishPresenting();
+      await new Promise((r) => setTimeout(r));
+    }
+    await service.settled();
+  }
+
+  it('leaves nothing on screen after a start and its end', async () => {
+    service.loadingStart();
+    await flush();
+    expect(ctrl.visible()).toBe(1);
+    service.loadingEnd();
+    await flush();
+    expect(ctrl.visible()).toBe(0);
+    expect(service.load).toBeNull();
+  });
+
+  it('shows one indicator for overlapping starts and closes it with the last end', async () => {
+    service.loadingStart();
+    service.loadingStart();
+    await flush();
+    expect(ctrl.shown.length).toBe(1);
+    service.loadingEnd();
+    await flush();
+    expect(ctrl.visible()).toBe(1);
+    service.loadingEnd();
+    await flush();
+    expect(ctrl.visible()).toBe(0);
+  });
+
+  it('closes an indicator whose end arrived while it was still presenting', async () => {
+    service.loadingStart();
+    await new Promise((r) => setTimeout(r));
+    expect(ctrl.shown.length).toBe(1);
+    service.loadingEnd();
+    await flush();
+    expect(ctrl.shown[0]).toEqual({ presented: true, dismissed: true });
+  });
+
+  it('ignores an end with nothing started, so a later start still shows', async () => {
+    service.loadingEnd();
+    service.loadingStart();
+    await flush();
+    expect(ctrl.visible()).toBe(1);
+    service.loadingEnd();
+    await flush();
+    expect(ctrl.visible()).toBe(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/**
+ * The shared busy indicator. Starts and ends are counted: one indicator shows while any start
+ * is unmatched, so overlapping screens never leave one behind, and an end that arrives while
+ * the indicator is still presenting closes it once it is up.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+  private pending = 0;
+  private work: Promise<void> = Promise.resolve();
+  /** The indicator shown last, or null. */
+  load: HTMLIonLoadingElement | null = null;
+
+  loadingStart(): void {
+    this.pending++;
+    this.sync();
+  }
+
+  loadingEnd(): void {
+    if (this.pending === 0) return;
+    this.pending--;
+    this.sync();
+  }
+
+  /** Resolves once the screen matches the count. */
+  settled(): Promise<void> {
+    return this.work;
+  }
+
+  private sync(): void {
+    this.work = this.work.then(() => this.apply()).catch(() => undefined);
+  }
+
+  private async apply(): Promise<void> {
+    if (this.pending > 0 && !this.load) {
+      const load = await this.controller.create({ message: 'Aguarde...' });
+      this.load = load;
+      await load.present();
+    } else if (this.pending === 0 && this.load) {
+      const load = this.load;
+      this.load = null;
+      await load.dismiss();
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { PushData } from '../platform/push';
+
+/** Message kinds about a patient's prescriptions. */
+const TIPOS_PRESCRICAO = new Set([3, 4, 5]);
+
+/** Whether a push message leads to the prescriptions screen: `tipo` 3, 4 or 5, as a number or its digits in text. */
+export function abrePrescricoes(data: PushData): boolean {
+  const tipo = data['tipo'];
+  const valor =
+    typeof tipo === 'number'
+      ? tipo
+      : typeof tipo === 'string' && /^\d+$/.test(tipo)
+        ? Number(tipo)
+        : NaN;
+  return TIPOS_PRESCRICAO.has(valor);
+}
+
+/** The patient id of a message: messages carry their members as text, so digits become a number. */
+export function pacienteDaMensagem(data: PushData): unknown {
+  const paciente = data['paciente'];
+  return typeof paciente === 'string' && /^\d+$/.test(paciente) ? Number(paciente) : paciente;
+}

@@ -1,0 +1,7 @@
+import service from './service.json';
+
+export const environment = {
+  production: true,
+  serviceHost: service.host,
+  requestTimeoutMs: service.requestTimeoutMs,
+};

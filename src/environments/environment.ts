@@ -1,0 +1,9 @@
+import service from './service.json';
+
+export const environment = {
+  production: false,
+  /** Scheme and host of the provider's service; empty means the page's own origin (browser build). */
+  serviceHost: service.host,
+  /** A request with no answer after this long is abandoned and counts as a failed attempt. */
+  requestTimeoutMs: service.requestTimeoutMs,
+};

@@ -1,0 +1,215 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { BASE_URL } from '../../app/settings';
+import { RootNav } from '../../app/root-nav';
+import { Global } from '../../models/global';
+import { storeProviders } from '../../testing/fakes';
+import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { ListTabsPage } from '../list-tabs/list-tabs';
+import { LoginPage, semEspacos } from './login';
+
+const BASE = 'https://servico.test/LumeraAPI/api';
+
+describe('LoginPage', () => {
+  let http: HttpTestingController;
+  let env: ReturnType<typeof storeProviders>;
+  let alerts: { header: string; subHeader: string }[];
+  let loadings: { dismissed: boolean }[];
+  let roots: unknown[];
+
+  beforeEach(() => {
+    env = storeProviders();
+    alerts = [];
+    loadings = [];
+    roots = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: BASE },
+        ...env.providers,
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { header: string; subHeader: string }) => {
+              alerts.push({ header: o.header, subHeader: o.subHeader });
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              const l = { dismissed: false };
+              loadings.push(l);
+              return {
+                present: async () => undefined,
+                dismiss: async () => ((l.dismissed = true), true),
+              };
+            },
+          },
+        },
+        { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  async function createPage() {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await settle();
+    return page;
+  }
+
+  it('strips every kind of whitespace, wherever it stands', () => {
+    expect(semEspacos(' ma ria\t\n\u00a0\u2003\u3000 ')).toBe('maria');
+  });
+
+  it('signs in with stripped texts, stores token and login, and makes the tabs the root', async () => {
+    await env.store.set('ultimo-login', 'antigo');
+    const page = await createPage();
+    page.dadosAutenticacao.set({ login: ' ma ria ', senha: 'se gre do ' });
+    const done = page.entrar();
+    await settle();
+    const req = http.expectOne(`${BASE}/token`);
+    expect(req.request.body).toEqual({ Usuario: 'maria', Senha: 'segredo' });
+    expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'segredo' });
+    const raw = fakeJwt(tokenPayload({ exp: Date.now() / 1000 + 3600 }));
+    req.flush({ Token: raw, Erro: null });
+    await done;
+    expect(await env.store.get<{ raw: string }>('token')).toMatchObject({ raw });
+    expect(await env.store.get('ultimo-login')).toBe('maria');
+    expect(TestBed.inject(Global).token?.raw).toBe(raw);
+    expect(roots).toEqual([ListTabsPage]);
+    expect(loadings).toEqual([{ dismissed: true }]);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty login', '', 'x'],
+    ['a password of spaces only', 'maria', '   '],
+  ])('warns about %s without any request', async (_c, login, senha) => {
+    const page = await createPage();
+    page.dadosAutenticacao.set({ login, senha });
+    await page.entrar();
+    expect(alerts).toEqual([
+      {
+        header: 'Atenção!',
+        subHeader: 'É necessário informar login e senha para acessar os agendamentos.',
+      },
+    ]);
+    expect(loadings).toEqual([]);
+  });
+
+  const OPS = {
+    header: 'Ops, algo deu errado',
+    subHeader: 'Verifique os dados informados e tente de novo.',
+  };
+
+  it.each([
+    [
+      'a refusal',
+      (r: import('@angular/common/http/testing').TestRequest) =>
+        r.flush({ Erro: 'Usuário ou senha inválidos.' }),
+    ],
+    [
+      'a refusal with Erro true',
+      (r: import('@angular/common/http/testing').TestRequest) =>
+        r.flush({ Erro: true, Token: 'x.y.z' }),
+    ],
+    [
+      'an error status',
+      (r: import('@angular/common/http/testing').TestRequest) =>
+        r.flush(null, { status: 502, statusText: 'Bad' }),
+    ],
+    [
+      'no answer',
+      (r: import('@angular/common/http/testing').TestRequest) =>
+        r.error(new ProgressEvent('error')),
+    ],
+    [
+      'a token that cannot be decoded',
+      (r: import('@angular/common/http/testing').TestRequest) => r.flush({ Token: 'h.abcde.s' }),
+    ],
+    [
+      'an answer that is not an object',
+      (r: import('@angular/common/http/testing').TestRequest) => r.flush(null),
+    ],
+  ])(
+    'after %s shows the alert, closes the indicator and changes nothing stored',
+    async (_c, answer) => {
+      await env.store.set('ultimo-login', 'antigo');
+      const page = await createPage();
+      page.dadosAutenticacao.set({ login: 'ma ria', senha: 'errada' });
+      const done = page.entrar();
+      await settle();
+      answer(http.expectOne(`${BASE}/token`));
+      await done;
+      expect(alerts).toEqual([OPS]);
+      expect(loadings).toEqual([{ dismissed: true }]);
+      expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
+      expect(roots).toEqual([]);
+      expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'errada' });
+    },
+  );
+
+  it('stays usable when the token cannot be stored', async () => {
+    const page = await createPage();
+    env.store.set = () => Promise.reject(new Error('cheio'));
+    page.dadosAutenticacao.set({ login: 'maria', senha: 'x' });
+    const done = page.entrar();
+    await settle();
+    http.expectOne(`${BASE}/token`).flush({ Token: fakeJwt(tokenPayload()) });
+    await done;
+    expect(alerts).toEqual([OPS]);
+    expect(loadings).toEqual([{ dismissed: true }]);
+    expect(roots).toEqual([]);
+    expect(TestBed.inject(Global).token).toBeNull();
+  });
+
+  it('restores a valid stored session and registers the push token once', async () => {
+    const raw = fakeJwt(tokenPayload({ exp: Date.now() / 1000 + 3600 }));
+    await env.store.set(
+      'token',
+      JSON.parse(
+        JSON.stringify({ raw, validoAte: new Date(Date.now() + 3_600_000).toISOString() }),
+      ),
+    );
+    await env.settings.set('fcm-token', 'fcm-abc');
+    await createPage();
+    await settle();
+    const push = http.expectOne(`${BASE}/Push`);
+    expect(push.request.body).toEqual({ Token: 'fcm-abc' });
+    push.flush({ Sucesso: true });
+    expect(roots).toEqual([ListTabsPage]);
+  });
+
+  it.each([
+    ['expired one second ago', -1000, 'fcm-abc'],
+    ['valid but with no push token stored', 3_600_000, null],
+  ])('with a token %s sends no push registration', async (_c, offset, fcm) => {
+    await env.store.set('token', {
+      raw: 'a.b.c',
+      validoAte: new Date(Date.now() + offset).toISOString(),
+    });
+    if (fcm) await env.settings.set('fcm-token', fcm);
+    await createPage();
+    await settle();
+    http.expectNone(`${BASE}/Push`);
+    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : []);
+  });
+
+  it('prefills the last login and an empty password', async () => {
+    await env.store.set('ultimo-login', 'joao');
+    const page = await createPage();
+    expect(page.dadosAutenticacao()).toEqual({ login: 'joao', senha: '' });
+  });
+});

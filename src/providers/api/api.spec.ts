@@ -1,0 +1,152 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../app/settings';
+import { Token } from '../../models/token';
+import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { Api } from './api';
+
+const BASE = 'https://servico.test/LumeraAPI/api';
+
+describe('Api', () => {
+  let api: Api;
+  let http: HttpTestingController;
+  const token = Token.decodifica(fakeJwt(tokenPayload()));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: BASE },
+        { provide: REQUEST_TIMEOUT_MS, useValue: 20_000 },
+      ],
+    });
+    api = TestBed.inject(Api);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function outcome<T>(obs: import('rxjs').Observable<T>) {
+    const result: { value?: T; error?: unknown; done: boolean } = { done: false };
+    obs.subscribe({
+      next: (v) => (result.value = v),
+      error: (e) => ((result.error = e), (result.done = true)),
+      complete: () => (result.done = true),
+    });
+    return result;
+  }
+
+  it('sends a GET without query string, with the bearer header, at most three times', () => {
+    const r = outcome(api.get('Profissional', null, token, 2));
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const req = http.expectOne(`${BASE}/Profissional`);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.urlWithParams).toBe(`${BASE}/Profissional`);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
+      req.flush({ Erro: 'falhou' }, { status: 500, statusText: 'Erro' });
+    }
+    http.expectNone(`${BASE}/Profissional`);
+    expect(r.done).toBe(true);
+    expect((r.error as HttpErrorResponse).status).toBe(500);
+  });
+
+  it('delivers the first success after failed attempts', () => {
+    const r = outcome(api.get<{ ID: number }>('Profissional', null, token, 2));
+    http.expectOne(`${BASE}/Profissional`).flush(null, { status: 401, statusText: 'Não' });
+    http.expectOne(`${BASE}/Profissional`).flush({ ID: 3 });
+    expect(r.value).toEqual({ ID: 3 });
+    expect(r.error).toBeUndefined();
+  });
+
+  it.each([
+    ['0', 0],
+    ['none', undefined],
+    ['null', null],
+  ])('does not repeat a failed request with retry %s', (_n, retry) => {
+    const r = outcome(api.delete('PacienteEvolucaoImagem/5', null, token, retry));
+    http.expectOne(`${BASE}/PacienteEvolucaoImagem/5`).error(new ProgressEvent('error'));
+    http.expectNone(`${BASE}/PacienteEvolucaoImagem/5`);
+    expect(r.error).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('writes query parameters in the map order, fully encoded, empty values kept', () => {
+    outcome(
+      api.get(
+        'Agendamento',
+        { data: '2026-12-23', busca: 'a+b&c=d é', vazio: '', n: 12, nada: null },
+        token,
+      ),
+    );
+    const req = http.expectOne((r) => r.url === `${BASE}/Agendamento`);
+    expect(req.request.urlWithParams).toBe(
+      `${BASE}/Agendamento?data=2026-12-23&busca=a%2Bb%26c%3Dd%20%C3%A9&vazio=&n=12&nada=`,
+    );
+    req.flush([]);
+  });
+
+  it('sends no Authorization header without a token', () => {
+    outcome(api.get('Empresa'));
+    const req = http.expectOne(`${BASE}/Empresa`);
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    req.flush({});
+  });
+
+  it('delivers a text response as text even when it holds JSON', () => {
+    const r = outcome(api.get('Agendamento', { data: '2026-12-23' }, token, 2, 'text'));
+    const req = http.expectOne((q) => q.url === `${BASE}/Agendamento`);
+    expect(req.request.responseType).toBe('text');
+    req.flush('{"Dentro":true}');
+    expect(r.value).toBe('{"Dentro":true}');
+  });
+
+  it('sends POST and PUT bodies as JSON and repeats writes in full', () => {
+    const body = { Observacao: '', ID: 4 };
+    outcome(api.post('PacienteEvolucao', body, { data: '2026-12-23' }, token, 2));
+    const first = http.expectOne((q) => q.url === `${BASE}/PacienteEvolucao`);
+    expect(first.request.method).toBe('POST');
+    expect(first.request.body).toEqual(body);
+    first.flush(null, { status: 503, statusText: 'Indisponível' });
+    const second = http.expectOne((q) => q.url === `${BASE}/PacienteEvolucao`);
+    expect(second.request.body).toEqual(body);
+    expect(second.request.urlWithParams).toBe(`${BASE}/PacienteEvolucao?data=2026-12-23`);
+    second.flush({ EvolucaoID: 9 });
+
+    const r = outcome(api.put('Notificacao/3', { Lida: true }, null, token, 0));
+    const put = http.expectOne(`${BASE}/Notificacao/3`);
+    expect(put.request.method).toBe('PUT');
+    expect(put.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
+    put.flush({ Sucesso: true });
+    expect(r.value).toEqual({ Sucesso: true });
+  });
+
+  it('abandons an attempt that gets no answer in time and counts it as a failed one', () => {
+    vi.useFakeTimers();
+    try {
+      const r = outcome(api.get('Profissional', null, token, 1));
+      const first = http.expectOne(`${BASE}/Profissional`);
+      vi.advanceTimersByTime(20_000);
+      expect(first.cancelled).toBe(true);
+      const second = http.expectOne(`${BASE}/Profissional`);
+      expect(r.done).toBe(false);
+      vi.advanceTimersByTime(20_000);
+      expect(second.cancelled).toBe(true);
+      expect(r.done).toBe(true);
+      expect((r.error as Error).name).toBe('TimeoutError');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds request options as described', () => {
+    const o = api.montaOpcoesRequest({ a: 1 }, token, 'text');
+    expect(o.params.toString()).toBe('a=1');
+    expect(o.headers.get('Authorization')).toBe('Bearer ' + token.raw);
+    expect(o.responseType).toBe('text');
+    const d = api.montaOpcoesRequest();
+    expect(d.params.keys()).toEqual([]);
+    expect(d.headers.keys()).toEqual([]);
+    expect(d.responseType).toBe('json');
+  });
+});

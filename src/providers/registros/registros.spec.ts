@@ -1,0 +1,82 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { BASE_URL } from '../../app/settings';
+import { Token } from '../../models/token';
+import { storeProviders } from '../../testing/fakes';
+import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { RegistrosLocais } from './registros';
+
+const BASE = 'https://servico.test/LumeraAPI/api';
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('RegistrosLocais', () => {
+  let http: HttpTestingController;
+  let env: ReturnType<typeof storeProviders>;
+  let registros: RegistrosLocais;
+  const token = Token.decodifica(fakeJwt(tokenPayload()));
+
+  beforeEach(() => {
+    env = storeProviders();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: BASE },
+        ...env.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    registros = TestBed.inject(RegistrosLocais);
+  });
+
+  afterEach(() => http.verify());
+
+  it('fetches the professional once, stores it, and later reads the stored copy', async () => {
+    const first = registros.profissional(token);
+    await settle();
+    const req = http.expectOne(`${BASE}/Profissional`);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
+    req.flush({ ID: 4, Foto: '' });
+    expect(await first).toEqual({ ID: 4, Foto: '' });
+    await settle();
+    expect(await registros.profissional(token)).toEqual({ ID: 4, Foto: '' });
+    http.expectNone(`${BASE}/Profissional`);
+  });
+
+  it('gives null after three failed professional requests, storing nothing', async () => {
+    const result = registros.profissional(token);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      http.expectOne(`${BASE}/Profissional`).flush(null, { status: 500, statusText: 'Erro' });
+    }
+    expect(await result).toBeNull();
+    expect(env.store.data.has('dados-profissional')).toBe(false);
+  });
+
+  it('shows the stored logo at once, then the refreshed one, and stores it', async () => {
+    await env.store.set('empresa', { Logo: 'velho' });
+    const shown: string[] = [];
+    const done = registros.empresa(token, (e) => shown.push(e.Logo));
+    await settle();
+    expect(shown).toEqual(['velho']);
+    http.expectOne(`${BASE}/Empresa`).flush({ Logo: 'novo', Nome: 'X' });
+    await done;
+    expect(shown).toEqual(['velho', 'novo']);
+    expect(await env.store.get('empresa')).toEqual({ Logo: 'novo', Nome: 'X' });
+  });
+
+  it('keeps the stored company and the shown logo after three failed refreshes', async () => {
+    await env.store.set('empresa', { Logo: 'velho' });
+    const shown: string[] = [];
+    const done = registros.empresa(token, (e) => shown.push(e.Logo));
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      http.expectOne(`${BASE}/Empresa`).flush(null, { status: 503, statusText: 'Erro' });
+    }
+    await done;
+    http.expectNone(`${BASE}/Empresa`);
+    expect(shown).toEqual(['velho']);
+    expect(await env.store.get('empresa')).toEqual({ Logo: 'velho' });
+  });
+});

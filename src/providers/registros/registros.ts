@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, retry } from 'rxjs';
+import { logaFalha } from '../../app/log';
+import { CHAVE_EMPRESA, Empresa } from '../../models/empresa';
+import { CHAVE_PROFISSIONAL, Profissional } from '../../models/profissional';
+import { Token } from '../../models/token';
+import { KeyValueStore } from '../../platform/storage';
+import { EmpresaProvider } from '../empresa/empresa';
+import { ProfissionalProvider } from '../profissional/profissional';
+
+/**
+ * The rules by which screens read, fetch and keep the professional's and the company's records.
+ * The providers only talk to the service; the copies on the device are kept here.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegistrosLocais {
+  private readonly store = inject(KeyValueStore);
+  private readonly profissionais = inject(ProfissionalProvider);
+  private readonly empresas = inject(EmpresaProvider);
+
+  /** Only the stored copy; null when there is none or it cannot be read. */
+  async profissionalGuardado(): Promise<Profissional | null> {
+    try {
+      return await this.store.get<Profissional>(CHAVE_PROFISSIONAL);
+    } catch (e) {
+      logaFalha('Falha ao ler os dados do profissional', e);
+      return null;
+    }
+  }
+
+  /** The stored record, or else fetched once and stored; null when neither works. */
+  async profissional(token: Token | null): Promise<Profissional | null> {
+    const guardado = await this.profissionalGuardado();
+    if (guardado) return guardado;
+    try {
+      const recebido = await firstValueFrom(this.profissionais.obterDadosProfissional(token));
+      this.store
+        .set(CHAVE_PROFISSIONAL, recebido)
+        .catch((e) => logaFalha('Falha ao guardar os dados do profissional', e));
+      return recebido;
+    } catch (e) {
+      logaFalha('Falha ao obter os dados do profissional', e);
+      return null;
+    }
+  }
+
+  /**
+   * Shows the stored company record at once, then always refreshes it (three attempts in all),
+   * showing and storing the new one; on failure what was shown stays.
+   */
+  async empresa(token: Token | null, mostra: (empresa: Empresa) => void): Promise<void> {
+    try {
+      const guardada = await this.store.get<Empresa>(CHAVE_EMPRESA);
+      if (guardada) mostra(guardada);
+    } catch (e) {
+      logaFalha('Falha ao ler os dados da empresa', e);
+    }
+    try {
+      const recebida = await firstValueFrom(this.empresas.obterDadosEmpresa(token).pipe(retry(2)));
+      mostra(recebida);
+      await this.store.set(CHAVE_EMPRESA, recebida);
+    } catch (e) {
+      logaFalha('Falha ao atualizar os dados da empresa', e);
+    }
+  }
+}
