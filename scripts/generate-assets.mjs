@@ -344,6 +344,28 @@ function buildFont(weight) {
       ],
     ],
   };
+
+  // Digits for the 24-hour badge: a 2 whose bowl runs straight into the diagonal, and an
+  // open 4, whose counter stays clear even at heavy weights.
+  const r2 = 190;
+  g['2'] = {
+    adv: 420 + weight,
+    paths: [[...arc(h + 200, CAP - h - r2, r2, r2, 165, -38), [h, h], [h + 420, h]]],
+  };
+  g['4'] = {
+    adv: 440 + weight,
+    paths: [
+      [
+        [h + 30, CAP - h],
+        [h, 250],
+        [h + 440, 250],
+      ],
+      [
+        [h + 320, CAP - h - 120],
+        [h + 320, h],
+      ],
+    ],
+  };
   return g;
 }
 
@@ -549,6 +571,312 @@ function companyLogo() {
   drawText(c, 'Saúde', { ...light, size, x: x2, y, color: '#2f5a50' });
   return c;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Appointment kinds: 128 px badges read at about 40 px in a list row, so each motif is one or
+// two bold flat shapes in white or a light tint over the kind's own colour.
+
+function inflate(shape, d) {
+  const [x0, y0, x1, y1] = shape.bbox;
+  return { sdf: (x, y) => shape.sdf(x, y) - d, bbox: [x0 - d, y0 - d, x1 + d, y1 + d] };
+}
+
+/** The shape turned by deg degrees about (cx, cy); clockwise on screen, where y points down. */
+function rotate(shape, cx, cy, deg) {
+  const t = (deg * Math.PI) / 180;
+  const c = Math.cos(t);
+  const s = Math.sin(t);
+  const [x0, y0, x1, y1] = shape.bbox;
+  const corners = [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ].map(([x, y]) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
+  return {
+    sdf: (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      return shape.sdf(cx + dx * c + dy * s, cy - dx * s + dy * c);
+    },
+    bbox: bboxOf(corners),
+  };
+}
+
+/** A star of n points, the first pointing straight up. */
+function star(cx, cy, outer, inner, n) {
+  const pts = [];
+  for (let i = 0; i < 2 * n; i++) {
+    const t = -Math.PI / 2 + (i * Math.PI) / n;
+    const r = i % 2 ? inner : outer;
+    pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+  }
+  return polygon(pts);
+}
+
+const sparkle = (cx, cy, r) => inflate(star(cx, cy, r - 1, r * 0.28, 4), 1);
+
+const BADGE = 128;
+
+/**
+ * A badge-sized canvas with the kind's rounded square painted on it. PNG badges leave the
+ * corners transparent; JPEG ones sit on white, as JPEG has no alpha.
+ */
+function badge(background, top, bottom, to = BADGE) {
+  const c = new Canvas(BADGE, BADGE, background);
+  const shape = roundRect(0, 0, BADGE, BADGE, 30);
+  const paint = linearGradient(0, 0, 0, to, top, bottom);
+  c.fill(shape, paint);
+  return { c, shape, paint };
+}
+
+function kind24h(background) {
+  const { c } = badge(background, '#42a5f5', '#1565c0');
+  // a clockwise arrow round the clock, open at the top where its head points into the gap
+  const r = 43;
+  const end = 238;
+  c.fill(stroke([arc(64, 64, r, r, -52, end)], 11), '#ffffff');
+  const t = (end * Math.PI) / 180;
+  const [ux, uy] = [Math.cos(t), Math.sin(t)];
+  const [vx, vy] = [-uy, ux]; // direction of travel
+  const at = (a, b) => [64 + ux * (r + a) + vx * b, 64 + uy * (r + a) + vy * b];
+  c.fill(inflate(polygon([at(-13, -3), at(13, -3), at(0, 16)]), 2), '#ffffff');
+  const type = { weight: 160, tracking: 10 };
+  const size = 50;
+  const w = textWidth('24', { ...type, size });
+  drawText(c, '24', {
+    ...type,
+    size,
+    x: 64 - w / 2,
+    y: 64 + (size * CAP) / 2000,
+    color: '#ffffff',
+  });
+  return c;
+}
+
+function kindWildcard(background) {
+  const { c } = badge(background, '#ec407a', '#ad1457');
+  c.fill(inflate(star(64, 68, 40, 17, 5), 4), '#ffffff');
+  c.fill(sparkle(101, 27, 11), '#ffffff');
+  c.fill(sparkle(25, 99, 8), '#ffffff');
+  return c;
+}
+
+function kindDaytime(background) {
+  const { c } = badge(background, '#ffca28', '#fb8c00');
+  c.fill(circle(64, 64, 23), '#ffffff');
+  const rays = [];
+  for (let i = 0; i < 8; i++) {
+    const t = (i * Math.PI) / 4;
+    rays.push([
+      [64 + 34 * Math.cos(t), 64 + 34 * Math.sin(t)],
+      [64 + 45 * Math.cos(t), 64 + 45 * Math.sin(t)],
+    ]);
+  }
+  c.fill(stroke(rays, 10), '#ffffff');
+  return c;
+}
+
+function kindHospitalisation(background) {
+  const { c } = badge(background, '#26c6da', '#00838f');
+  const white = '#ffffff';
+  c.fill(roundRect(20, 44, 13, 64, 5), white); // headboard
+  c.fill(roundRect(95, 72, 13, 36, 5), white); // footboard
+  c.fill(roundRect(20, 80, 88, 15, 5), white); // mattress on its frame
+  c.fill(roundRect(36, 66, 28, 16, 6), white); // pillow, resting on the mattress
+  const cross = union(roundRect(74, 20, 12, 40, 3), roundRect(60, 34, 40, 12, 3));
+  c.fill(cross, white);
+  return c;
+}
+
+function kindSmallHours(background) {
+  const { c } = badge(background, '#0a1238', '#3f51b5'); // lighter low down: first light
+  c.fill(subtract(circle(56, 66, 32), circle(72, 52, 27)), '#ffe082');
+  c.fill(sparkle(94, 36, 12), '#ffffff');
+  c.fill(sparkle(100, 80, 8), '#ffffff');
+  c.fill(circle(76, 102, 3), '#ffffff');
+  c.fill(circle(28, 28, 3), '#ffffff');
+  return c;
+}
+
+function kindMorning(background) {
+  const { c, shape } = badge(background, '#4fc3f7', '#fff1c1', 96);
+  const sun = '#ffa000';
+  const hill = intersect(ellipse(64, 134, 92, 44), shape);
+  c.fill(circle(64, 92, 24), sun);
+  const rays = [200, 235, 270, 305, 340].map((deg) => {
+    const t = (deg * Math.PI) / 180;
+    return [
+      [64 + 33 * Math.cos(t), 92 + 33 * Math.sin(t)],
+      [64 + 45 * Math.cos(t), 92 + 45 * Math.sin(t)],
+    ];
+  });
+  c.fill(stroke(rays, 9), sun);
+  c.fill(hill, '#43a047');
+  c.fill(intersect(ellipse(18, 140, 60, 36), shape), '#2e7d32');
+  return c;
+}
+
+function kindNight(background) {
+  const { c } = badge(background, '#0b1030', '#283070');
+  c.fill(circle(64, 64, 42), '#ffffff', 0.08);
+  c.fill(circle(64, 64, 32), '#f5efcc');
+  const crater = '#ddd2a0';
+  c.fill(circle(53, 55, 7), crater);
+  c.fill(circle(75, 73, 9), crater);
+  c.fill(circle(74, 49, 4.5), crater);
+  c.fill(circle(52, 78, 4), crater);
+  c.fill(circle(22, 26, 3), '#ffffff');
+  c.fill(circle(106, 30, 2.5), '#ffffff');
+  c.fill(circle(104, 104, 3), '#ffffff');
+  return c;
+}
+
+function kindNightShift(background) {
+  const { c, paint } = badge(background, '#7e57c2', '#4527a0');
+  c.fill(subtract(circle(54, 54, 34), circle(72, 40, 29)), '#ffe082');
+  // a clock in front of the moon, set apart from it by a ring of the badge's own colour
+  c.fill(circle(84, 84, 31), paint);
+  c.fill(circle(84, 84, 25), '#ffffff');
+  c.fill(
+    stroke(
+      [
+        [
+          [84, 68],
+          [84, 84],
+          [96, 90],
+        ],
+      ],
+      6,
+    ),
+    '#4527a0',
+  );
+  return c;
+}
+
+function kindProcedure(background) {
+  const { c } = badge(background, '#ba68c8', '#7b1fa2');
+  // drawn lying along x, then turned so the needle points to the lower left
+  const marks = stroke(
+    [52, 60, 68].map((x) => [
+      [x, 48],
+      [x, 60],
+    ]),
+    4,
+  );
+  const syringe = union(
+    stroke(
+      [
+        [
+          [14, 64],
+          [34, 64],
+        ],
+      ],
+      5,
+    ),
+    roundRect(31, 57, 11, 14, 2),
+    subtract(roundRect(40, 50, 46, 28, 6), marks),
+    roundRect(84, 41, 8, 46, 3),
+    roundRect(90, 59, 16, 10, 2),
+    roundRect(104, 47, 9, 34, 3),
+  );
+  c.fill(rotate(syringe, 64, 64, -45), '#ffffff');
+  return c;
+}
+
+function kindTransfer(background) {
+  const { c, paint } = badge(background, '#ef5350', '#c62828');
+  const white = '#ffffff';
+  c.fill(roundRect(40, 30, 16, 12, 4), '#ffd54f'); // beacon
+  c.fill(roundRect(14, 38, 66, 54, 8), white);
+  c.fill(
+    inflate(
+      polygon([
+        [77, 53],
+        [95, 53],
+        [110, 71],
+        [110, 88],
+        [77, 88],
+      ]),
+      4,
+    ),
+    white,
+  );
+  c.fill(
+    inflate(
+      polygon([
+        [85, 60],
+        [93, 60],
+        [102, 72],
+        [85, 72],
+      ]),
+      2,
+    ),
+    '#c62828',
+  );
+  const red = '#e53935';
+  c.fill(union(roundRect(43, 52, 9, 28, 2), roundRect(33, 61.5, 29, 9, 2)), red);
+  for (const x of [34, 92]) {
+    c.fill(circle(x, 94, 15), paint);
+    c.fill(circle(x, 94, 11), '#37474f');
+    c.fill(circle(x, 94, 4), '#eceff1');
+  }
+  return c;
+}
+
+function kindAfternoon(background) {
+  const { c, shape } = badge(background, '#e64a19', '#ffb74d', 90);
+  const horizon = 86;
+  const above = roundRect(-10, -10, 148, horizon + 10, 0);
+  c.fill(intersect(circle(64, horizon, 34), above), '#fff3b0');
+  c.fill(intersect(roundRect(-10, horizon, 148, 60, 0), shape), '#bf360c');
+  c.fill(roundRect(38, 95, 52, 7, 3.5), '#ffcc80');
+  c.fill(roundRect(50, 108, 28, 7, 3.5), '#ffcc80');
+  return c;
+}
+
+function kindVacant(background) {
+  const { c } = badge(background, '#cfd8dc', '#90a4ae');
+  const dashes = [];
+  for (let i = 0; i < 8; i++) dashes.push(arc(64, 64, 38, 38, i * 45 + 8, i * 45 + 23));
+  c.fill(stroke(dashes, 11), '#ffffff');
+  return c;
+}
+
+function kindVisit(background) {
+  const { c } = badge(background, '#00a474', '#008a60');
+  const house = inflate(
+    polygon([
+      [64, 24],
+      [106, 62],
+      [96, 62],
+      [96, 104],
+      [32, 104],
+      [32, 62],
+      [22, 62],
+    ]),
+    4,
+  );
+  c.fill(union(house, roundRect(82, 28, 12, 28, 3)), '#ffffff');
+  c.fill(union(roundRect(59, 63, 10, 32, 2), roundRect(48, 74, 32, 10, 2)), GREEN);
+  return c;
+}
+
+const KINDS = [
+  ['24horas.jpg', kind24h],
+  ['coringa.png', kindWildcard],
+  ['diurno.jpg', kindDaytime],
+  ['internacao.png', kindHospitalisation],
+  ['madrugada.jpg', kindSmallHours],
+  ['manha.jpg', kindMorning],
+  ['noite.jpg', kindNight],
+  ['noturno.jpg', kindNightShift],
+  ['procedimento.jpg', kindProcedure],
+  ['remocao.jpg', kindTransfer],
+  ['tarde.jpg', kindAfternoon],
+  ['vago.png', kindVacant],
+  ['visita.jpg', kindVisit],
+];
 
 // ---------------------------------------------------------------------------------------------
 // PNG
@@ -923,6 +1251,14 @@ const ASSETS = [
   ['src/assets/imgs/logo.png', logo, encodePng],
   ['server/assets/foto-profissional.jpg', professionalPortrait, (c) => encodeJpeg(c, 85)],
   ['server/assets/logo-empresa.jpg', companyLogo, (c) => encodeJpeg(c, 85)],
+  ...KINDS.map(([name, draw]) => {
+    const png = name.endsWith('.png');
+    return [
+      `src/assets/imgs/agendamento/${name}`,
+      () => draw(png ? null : '#ffffff'),
+      png ? encodePng : (c) => encodeJpeg(c, 90),
+    ];
+  }),
 ];
 
 for (const [file, draw, encode] of ASSETS) {
