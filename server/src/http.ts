@@ -1,10 +1,12 @@
 import { extname } from 'node:path';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isCalendarDate } from './local-time.js';
 
 export const API_PREFIX = '/LumeraAPI/api';
 
 export const NOT_FOUND = { Erro: 'Recurso não encontrado.' } as const;
 const INVALID = 'Requisição inválida.';
+export const INVALID_REQUEST = { Erro: INVALID } as const;
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -27,6 +29,21 @@ export async function securityHeaders(
   reply.header('X-Frame-Options', 'DENY');
   if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   return payload;
+}
+
+/**
+ * A preHandler for routes whose schema admits the app's `data` query: the schema checks its
+ * form, this that it names a real day (no 31 February).
+ */
+export async function calendarDataQuery(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const { data } = request.query as { data?: unknown };
+  if (typeof data === 'string' && !isCalendarDate(data)) {
+    return reply.code(400).send(INVALID_REQUEST);
+  }
+  return undefined;
 }
 
 const clientErrors: Record<number, string> = {

@@ -20,6 +20,9 @@ function positiveInt(
 }
 
 async function main(): Promise<void> {
+  // Date-times travel without a zone: they are the provider's wall clock, São Paulo's unless
+  // set otherwise (the browser tests put the device there too).
+  process.env['TZ'] = env['LUMERA_TZ'] || 'America/Sao_Paulo';
   const port = positiveInt('PORT', env['PORT'], 8100) ?? 8100;
   const host = env['HOST'] || '127.0.0.1';
   const dataDir = resolve(env['LUMERA_DATA_DIR'] || join(projectRoot, 'server', 'data'));

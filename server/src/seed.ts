@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
+import { DEMO_IDS } from './demo-ids.js';
 import { hashPassword, type PasswordHash } from './password.js';
+import { agendamentos, notificacoes, pacientes } from './seed-care.js';
 
 /** The demo accounts' password: a setting, so a shared stand-in can use its own. */
 export const DEMO_PASSWORD = process.env['LUMERA_DEMO_PASSWORD'] || 'lumera123';
@@ -30,12 +32,7 @@ export interface SeedContext {
   passwords: Record<DemoLogin, PasswordHash>;
 }
 
-/** Fixed ids, distinct between tables, so a route that mixes them up fails its tests. */
-export const DEMO_IDS = {
-  empresa: 1,
-  usuario: { maria: 7, joao: 8 },
-  profissional: { maria: 41, joao: 42 },
-} as const;
+export { DEMO_IDS };
 
 export type SeedStep = (db: Db, ctx: SeedContext) => void;
 
@@ -104,7 +101,13 @@ const profissionais: SeedStep = (db, ctx) => {
 };
 
 /** Run in order inside one transaction; later resources append their steps. */
-export const seedSteps: SeedStep[] = [empresa, profissionais];
+export const seedSteps: SeedStep[] = [
+  empresa,
+  profissionais,
+  pacientes,
+  agendamentos,
+  notificacoes,
+];
 
 function readJpeg(file: string): Buffer {
   if (!existsSync(file)) {

@@ -1,5 +1,7 @@
 import type { ApiRoutes } from '../types.js';
+import { agendamentoRoutes } from './agendamento.js';
 import { empresaRoutes } from './empresa.js';
+import { notificacaoRoutes } from './notificacao.js';
 import { profissionalRoutes } from './profissional.js';
 import { pushRoutes } from './push.js';
 
@@ -11,4 +13,6 @@ export const protectedRoutes: readonly ApiRoutes[] = [
   pushRoutes,
   profissionalRoutes,
   empresaRoutes,
+  agendamentoRoutes,
+  notificacaoRoutes,
 ];

@@ -1,0 +1,43 @@
+/** Fixed ids, distinct between tables, so a route that mixes them up fails its tests. */
+export const DEMO_IDS = {
+  empresa: 1,
+  usuario: { maria: 7, joao: 8 },
+  profissional: { maria: 41, joao: 42 },
+  paciente: {
+    anaBeatriz: 201,
+    joseAntonio: 202,
+    luiza: 203,
+    sebastiao: 204,
+    mariaHelena: 205,
+    raimundo: 206,
+    conceicao: 207,
+    benedito: 208,
+    antonia: 209,
+    francisco: 210,
+  },
+  agendamento: {
+    maria: {
+      /** Today, status 0, starting at the seed time rounded down to the quarter hour. */
+      checkIn: 134,
+      /** Today, status 1, ending a quarter hour after that. */
+      checkOut: 133,
+      finalizado: 132,
+      /** Today, status 3, at a patient far from the others. */
+      naoRealizado: 131,
+      tipoDesconhecido: 142,
+      statusDesconhecido: 143,
+    },
+    joao: { iniciado: 171, naoIniciado: 172, amanha: 181 },
+  },
+  notificacao: {
+    maria: {
+      escala: 501,
+      reuniao: 502,
+      protocolo: 503,
+      vacinacao: 504,
+      recesso: 505,
+      cracha: 506,
+    },
+    joao: { treinamento: 511 },
+  },
+} as const;
