@@ -17,6 +17,25 @@ function freePort(): Promise<number> {
   });
 }
 
+export const ZONE = 'America/Sao_Paulo';
+
+/** A day relative to today in the test zone: as the service's query wants it, and as the app shows it. */
+export function diaRelativo(offset: number): { iso: string; mostrado: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const d = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2] + offset, 12));
+  const iso = d.toISOString().slice(0, 10);
+  const [y, m, day] = iso.split('-');
+  return { iso, mostrado: `${day}/${m}/${y}` };
+}
+
 export interface StandIn {
   url: string;
   port: number;
@@ -187,4 +206,54 @@ export async function swipeOpenMenu(page: Page): Promise<void> {
 /** The Android back button, as the web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Asks the stand-in directly, as the given professional: what the app should be showing. */
+export async function servico<T = unknown>(
+  standIn: StandIn,
+  path: string,
+  who = MARIA,
+): Promise<T> {
+  const login = await fetch(`${standIn.url}/LumeraAPI/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Usuario: who.login, Senha: who.senha }),
+  });
+  const { Token } = (await login.json()) as { Token: string };
+  const res = await fetch(`${standIn.url}/LumeraAPI/api/${path}`, {
+    headers: { Authorization: `Bearer ${Token}` },
+  });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** The day page on display (the swiper's active slide). */
+export function paginaAtiva(page: Page) {
+  return page.locator('page-lista-atendimentos swiper-slide.swiper-slide-active');
+}
+
+/** Drags the day pages sideways, as a finger would: 'next' moves to the later day. */
+export async function arrastaDia(page: Page, direcao: 'next' | 'prev'): Promise<void> {
+  const box = await page.locator('page-lista-atendimentos swiper-container').boundingBox();
+  if (!box) throw new Error('No day pages on screen');
+  const y = box.y + 60;
+  // Clear of the screen's edges, where swipes belong to the side menu.
+  const [from, to] =
+    direcao === 'next'
+      ? [box.x + box.width - 80, box.x + 10]
+      : [box.x + 80, box.x + box.width - 10];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  // A page move animates for a second; the next gesture comes once it has ended.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('page-lista-atendimentos swiper-container') as
+      (HTMLElement & { swiper?: { animating: boolean } }) | null;
+    return el?.swiper?.animating === false;
+  });
+}
+
+export async function mostraDia(page: Page, mostrado: string): Promise<void> {
+  await expect(paginaAtiva(page).locator('.dia-titulo')).toHaveText(mostrado);
 }

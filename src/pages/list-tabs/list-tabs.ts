@@ -1,15 +1,165 @@
-import { Component, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { heart, notifications, people } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { logaFalha } from '../../app/log';
+import { PilhaNavegacao, RootNav } from '../../app/root-nav';
+import { Global } from '../../models/global';
+import { IMG_ICONE, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
+import { Profissional } from '../../models/profissional';
+import { DataProvider } from '../../providers/data/data';
+import { RegistrosLocais } from '../../providers/registros/registros';
+import { NotificationService } from '../notifications/shared/notification.service';
+import { TabName, TabVisibility } from './shared/tab-visibility';
 
-/** The signed-in root: title bar and tabs. */
+const TITULOS: Record<TabName, string> = {
+  atendimentos: 'Atendimentos',
+  pacientes: 'Pacientes',
+  avisos: 'Avisos',
+};
+
+/** Each tab's first screen, loaded when its tab is first shown. */
+const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
+  atendimentos: () =>
+    import('../lista-atendimentos/lista-atendimentos').then((m) => m.ListaAtendimentosPage),
+  pacientes: () => import('../patients/patients').then((m) => m.PatientsPage),
+  avisos: () => import('../notifications/notifications').then((m) => m.NotificationsPage),
+};
+
+/** The signed-in root: title bar with the professional's picture, and three tabs. */
 @Component({
   selector: 'page-list-tabs',
   templateUrl: 'list-tabs.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: 'list-tabs.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+  ],
+  // The toolkit's Angular tabs wrapper drags every component into the first bundle; the
+  // element itself is all that basic tabs need.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ListTabsPage {
-  protected readonly title = signal('Atendimentos');
+export class ListTabsPage implements OnDestroy {
+  private readonly global = inject(Global);
+  private readonly registros = inject(RegistrosLocais);
+  private readonly notificationService = inject(NotificationService);
+  private readonly rootNav = inject(RootNav);
+  private readonly visibility = inject(TabVisibility);
+  protected readonly dataProvider = inject(DataProvider);
+
+  protected readonly icone = IMG_ICONE;
+  protected readonly fotoGenerica = IMG_PERFIL_GENERICA;
+  protected readonly title = signal(TITULOS.atendimentos);
+  readonly dadosProfissional = signal<Profissional | null>(null);
+  protected readonly userImg = signal<string | null>(null);
+  protected readonly telas = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  private readonly token = this.global.token;
+  private selecionada: TabName = 'atendimentos';
+  private jaExibida = false;
+  private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly pilhaDaAba = () => this.navDaAba(this.selecionada);
+
+  constructor() {
+    defineTabs();
+    addIcons({ heart, people, notifications });
+    void this.carregaTela('atendimentos');
+    this.rootNav.attachTabStack(this.pilhaDaAba);
+    void this.getProfessional();
+  }
+
+  ngOnDestroy(): void {
+    this.rootNav.detachTabStack(this.pilhaDaAba);
+  }
+
+  /** Back above the tabs: the selected tab's screen is shown again. The first display is its own. */
+  ionViewWillEnter(): void {
+    if (this.jaExibida) this.visibility.notify(this.selecionada);
+    this.jaExibida = true;
+  }
+
+  protected onIonChanged(event: Event): void {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab as TabName;
+    if (!(tab in TITULOS)) return;
+    this.selecionada = tab;
+    this.title.set(TITULOS[tab]);
+    if (this.telas()[tab]) this.visibility.notify(tab);
+    else void this.carregaTela(tab);
+  }
+
+  /** The profile screen arrives with the profile card. */
+  protected openProfile(): void {
+    return;
+  }
+
+  async getProfessional(): Promise<void> {
+    const registro = await this.registros.profissional(this.token);
+    if (!registro) return;
+    this.dadosProfissional.set(registro);
+    this.userImg.set(registro.Foto || null);
+    void this.getBadgeNotifications(registro);
+  }
+
+  async getBadgeNotifications(registro: Profissional): Promise<void> {
+    try {
+      const resposta = await firstValueFrom(
+        this.notificationService.getBadgeNotification(this.token, new Date(), registro.ID),
+      );
+      this.dataProvider.badgeNotifications.set(resposta.Retorno);
+    } catch (e) {
+      logaFalha('Falha ao obter o número de avisos não lidos', e);
+    }
+  }
+
+  protected fotoPerfil(): string {
+    return jpegDataUrl(this.userImg()) ?? this.fotoGenerica;
+  }
+
+  private async carregaTela(tab: TabName): Promise<void> {
+    try {
+      const tela = await PRIMEIRAS_TELAS[tab]();
+      this.telas.update((t) => ({ ...t, [tab]: tela }));
+    } catch (e) {
+      logaFalha('Falha ao carregar a tela da aba', e);
+    }
+  }
+
+  private navDaAba(tab: TabName): PilhaNavegacao | null {
+    const nav = this.navs().find(
+      (ref: ElementRef<HTMLElement>) =>
+        ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,
+    );
+    return (nav?.nativeElement as PilhaNavegacao | undefined) ?? null;
+  }
 }

@@ -18,8 +18,12 @@ export class RegistrosLocais {
   private readonly profissionais = inject(ProfissionalProvider);
   private readonly empresas = inject(EmpresaProvider);
 
-  /** Only the stored copy; null when there is none or it cannot be read. */
+  /** A fetch under way, so that screens created together send one request between them. */
+  private buscaProfissional: Promise<Profissional | null> | null = null;
+
+  /** Only the stored copy (after a fetch under way has stored it); null when there is none. */
   async profissionalGuardado(): Promise<Profissional | null> {
+    if (this.buscaProfissional) await this.buscaProfissional;
     try {
       return await this.store.get<Profissional>(CHAVE_PROFISSIONAL);
     } catch (e) {
@@ -32,11 +36,20 @@ export class RegistrosLocais {
   async profissional(token: Token | null): Promise<Profissional | null> {
     const guardado = await this.profissionalGuardado();
     if (guardado) return guardado;
+    this.buscaProfissional ??= this.buscaEGuardaProfissional(token).finally(
+      () => (this.buscaProfissional = null),
+    );
+    return this.buscaProfissional;
+  }
+
+  private async buscaEGuardaProfissional(token: Token | null): Promise<Profissional | null> {
     try {
       const recebido = await firstValueFrom(this.profissionais.obterDadosProfissional(token));
-      this.store
-        .set(CHAVE_PROFISSIONAL, recebido)
-        .catch((e) => logaFalha('Falha ao guardar os dados do profissional', e));
+      try {
+        await this.store.set(CHAVE_PROFISSIONAL, recebido);
+      } catch (e) {
+        logaFalha('Falha ao guardar os dados do profissional', e);
+      }
       return recebido;
     } catch (e) {
       logaFalha('Falha ao obter os dados do profissional', e);

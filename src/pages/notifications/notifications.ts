@@ -1,0 +1,112 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, checkmarkCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { logaFalha } from '../../app/log';
+import { RootNav } from '../../app/root-nav';
+import { TimeService } from '../../app/time.service';
+import { lerDataServico } from '../../models/datas';
+import { Global } from '../../models/global';
+import { Notification } from '../../models/notification';
+import { Profissional } from '../../models/profissional';
+import { DataProvider } from '../../providers/data/data';
+import { RegistrosLocais } from '../../providers/registros/registros';
+import { TabVisibility } from '../list-tabs/shared/tab-visibility';
+import { NotificationService } from './shared/notification.service';
+
+/** The provider's notices, with the unread count of the tab's badge. */
+@Component({
+  selector: 'page-notifications',
+  templateUrl: 'notifications.html',
+  styleUrl: 'notifications.scss',
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon],
+})
+export class NotificationsPage implements OnDestroy {
+  private readonly service = inject(NotificationService);
+  private readonly registros = inject(RegistrosLocais);
+  private readonly loading = inject(LoadingService);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly time = inject(TimeService);
+  private readonly token = inject(Global).token;
+  private readonly stopListening = inject(TabVisibility).register('avisos', () =>
+    this.ionViewWillEnter(),
+  );
+
+  professionalData: Profissional | null = null;
+  readonly notifications = signal<Notification[]>([]);
+
+  constructor() {
+    addIcons({ arrowDown, checkmarkCircle });
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.professionalData = await this.registros.profissionalGuardado();
+    if (!this.professionalData) {
+      console.warn('Avisos sem os dados do profissional: nada a pedir');
+      return;
+    }
+    this.carrega(this.professionalData);
+  }
+
+  protected doRefresh(event: Event): void {
+    if (this.professionalData) this.carrega(this.professionalData);
+    void (event as RefresherCustomEvent).target.complete();
+  }
+
+  async abre(notificacao: Notification): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      const atual = await firstValueFrom(
+        this.service.getNotification(this.token, new Date(), notificacao.ID),
+      );
+      this.loading.loadingEnd();
+      const { ViewNotificationPage } = await import('../view-notification/view-notification');
+      await this.rootNav.push(ViewNotificationPage, { notification: atual });
+    } catch (e) {
+      logaFalha('Falha ao abrir o aviso', e);
+      this.loading.loadingEnd();
+    }
+  }
+
+  protected dia(n: Notification): string {
+    return formatDate(lerDataServico(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+  }
+
+  protected hora(n: Notification): string | null {
+    return this.time.timeStringFormater(n.EnvioDataHora);
+  }
+
+  /** The unread count and the list go out together; the busy indicator follows the list. */
+  private carrega(registro: Profissional): void {
+    const agora = new Date();
+    this.loading.loadingStart();
+    this.service.getBadgeNotification(this.token, agora, registro.ID).subscribe({
+      next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
+      error: (e) => logaFalha('Falha ao obter o número de avisos não lidos', e),
+    });
+    this.service.getNotifications(this.token, agora, registro.ID).subscribe({
+      next: (lista) => {
+        this.notifications.set(Array.isArray(lista) ? lista : []);
+        this.loading.loadingEnd();
+      },
+      error: (e) => {
+        logaFalha('Falha ao obter os avisos', e);
+        this.loading.loadingEnd();
+      },
+    });
+  }
+}
