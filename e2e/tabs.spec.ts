@@ -57,6 +57,24 @@ test.describe('tabbed screen and notices', () => {
     );
   });
 
+  test('the notices reload, with their count, on return to their tab', async ({
+    page,
+    standIn,
+  }) => {
+    const profissional = await servico<{ ID: number }>(standIn, 'Profissional');
+    await signIn(page);
+    await aba(page, 'avisos').click();
+    await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
+    await aba(page, 'atendimentos').click();
+    const lista = page.waitForRequest((r) => r.url().includes(`/Notificacoes/${profissional.ID}?`));
+    const contagem = page.waitForRequest((r) =>
+      r.url().includes(`/Notificacoes/NaoLidas/${profissional.ID}?`),
+    );
+    await aba(page, 'avisos').click();
+    await Promise.all([lista, contagem]);
+    await expectNoBusyIndicator(page);
+  });
+
   test('the appointments refresh on return to their tab', async ({ page }) => {
     await signIn(page);
     await mostraDia(page, diaRelativo(0).mostrado);

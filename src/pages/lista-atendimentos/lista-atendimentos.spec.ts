@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, throwError } from 'rxjs';
@@ -61,6 +62,7 @@ describe('ListaAtendimentosPage swipes', () => {
         { provide: RegistrosLocais, useValue: {} },
         { provide: ToastController, useValue: {} },
         { provide: RootNav, useValue: {} },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       ],
     });
     page = TestBed.runInInjectionContext(() => new ListaAtendimentosPage());

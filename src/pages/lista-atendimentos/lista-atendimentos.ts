@@ -97,6 +97,7 @@ export class ListaAtendimentosPage implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly rootNav = inject(RootNav);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly stopListening = inject(TabVisibility).register('atendimentos', () =>
     this.ionViewDidEnter(),
   );
@@ -268,6 +269,10 @@ export class ListaAtendimentosPage implements OnDestroy {
         message: MENSAGEM_FALHA_DETALHES,
         duration: 0,
         position: 'bottom',
+        // Above the tab bar rather than over it.
+        positionAnchor:
+          this.host.nativeElement.closest('ion-tabs')?.querySelector<HTMLElement>('ion-tab-bar') ??
+          undefined,
         buttons: [{ text: 'Ok, entendi', role: 'cancel' }],
       });
       await toast.present();
