@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../models/global';
 import { ListTabsPage } from '../pages/list-tabs/list-tabs';
@@ -7,7 +5,7 @@ import { LoginPage } from '../pages/login/login';
 import { storeProviders } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { RootNav } from './root-nav';
-import { BASE_URL } from './settings';
+import { httpTestProviders } from '../testing/http';
 
 describe('MyApp session check at start', () => {
   let env: ReturnType<typeof storeProviders>;
@@ -19,9 +17,7 @@ describe('MyApp session check at start', () => {
     roots = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: 'https://servico.test/LumeraAPI/api' },
+        ...httpTestProviders(),
         ...env.providers,
         { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
       ],

@@ -1,17 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { BASE_URL } from '../../app/settings';
 import { RootNav } from '../../app/root-nav';
 import { Global } from '../../models/global';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ListTabsPage } from '../list-tabs/list-tabs';
 import { LoginPage, semEspacos } from './login';
-
-const BASE = 'https://servico.test/LumeraAPI/api';
+import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('LoginPage', () => {
   let http: HttpTestingController;
@@ -27,9 +24,7 @@ describe('LoginPage', () => {
     roots = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
+        ...httpTestProviders(),
         ...env.providers,
         {
           provide: AlertController,

@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BASE_URL } from '../../app/settings';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { AgendamentosProvider, decimalCurto } from './agendamentos';
-
-const BASE = 'https://servico.test/LumeraAPI/api';
+import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('AgendamentosProvider', () => {
   let http: HttpTestingController;
@@ -16,11 +13,7 @@ describe('AgendamentosProvider', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
-      ],
+      providers: [...httpTestProviders()],
     });
     http = TestBed.inject(HttpTestingController);
     provider = TestBed.inject(AgendamentosProvider);

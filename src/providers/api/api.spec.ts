@@ -1,12 +1,11 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../app/settings';
+import { REQUEST_TIMEOUT_MS } from '../../app/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { Api } from './api';
-
-const BASE = 'https://servico.test/LumeraAPI/api';
+import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('Api', () => {
   let api: Api;
@@ -15,12 +14,7 @@ describe('Api', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
-        { provide: REQUEST_TIMEOUT_MS, useValue: 20_000 },
-      ],
+      providers: [...httpTestProviders(), { provide: REQUEST_TIMEOUT_MS, useValue: 20_000 }],
     });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);

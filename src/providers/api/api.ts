@@ -86,10 +86,7 @@ export class Api {
     token?: Token | null,
     retry?: number | null,
   ): Observable<T> {
-    const o = this.montaOpcoesRequest(params, token);
-    return this.http
-      .post<T>(this.url(endpoint), body ?? null, { params: o.params, headers: o.headers })
-      .pipe(tentativas<T>(retry, this.timeoutMs));
+    return this.envia<T>('POST', endpoint, body ?? null, params, token, retry);
   }
 
   put<T = unknown>(
@@ -99,10 +96,7 @@ export class Api {
     token?: Token | null,
     retry?: number | null,
   ): Observable<T> {
-    const o = this.montaOpcoesRequest(params, token);
-    return this.http
-      .put<T>(this.url(endpoint), body ?? null, { params: o.params, headers: o.headers })
-      .pipe(tentativas<T>(retry, this.timeoutMs));
+    return this.envia<T>('PUT', endpoint, body ?? null, params, token, retry);
   }
 
   delete<T = unknown>(
@@ -111,13 +105,25 @@ export class Api {
     token?: Token | null,
     retry?: number | null,
   ): Observable<T> {
-    const o = this.montaOpcoesRequest(params, token);
-    return this.http
-      .delete<T>(this.url(endpoint), { params: o.params, headers: o.headers })
-      .pipe(tentativas<T>(retry, this.timeoutMs));
+    return this.envia<T>('DELETE', endpoint, undefined, params, token, retry);
   }
 
   url(endpoint: string): string {
     return `${this.baseUrl}/${endpoint}`;
+  }
+
+  /** Writes always expect JSON back. */
+  private envia<T>(
+    method: 'POST' | 'PUT' | 'DELETE',
+    endpoint: string,
+    body: unknown,
+    params: RequestParams,
+    token: Token | null | undefined,
+    retry: number | null | undefined,
+  ): Observable<T> {
+    const o = this.montaOpcoesRequest(params, token);
+    return this.http
+      .request<T>(method, this.url(endpoint), { body, params: o.params, headers: o.headers })
+      .pipe(tentativas<T>(retry, this.timeoutMs));
   }
 }

@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { BASE_URL } from '../../app/settings';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { Autenticacao } from './autenticacao';
-
-const BASE = 'https://servico.test/LumeraAPI/api';
+import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('Autenticacao', () => {
   let auth: Autenticacao;
@@ -20,12 +17,7 @@ describe('Autenticacao', () => {
   beforeEach(() => {
     env = storeProviders();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
-        ...env.providers,
-      ],
+      providers: [...httpTestProviders(), ...env.providers],
     });
     auth = TestBed.inject(Autenticacao);
     http = TestBed.inject(HttpTestingController);

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BASE_URL } from '../../app/settings';
 import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { RegistrosLocais } from './registros';
+import { BASE, httpTestProviders } from '../../testing/http';
 
-const BASE = 'https://servico.test/LumeraAPI/api';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('RegistrosLocais', () => {
@@ -19,12 +17,7 @@ describe('RegistrosLocais', () => {
   beforeEach(() => {
     env = storeProviders();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
-        ...env.providers,
-      ],
+      providers: [...httpTestProviders(), ...env.providers],
     });
     http = TestBed.inject(HttpTestingController);
     registros = TestBed.inject(RegistrosLocais);

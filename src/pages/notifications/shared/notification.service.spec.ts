@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BASE_URL } from '../../../app/settings';
 import { Token } from '../../../models/token';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { NotificationService } from './notification.service';
-
-const BASE = 'https://servico.test/LumeraAPI/api';
+import { BASE, httpTestProviders } from '../../../testing/http';
 
 describe('NotificationService', () => {
   let http: HttpTestingController;
@@ -16,11 +13,7 @@ describe('NotificationService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: BASE },
-      ],
+      providers: [...httpTestProviders()],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(NotificationService);
