@@ -13,7 +13,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Global } from '../models/global';
-import { ListTabsPage } from '../pages/list-tabs/list-tabs';
 import { LoginPage } from '../pages/login/login';
 import { DeviceUi } from '../platform/device-ui';
 import { PermissionAnswer, DevicePermissions } from '../platform/permissions';
@@ -24,6 +23,7 @@ import { LoadingService } from './loading.service';
 import { logaFalha } from './log';
 import { abrePrescricoes, pacienteDaMensagem } from './push-redirect';
 import { RootNav } from './root-nav';
+import { carregaListTabs } from './telas';
 
 /** Below the toolkit's own handlers for overlays (100) and the menu (99). */
 const BACK_BUTTON_PRIORITY = 10;
@@ -120,7 +120,7 @@ export class MyApp {
     }
     if (token && token.isValid()) {
       this.global.token = token;
-      await this.rootNav.setRoot(ListTabsPage);
+      await this.rootNav.setRoot(await carregaListTabs());
     } else {
       await this.logout();
     }

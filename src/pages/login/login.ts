@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { logaFalha } from '../../app/log';
 import { RootNav } from '../../app/root-nav';
+import { carregaListTabs } from '../../app/telas';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
@@ -18,7 +19,6 @@ import {
   CHAVE_ULTIMO_LOGIN,
   erroInformado,
 } from '../../providers/autenticacao/autenticacao';
-import { ListTabsPage } from '../list-tabs/list-tabs';
 
 export interface DadosAutenticacao {
   login: string;
@@ -51,6 +51,7 @@ export class LoginPage {
   constructor() {
     void this.preencheUltimoLogin();
     void this.verificaSessao();
+    carregaListTabs().catch((e) => logaFalha('Falha ao carregar a tela principal', e));
   }
 
   protected setLogin(value: string | null | undefined): void {
@@ -108,7 +109,7 @@ export class LoginPage {
       .set(CHAVE_ULTIMO_LOGIN, login)
       .catch((e) => logaFalha('Falha ao guardar o último login', e));
     this.global.token = token;
-    await this.rootNav.setRoot(ListTabsPage);
+    await this.rootNav.setRoot(await carregaListTabs());
     return true;
   }
 
@@ -128,7 +129,7 @@ export class LoginPage {
       if (!token || !token.isValid()) return;
       this.global.token = token;
       void this.sendPushToken(token);
-      await this.rootNav.setRoot(ListTabsPage);
+      await this.rootNav.setRoot(await carregaListTabs());
     } catch (e) {
       logaFalha('Falha ao verificar a sessão guardada', e);
     }
