@@ -1,3 +1,4 @@
+import type { AgendamentoItem, ListaDia } from '../src/models/agendamento';
 import {
   MARIA,
   arrastaDia,
@@ -11,22 +12,8 @@ import {
   test,
 } from './fixtures';
 
-interface Item {
-  Id: number;
-  Paciente: string;
-  ServicoTipo: string;
-  ServicoNome: string;
-  AgendamentoStatusID: number;
-  TipoEvento: string;
-  TurnoPeriodo: string;
-  HorarioInicial: string;
-  HorarioFinal: string;
-}
-interface Dia {
-  DataAgendamentoAnterior: string | null;
-  DataAgendamentoSeguinte: string | null;
-  AgendamentoList: Item[];
-}
+type Item = AgendamentoItem;
+type Dia = ListaDia & { AgendamentoList: AgendamentoItem[] };
 
 const STATUS = ['Não Iniciado', 'Iniciado', 'Finalizado', 'Não Realizado'];
 const COR: Record<number, string> = {

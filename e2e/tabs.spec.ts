@@ -1,3 +1,4 @@
+import type { Notification } from '../src/models/notification';
 import {
   MARIA,
   alertWith,
@@ -11,13 +12,7 @@ import {
   test,
 } from './fixtures';
 
-interface Aviso {
-  ID: number;
-  Titulo: string;
-  Mensagem: string;
-  EnvioDataHora: string;
-  bitConferido: boolean;
-}
+type Aviso = Notification;
 
 const titulo = (page: import('@playwright/test').Page) =>
   page.locator('page-list-tabs ion-header ion-title');
