@@ -50,11 +50,6 @@ export class RootNav {
     return false;
   }
 
-  /** The component at the top of the root stack, if any. */
-  async activeComponent(): Promise<unknown> {
-    return (await this.nav?.getActive())?.component ?? null;
-  }
-
   private require(): IonNav {
     if (!this.nav) throw new Error('Pilha de navegação ainda não criada');
     return this.nav;
