@@ -26,6 +26,7 @@ import { heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { logaFalha } from '../../app/log';
 import { PilhaNavegacao, RootNav } from '../../app/root-nav';
+import { loadProfilePage } from '../../app/screens';
 import { Global } from '../../models/global';
 import { IMG_ICONE, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
@@ -118,9 +119,12 @@ export class ListTabsPage implements OnDestroy {
     else void this.carregaTela(tab);
   }
 
-  /** The profile screen arrives with the profile card. */
-  protected openProfile(): void {
-    return;
+  protected async openProfile(): Promise<void> {
+    try {
+      await this.rootNav.push(await loadProfilePage());
+    } catch (e) {
+      logaFalha('Falha ao abrir o perfil', e);
+    }
   }
 
   async getProfessional(): Promise<void> {
