@@ -1,7 +1,7 @@
 import { TimeFormat } from '../providers/time-format/time-format';
 import { dataLocalTexto, lerDataServico } from '../models/datas';
 import { abrePrescricoes, pacienteDaMensagem } from './push-redirect';
-import { resolveBaseUrl } from './settings';
+import { resolveBaseUrl } from '../environments/settings';
 import { TimeService } from './time.service';
 
 describe('timeStringFormater', () => {

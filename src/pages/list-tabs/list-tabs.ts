@@ -24,15 +24,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { logaFalha } from '../../app/log';
-import { PilhaNavegacao, RootNav } from '../../app/root-nav';
+import { logFailure } from '../../providers/log/log';
+import { NavStack, RootNav } from '../../app/root-nav';
+import {
+  loadListaAtendimentosPage,
+  loadNotificationsPage,
+  loadPatientsPage,
+} from '../../app/screens';
 import { Global } from '../../models/global';
 import { IMG_ICONE, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { NotificationService } from '../notifications/shared/notification.service';
-import { TabName, TabVisibility } from './shared/tab-visibility';
+import { TabName, TabVisibility } from '../../app/tab-visibility';
 
 const TITULOS: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
@@ -42,10 +47,9 @@ const TITULOS: Record<TabName, string> = {
 
 /** Each tab's first screen, loaded when its tab is first shown. */
 const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
-  atendimentos: () =>
-    import('../lista-atendimentos/lista-atendimentos').then((m) => m.ListaAtendimentosPage),
-  pacientes: () => import('../patients/patients').then((m) => m.PatientsPage),
-  avisos: () => import('../notifications/notifications').then((m) => m.NotificationsPage),
+  atendimentos: loadListaAtendimentosPage,
+  pacientes: loadPatientsPage,
+  avisos: loadNotificationsPage,
 };
 
 /** The signed-in root: title bar with the professional's picture, and three tabs. */
@@ -73,7 +77,7 @@ const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
 })
 export class ListTabsPage implements OnDestroy {
   private readonly global = inject(Global);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly registros = inject(LocalRecords);
   private readonly notificationService = inject(NotificationService);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
@@ -138,7 +142,7 @@ export class ListTabsPage implements OnDestroy {
       );
       this.dataProvider.badgeNotifications.set(resposta.Retorno);
     } catch (e) {
-      logaFalha('Falha ao obter o número de avisos não lidos', e);
+      logFailure('Falha ao obter o número de avisos não lidos', e);
     }
   }
 
@@ -151,15 +155,15 @@ export class ListTabsPage implements OnDestroy {
       const tela = await PRIMEIRAS_TELAS[tab]();
       this.telas.update((t) => ({ ...t, [tab]: tela }));
     } catch (e) {
-      logaFalha('Falha ao carregar a tela da aba', e);
+      logFailure('Falha ao carregar a tela da aba', e);
     }
   }
 
-  private navDaAba(tab: TabName): PilhaNavegacao | null {
+  private navDaAba(tab: TabName): NavStack | null {
     const nav = this.navs().find(
       (ref: ElementRef<HTMLElement>) =>
         ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,
     );
-    return (nav?.nativeElement as PilhaNavegacao | undefined) ?? null;
+    return (nav?.nativeElement as NavStack | undefined) ?? null;
   }
 }

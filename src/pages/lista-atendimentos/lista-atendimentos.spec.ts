@@ -6,7 +6,7 @@ import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { ListaDia } from '../../models/agendamento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { ListaAtendimentosPage, PaginaDia, montaPaginas, paginaDia } from './lista-atendimentos';
 
 const dia = (d: string, anterior?: string, seguinte?: string): ListaDia => ({
@@ -59,7 +59,7 @@ describe('ListaAtendimentosPage swipes', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => undefined, loadingEnd: () => undefined },
         },
-        { provide: RegistrosLocais, useValue: {} },
+        { provide: LocalRecords, useValue: {} },
         { provide: ToastController, useValue: {} },
         { provide: RootNav, useValue: {} },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },

@@ -21,8 +21,9 @@ import { firstValueFrom, retry } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
+import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { AgendamentoItem, ListaDia } from '../../models/agendamento';
 import { dataLocalTexto, lerDataServico } from '../../models/datas';
 import { Empresa } from '../../models/empresa';
@@ -36,9 +37,9 @@ import {
 } from '../../models/status-agendamento';
 import { imagemTipoEvento } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
-import { TabVisibility } from '../list-tabs/shared/tab-visibility';
+import { TabVisibility } from '../../app/tab-visibility';
 
 register();
 
@@ -92,7 +93,7 @@ const MENSAGEM_FALHA_DETALHES =
 export class ListaAtendimentosPage implements OnDestroy {
   private readonly global = inject(Global);
   private readonly agendamentos = inject(AgendamentosProvider);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly registros = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastController);
   private readonly rootNav = inject(RootNav);
@@ -137,7 +138,7 @@ export class ListaAtendimentosPage implements OnDestroy {
       );
     } catch (e) {
       this.loading.loadingEnd();
-      logaFalha('Falha ao obter os agendamentos do dia', e);
+      logFailure('Falha ao obter os agendamentos do dia', e);
       return;
     }
     const anterior = lista.DataAgendamentoAnterior;
@@ -157,7 +158,7 @@ export class ListaAtendimentosPage implements OnDestroy {
       const [listaAnterior, listaSeguinte] = await Promise.all(pedidos);
       await this.mostraPaginas(montaPaginas(dia, lista, listaAnterior, listaSeguinte), dia);
     } catch (e) {
-      logaFalha('Falha ao obter os agendamentos dos dias vizinhos', e);
+      logFailure('Falha ao obter os agendamentos dos dias vizinhos', e);
     }
   }
 
@@ -184,7 +185,7 @@ export class ListaAtendimentosPage implements OnDestroy {
         this.agendamentos.obterAgendamentos(this.token, date).pipe(retry(2)),
       );
     } catch (e) {
-      logaFalha('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
+      logFailure('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
       return;
     } finally {
       this.executandoRequest = false;
@@ -256,15 +257,13 @@ export class ListaAtendimentosPage implements OnDestroy {
         inicio.getMonth(),
         inicio.getDate(),
       );
-      const { DetalhesAtendimentoPage } =
-        await import('../detalhes-atendimento/detalhes-atendimento');
-      await this.rootNav.push(DetalhesAtendimentoPage, {
+      await this.rootNav.push(await loadDetalhesAtendimentoPage(), {
         agendamento,
         tipoEvento: item.TipoEvento,
         pageOrigin: 'atendimentos',
       });
     } catch (e) {
-      logaFalha('Falha ao obter os detalhes do agendamento', e);
+      logFailure('Falha ao obter os detalhes do agendamento', e);
       const toast = await this.toasts.create({
         message: MENSAGEM_FALHA_DETALHES,
         duration: 0,
