@@ -9,7 +9,7 @@ import { logFailure } from '../providers/log/log';
 import { SessionService } from '../providers/session/session.service';
 import { FeedbackService } from './feedback.service';
 import { LoadingService } from './loading.service';
-import { abrePrescricoes, pacienteDaMensagem } from './push-redirect';
+import { opensPrescriptions, messagePatient } from './push-redirect';
 import { RootNav } from './root-nav';
 import { loadPrescriptionsTabsPage, prefetchSignedInScreens } from './screens';
 import { SessionRoot } from './session-root';
@@ -93,9 +93,9 @@ export class StartSequence {
   }
 
   async redirectPush(data: PushData): Promise<void> {
-    if (!abrePrescricoes(data)) return;
+    if (!opensPrescriptions(data)) return;
     await this.rootNav.push(await loadPrescriptionsTabsPage(), {
-      patientId: pacienteDaMensagem(data),
+      patientId: messagePatient(data),
     });
   }
 

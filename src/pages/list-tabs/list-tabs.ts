@@ -32,7 +32,7 @@ import {
   loadPatientsPage,
 } from '../../app/screens';
 import { Global } from '../../models/global';
-import { IMG_ICONE, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
+import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
@@ -46,7 +46,7 @@ const TITULOS: Record<TabName, string> = {
 };
 
 /** Each tab's first screen, loaded when its tab is first shown. */
-const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
+const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
   atendimentos: loadListaAtendimentosPage,
   pacientes: loadPatientsPage,
   avisos: loadNotificationsPage,
@@ -83,17 +83,17 @@ export class ListTabsPage implements OnDestroy {
   private readonly visibility = inject(TabVisibility);
   protected readonly dataProvider = inject(DataProvider);
 
-  protected readonly icone = IMG_ICONE;
-  protected readonly fotoGenerica = IMG_PERFIL_GENERICA;
+  protected readonly icone = ICON_IMAGE;
+  protected readonly fotoGenerica = GENERIC_PROFILE_IMAGE;
   protected readonly title = signal(TITULOS.atendimentos);
   readonly dadosProfissional = signal<Profissional | null>(null);
   protected readonly userImg = signal<string | null>(null);
   protected readonly telas = signal<Partial<Record<TabName, Type<unknown>>>>({});
   private readonly token = this.global.token;
   private selecionada: TabName = 'atendimentos';
-  private jaExibida = false;
+  private alreadyShown = false;
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
-  private readonly pilhaDaAba = () => this.navDaAba(this.selecionada);
+  private readonly pilhaDaAba = () => this.tabNav(this.selecionada);
 
   constructor() {
     defineTabs();
@@ -109,8 +109,8 @@ export class ListTabsPage implements OnDestroy {
 
   /** Back above the tabs: the selected tab's screen is shown again. The first display is its own. */
   ionViewWillEnter(): void {
-    if (this.jaExibida) this.visibility.notify(this.selecionada);
-    this.jaExibida = true;
+    if (this.alreadyShown) this.visibility.notify(this.selecionada);
+    this.alreadyShown = true;
   }
 
   protected onIonChanged(event: Event): void {
@@ -146,20 +146,20 @@ export class ListTabsPage implements OnDestroy {
     }
   }
 
-  protected fotoPerfil(): string {
+  protected profilePhoto(): string {
     return jpegDataUrl(this.userImg()) ?? this.fotoGenerica;
   }
 
   private async carregaTela(tab: TabName): Promise<void> {
     try {
-      const tela = await PRIMEIRAS_TELAS[tab]();
+      const tela = await FIRST_SCREENS[tab]();
       this.telas.update((t) => ({ ...t, [tab]: tela }));
     } catch (e) {
       logFailure('Falha ao carregar a tela da aba', e);
     }
   }
 
-  private navDaAba(tab: TabName): NavStack | null {
+  private tabNav(tab: TabName): NavStack | null {
     const nav = this.navs().find(
       (ref: ElementRef<HTMLElement>) =>
         ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,

@@ -94,7 +94,7 @@ export class LoginPage {
   private async fillLastLogin(): Promise<void> {
     let last = '';
     try {
-      last = await this.auth.ultimoLogin();
+      last = await this.auth.lastLogin();
     } catch (e) {
       logFailure('Falha ao ler o último login', e);
     }

@@ -31,7 +31,7 @@ describe('unread count writes', () => {
         {
           provide: LocalRecords,
           useValue: {
-            profissionalGuardado: async () => ({ ID: 41 }),
+            storedProfessional: async () => ({ ID: 41 }),
             profissional: async () => ({ ID: 41, Foto: '' }),
           },
         },

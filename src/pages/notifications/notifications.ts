@@ -15,7 +15,7 @@ import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
-import { lerDataServico } from '../../models/datas';
+import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
@@ -55,7 +55,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.professionalData = await this.registros.profissionalGuardado();
+    this.professionalData = await this.registros.storedProfessional();
     if (!this.professionalData) {
       console.warn('Avisos sem os dados do profissional: nada a pedir');
       return;
@@ -83,7 +83,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected dia(n: Notification): string {
-    return formatDate(lerDataServico(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
   }
 
   protected hora(n: Notification): string | null {

@@ -80,11 +80,11 @@ export class Autenticacao {
     }
   }
 
-  async guardaUltimoLogin(login: string): Promise<void> {
+  async saveLastLogin(login: string): Promise<void> {
     await this.store.set(LAST_LOGIN_KEY, login);
   }
 
-  async ultimoLogin(): Promise<string> {
+  async lastLogin(): Promise<string> {
     const stored = await this.store.get(LAST_LOGIN_KEY);
     return typeof stored === 'string' ? stored : '';
   }

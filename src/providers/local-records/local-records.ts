@@ -20,11 +20,11 @@ export class LocalRecords {
   private readonly empresas = inject(EmpresaProvider);
 
   /** A fetch under way, so that screens created together send one request between them. */
-  private buscaProfissional: Promise<Profissional | null> | null = null;
+  private professionalFetch: Promise<Profissional | null> | null = null;
 
   /** Only the stored copy (after a fetch under way has stored it); null when there is none. */
-  async profissionalGuardado(): Promise<Profissional | null> {
-    if (this.buscaProfissional) await this.buscaProfissional;
+  async storedProfessional(): Promise<Profissional | null> {
+    if (this.professionalFetch) await this.professionalFetch;
     try {
       return await this.store.get<Profissional>(PROFESSIONAL_KEY);
     } catch (e) {
@@ -35,12 +35,12 @@ export class LocalRecords {
 
   /** The stored record, or else fetched once and stored; null when neither works. */
   async profissional(token: Token | null): Promise<Profissional | null> {
-    const guardado = await this.profissionalGuardado();
+    const guardado = await this.storedProfessional();
     if (guardado) return guardado;
-    this.buscaProfissional ??= this.buscaEGuardaProfissional(token).finally(
-      () => (this.buscaProfissional = null),
+    this.professionalFetch ??= this.buscaEGuardaProfissional(token).finally(
+      () => (this.professionalFetch = null),
     );
-    return this.buscaProfissional;
+    return this.professionalFetch;
   }
 
   private async buscaEGuardaProfissional(token: Token | null): Promise<Profissional | null> {

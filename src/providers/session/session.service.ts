@@ -59,9 +59,7 @@ export class SessionService {
     if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
     const token = Token.decodifica(answer.Token);
     await this.auth.guardaToken(token);
-    this.auth
-      .guardaUltimoLogin(login)
-      .catch((e) => logFailure('Falha ao guardar o último login', e));
+    this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';
     await this.announce({ kind: 'signed-in' });
