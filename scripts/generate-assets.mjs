@@ -574,36 +574,34 @@ function companyLogo() {
 
 /**
  * The empty photo slot of the evolution editor: a camera outline with a plus badge on a light
- * tile. The tile's corners stay transparent so the slot reads on light and dark screens alike.
+ * tile, transparent at the corners so it reads on light and dark screens alike. The picker
+ * shows it as a circle, so everything sits well inside the inscribed one.
  */
 function addPhoto() {
   const c = new Canvas(256, 256);
   const tileColour = '#e6f4ef';
   c.fill(roundRect(0, 0, 256, 256, 40), tileColour);
-  const line = 12;
-  const camera = union(roundRect(36, 96, 164, 114, 22), roundRect(80, 72, 68, 40, 12));
+  const line = 11;
+  const camera = union(roundRect(48, 104, 144, 100, 20), roundRect(84, 82, 60, 34, 10));
   c.fill(subtract(camera, inflate(camera, -line)), GREEN);
-  c.fill(subtract(circle(118, 153, 36), circle(118, 153, 36 - line)), GREEN);
-  c.fill(circle(170, 124, 7), GREEN);
+  c.fill(subtract(circle(120, 156, 31), circle(120, 156, 31 - line)), GREEN);
+  c.fill(circle(162, 134, 6), GREEN);
   // the badge sits on a ring of the tile's colour, cut out of the camera's corner
-  c.fill(circle(200, 76, 46), tileColour);
-  c.fill(circle(200, 76, 36), GREEN);
-  c.fill(
-    stroke(
-      [
-        [
-          [200, 58],
-          [200, 94],
-        ],
-        [
-          [182, 76],
-          [218, 76],
-        ],
-      ],
-      10,
-    ),
-    '#ffffff',
-  );
+  const [bx, by] = [184, 90];
+  c.fill(circle(bx, by, 39), tileColour);
+  c.fill(circle(bx, by, 30), GREEN);
+  const arm = 15;
+  const plus = [
+    [
+      [bx, by - arm],
+      [bx, by + arm],
+    ],
+    [
+      [bx - arm, by],
+      [bx + arm, by],
+    ],
+  ];
+  c.fill(stroke(plus, 9), '#ffffff');
   return c;
 }
 
