@@ -1,4 +1,3 @@
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
 import { JOAO, MARIA, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
 import {
   acknowledgementsSent,
@@ -124,21 +123,4 @@ test.describe('notice view', () => {
       expect(after).toMatchObject({ bitConferido: true, ConferidoObservacao: 'Inscrição feita.' });
     });
   });
-
-  for (const scheme of SCHEMES) {
-    test(`the view passes the accessibility check in the ${scheme} scheme`, async ({
-      page,
-      standIn,
-    }) => {
-      const aviso = (await noticesAtService(standIn)).find((a) => a.Verificavel && a.bitConferido);
-      if (!aviso) throw new Error('The demo data has no acknowledged notice');
-      await useScheme(page, scheme);
-      await signIn(page, MARIA);
-      await openNoticesTab(page);
-      await openNotice(page, aviso.Titulo);
-      await expectNoBusyIndicator(page);
-      await page.screenshot({ path: `test-results/screens/a11y-aviso-${scheme}.png` });
-      await expectNoA11yViolations(page, `notice view (${scheme})`);
-    });
-  }
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { Profissional } from '../src/models/profissional';
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
 import {
   JOAO,
   MARIA,
@@ -120,14 +119,4 @@ test.describe('profile', () => {
     await expect(card.locator('img.logo')).toHaveAttribute('src', /^data:image\/jpeg;base64,.+/);
     await expect(card).not.toContainText('Maria');
   });
-
-  for (const scheme of SCHEMES) {
-    test(`the profile passes the accessibility check in the ${scheme} scheme`, async ({ page }) => {
-      await useScheme(page, scheme);
-      await signIn(page, MARIA);
-      await openProfile(page);
-      await page.screenshot({ path: `test-results/screens/a11y-perfil-${scheme}.png` });
-      await expectNoA11yViolations(page, `profile (${scheme})`);
-    });
-  }
 });

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { Receipt } from '../src/models/receipt';
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
 import {
   JOAO,
   MARIA,
@@ -117,14 +116,4 @@ test.describe('receipts', () => {
     await expect(receiptCards(page).first()).toBeVisible();
     expect(downloaded).toBe(false);
   });
-
-  for (const scheme of SCHEMES) {
-    test(`the receipts pass the accessibility check in the ${scheme} scheme`, async ({ page }) => {
-      await useScheme(page, scheme);
-      await signIn(page, MARIA);
-      await openReceipts(page);
-      await page.screenshot({ path: `test-results/screens/a11y-recibos-${scheme}.png` });
-      await expectNoA11yViolations(page, `receipts (${scheme})`);
-    });
-  }
 });

@@ -4,9 +4,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { LoadingService } from '../../app/loading.service';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
-import { IMG_BRANCA, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
+import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { capitalInitials, councilLine } from './capital-initials';
 
 /**
@@ -21,16 +21,16 @@ import { capitalInitials, councilLine } from './capital-initials';
   imports: [IonCard, IonCardContent],
 })
 export class DataProfileComponent {
-  private readonly registros = inject(RegistrosLocais);
+  private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
 
   readonly token = inject(Global).token;
   readonly dadosProfissional = signal<Profissional | null>(null);
   readonly userImg = signal<string | null>(null);
   readonly empresa = signal<Empresa | null>(null);
-  readonly imagemEmpresa = signal(IMG_BRANCA);
+  readonly imagemEmpresa = signal(WHITE_IMAGE);
 
-  protected readonly foto = computed(() => jpegDataUrl(this.userImg()) ?? IMG_PERFIL_GENERICA);
+  protected readonly foto = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
   protected readonly profissao = computed(() =>
     capitalInitials(this.dadosProfissional()?.Profissao),
   );
@@ -44,17 +44,17 @@ export class DataProfileComponent {
   }
 
   private async fill(): Promise<void> {
-    const stored = await this.registros.profissionalGuardado();
+    const stored = await this.records.storedProfessional();
     if (stored) this.showProfessional(stored);
     else void this.fetchProfessional();
     // Started as soon as the professional's request is under way, without waiting for it.
-    await this.registros.empresa(this.token, (e) => this.showCompany(e));
+    await this.records.empresa(this.token, (e) => this.showCompany(e));
   }
 
   private async fetchProfessional(): Promise<void> {
     this.loading.loadingStart();
     try {
-      const record = await this.registros.profissional(this.token);
+      const record = await this.records.profissional(this.token);
       if (record) this.showProfessional(record);
     } finally {
       this.loading.loadingEnd();

@@ -99,7 +99,7 @@ describe('ViewNotificationPage', () => {
     http.expectOne(isGet).flush(notice({ bitConferido: true }));
     await settle();
     expect(page.loaded()).toBe(true);
-    expect(page.notification()?.bitConferido).toBe(true);
+    expect(page.shown()?.bitConferido).toBe(true);
     expect(pops).toBe(0);
   });
 

@@ -9,7 +9,7 @@ import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../app/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { lerDataServico } from '../../models/datas';
+import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import {
@@ -35,9 +35,10 @@ export class ViewNotificationPage implements OnInit {
   private readonly token = inject(Global).token;
 
   /** The notice the list has just fetched. */
-  readonly notificationParam = input.required<Notification>({ alias: 'notification' });
+  readonly notification = input.required<Notification>();
 
-  readonly notification = signal<Notification | null>(null);
+  /** The notice on show: the parameter, then as fetched again after its acknowledgement. */
+  readonly shown = signal<Notification | null>(null);
   readonly loaded = signal(false);
   readonly formDisabled = signal(false);
   readonly observation = signal('');
@@ -45,12 +46,12 @@ export class ViewNotificationPage implements OnInit {
   private sending = false;
 
   protected readonly offersButton = computed(() => {
-    const n = this.notification();
+    const n = this.shown();
     return n !== null && offersAcknowledgement(n);
   });
 
   ngOnInit(): void {
-    const n = this.notificationParam();
+    const n = this.notification();
     this.show(n);
     this.formDisabled.set(n.bitConferido);
     this.observation.set(initialObservation(n));
@@ -58,7 +59,7 @@ export class ViewNotificationPage implements OnInit {
   }
 
   async acknowledge(): Promise<void> {
-    const n = this.notification();
+    const n = this.shown();
     if (!n || this.sending) return;
     this.sending = true;
     let acknowledged = false;
@@ -85,7 +86,7 @@ export class ViewNotificationPage implements OnInit {
   }
 
   protected sentDay(n: Notification): string {
-    return formatDate(lerDataServico(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
   }
 
   protected sentTime(n: Notification): string | null {
@@ -93,7 +94,7 @@ export class ViewNotificationPage implements OnInit {
   }
 
   private show(n: Notification): void {
-    this.notification.set(n);
+    this.shown.set(n);
     this.loaded.set(true);
   }
 }

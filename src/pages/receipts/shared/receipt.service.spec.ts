@@ -2,21 +2,24 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
 import { Token } from '../../../models/token';
-import { PlatformKind, PlatformName } from '../../../platform/platform-kind';
-import { TransferAdapter } from '../../../platform/transfer';
+import { TransferAdapter, downloadDirectory } from '../../../platform/transfer';
 import { fileOpenerProviders } from '../../../testing/fake-file-opener';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
-import { receiptDestination, receiptFileName } from './receipt-file';
+import { receiptFileName } from './receipt-file';
 import { ReceiptService } from './receipt.service';
 
 describe('receipt files', () => {
   it.each([
-    ['android', 'external'],
-    ['ios', 'private'],
-    ['web', 'private'],
-  ] as const)('on %s go to the %s folder, one file per receipt', (platform, folder) => {
-    expect(receiptDestination(70312, platform)).toEqual({ folder, fileName: 'file_70312.pdf' });
+    // The plugin's names of the shared-storage folder and of the private one.
+    ['android', 'EXTERNAL'],
+    ['ios', 'DATA'],
+  ] as const)('on %s go to the %s folder', (platform, folder) => {
+    expect(downloadDirectory(platform)).toBe(folder);
+  });
+
+  it('are named by the receipt, so two receipts never share one', () => {
+    expect(receiptFileName(70312)).toBe('file_70312.pdf');
     expect(receiptFileName(7)).not.toBe(receiptFileName(70));
   });
 });
@@ -26,13 +29,11 @@ describe('ReceiptService', () => {
   let service: ReceiptService;
   let downloads: Parameters<TransferAdapter['download']>[0][];
   let downloadResult: () => Promise<{ path: string; blob?: Blob }>;
-  let platform: PlatformName;
   let env: ReturnType<typeof fileOpenerProviders>;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
 
   beforeEach(() => {
     downloads = [];
-    platform = 'android';
     downloadResult = async () => ({ path: 'file:///ext/file_12.pdf' });
     env = fileOpenerProviders();
     TestBed.configureTestingModule({
@@ -40,7 +41,6 @@ describe('ReceiptService', () => {
         ...httpTestProviders(),
         ...env.providers,
         { provide: REQUEST_TIMEOUT_MS, useValue: 15_000 },
-        { provide: PlatformKind, useValue: { name: () => platform, isNative: () => true } },
         {
           provide: TransferAdapter,
           useValue: {
@@ -71,10 +71,15 @@ describe('ReceiptService', () => {
     expect(await list).toEqual([{ Id: 12, Recibo: 'Recibo de Pagamento - Novembro/2026' }]);
   });
 
-  it('takes a list of another shape for a failure', async () => {
+  it('takes a list of another shape for a failed attempt', async () => {
     const list = service.getReceipts(token, new Date()).toPromise();
-    http.expectOne((r) => r.url === `${BASE}/ProfissionalRecibos`).flush([{ ID: 12, Recibo: 'x' }]);
-    await expect(list).rejects.toThrow();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      http
+        .expectOne((r) => r.url === `${BASE}/ProfissionalRecibos`)
+        .flush([{ ID: 12, Recibo: 'x' }]);
+      await Promise.resolve();
+    }
+    await expect(list).rejects.toThrow('Resposta inesperada');
   });
 
   it('downloads with the bearer alone: no data parameter, one attempt, the time limit', async () => {

@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
-import { dataLocalTexto } from '../../../models/datas';
+import { localDateText } from '../../../models/dates';
 import { Receipt } from '../../../models/receipt';
 import { Token } from '../../../models/token';
 import { FileOpenerAdapter } from '../../../platform/file-opener';
-import { PlatformKind } from '../../../platform/platform-kind';
 import { TransferAdapter } from '../../../platform/transfer';
 import { Api } from '../../../providers/api/api';
-import { malformed } from '../../../providers/api/reply';
+import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
 import { logFailure } from '../../../providers/log/log';
-import { ReceiptDestination, receiptDestination } from './receipt-file';
+import { receiptFileName } from './receipt-file';
 
 export interface DownloadedReceipt {
   /** The written file's local reference. */
@@ -33,16 +32,10 @@ export function transferMessage(e: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-function isReceipt(value: unknown): value is Receipt {
-  if (!value || typeof value !== 'object') return false;
-  const r = value as Record<string, unknown>;
-  return Number.isInteger(r['Id']) && typeof r['Recibo'] === 'string';
-}
+const isReceipt = (v: unknown): v is Receipt =>
+  isRecord(v) && isNumber(v['Id']) && Number.isInteger(v['Id']) && isText(v['Recibo']);
 
-function receiptList(reply: unknown): Receipt[] {
-  if (!Array.isArray(reply) || !reply.every(isReceipt)) throw malformed('lista de recibos');
-  return reply;
-}
+const isReceiptList = listOf(isReceipt);
 
 /** The professional's payment and production receipts. */
 @Injectable({ providedIn: 'root' })
@@ -50,13 +43,17 @@ export class ReceiptService {
   private readonly api = inject(Api);
   private readonly transfer = inject(TransferAdapter);
   private readonly opener = inject(FileOpenerAdapter);
-  private readonly platform = inject(PlatformKind);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   getReceipts(token: Token | null, data: Date): Observable<Receipt[]> {
-    return this.api
-      .get<unknown>('ProfissionalRecibos', { data: dataLocalTexto(data) }, token, 2)
-      .pipe(map(receiptList));
+    return this.api.get(
+      'ProfissionalRecibos',
+      { data: localDateText(data) },
+      token,
+      2,
+      null,
+      isReceiptList,
+    );
   }
 
   /**
@@ -65,12 +62,12 @@ export class ReceiptService {
    */
   getReceiptByIdDownload(
     token: Token | null,
-    destination: ReceiptDestination,
+    fileName: string,
     receiptId: number,
   ): Promise<DownloadedReceipt> {
     return this.transfer.download({
       url: this.api.url(`ProfissionalRecibo/${receiptId}`),
-      fileName: destination.fileName,
+      fileName,
       headers: token ? { Authorization: 'Bearer ' + token.raw } : {},
       timeoutMs: this.timeoutMs,
     });
@@ -78,10 +75,10 @@ export class ReceiptService {
 
   /** Downloads a receipt into its file and hands that to the device's PDF viewer. */
   async downloadAndOpen(token: Token | null, receiptId: number): Promise<ReceiptOpening> {
-    const destination = receiptDestination(receiptId, this.platform.name());
+    const fileName = receiptFileName(receiptId);
     let file: DownloadedReceipt;
     try {
-      file = await this.getReceiptByIdDownload(token, destination, receiptId);
+      file = await this.getReceiptByIdDownload(token, fileName, receiptId);
     } catch (e) {
       logFailure('Falha ao baixar o recibo', e);
       return { outcome: 'download-failed', message: transferMessage(e) };
@@ -91,7 +88,7 @@ export class ReceiptService {
         path: file.path,
         mimeType: PDF_TYPE,
         blob: file.blob,
-        fileName: destination.fileName,
+        fileName,
       });
       return { outcome: 'opened' };
     } catch (e) {
