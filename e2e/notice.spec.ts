@@ -1,4 +1,4 @@
-import { JOAO, MARIA, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import { JOAO, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
 import {
   acknowledgementsSent,
   noticeCard,
