@@ -1,14 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /**
  * The shared busy indicator. Starts and ends are counted: one indicator shows while any start
  * is unmatched, so overlapping screens never leave one behind, and an end that arrives while
- * the indicator is still presenting closes it once it is up.
+ * the indicator is still presenting closes it once it is up. The indicator's code is fetched on
+ * first use, so the first screen does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private pending = 0;
   private work: Promise<void> = Promise.resolve();
   /** The indicator shown last, or null. */
@@ -36,7 +36,9 @@ export class LoadingService {
 
   private async apply(): Promise<void> {
     if (this.pending > 0 && !this.load) {
-      const load = await this.controller.create({ message: 'Aguarde...' });
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      if (this.pending === 0) return; // ended while its code was being fetched
+      const load = await this.injector.get(LoadingController).create({ message: 'Aguarde...' });
       this.load = load;
       await load.present();
     } else if (this.pending === 0 && this.load) {
