@@ -11,6 +11,7 @@ import { feedbackProviders } from '../testing/fake-feedback';
 import { storeProviders } from '../testing/fakes';
 import { BASE, httpTestProviders } from '../testing/http';
 import { fakeJwt, tokenPayload } from '../testing/jwt';
+import { takeLogged } from '../testing/logged';
 import { RootNav } from './root-nav';
 import { SessionRoot } from './session-root';
 import { StartSequence } from './start-sequence';
@@ -70,6 +71,7 @@ describe('session changes and the root', () => {
     await start.initAutenticacao();
     expect(roots).toEqual([LoginPage]);
     expect(env.store.data.size).toBe(2);
+    expect(takeLogged()).toEqual(['Falha ao ler a sessão guardada: leitura falhou']);
   });
 
   it('gives a fresh login for every "Sair", signed in or not, keeping the push token', async () => {
