@@ -43,6 +43,8 @@ function provideToolkit() {
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // The XMLHttpRequest backend: the fetch backend aborts every request when its subscriber
+    // leaves, even one already answered, and the browser then reports it as cancelled.
     provideHttpClient(),
     provideToolkit(),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
