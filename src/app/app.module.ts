@@ -1,5 +1,4 @@
 import { DOCUMENT, registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import localePtPT from '@angular/common/locales/pt-PT';
 import {
   ApplicationConfig,
@@ -43,9 +42,7 @@ function provideToolkit() {
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The XMLHttpRequest backend: the fetch backend aborts every request when its subscriber
-    // leaves, even one already answered, and the browser then reports it as cancelled.
-    provideHttpClient(),
+    // The HTTP client (the XMLHttpRequest backend) comes on demand: providers/api/http-door.ts.
     provideToolkit(),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
   ],

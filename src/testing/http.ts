@@ -1,6 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
 import { TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { BASE_URL } from '../environments/settings';
+import { HTTP_DOOR } from '../providers/api/api';
+import { httpDoor } from '../providers/api/http-door';
 
 export const BASE = 'https://servico.test/LumeraAPI/api';
 
@@ -8,6 +11,14 @@ export const BASE = 'https://servico.test/LumeraAPI/api';
 export const httpTestProviders = () => [
   provideHttpClient(),
   provideHttpClientTesting(),
+  // the testing client at once: a request goes out as soon as it is subscribed
+  {
+    provide: HTTP_DOOR,
+    useFactory: () => {
+      const door = httpDoor(inject(HttpClient));
+      return () => door;
+    },
+  },
   { provide: BASE_URL, useValue: BASE },
 ];
 

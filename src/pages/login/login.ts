@@ -1,9 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { FCM_TOKEN_KEY } from '../../models/storage-keys';
@@ -13,6 +11,14 @@ import { SettingsStore } from '../../platform/settings-store';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
+
+// The plain element: its Angular wrapper would bring the forms package to the first screen.
+defineInput();
+
+/** The value an ion-input reports with its ionInput event. */
+function typed(event: Event): string {
+  return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+}
 
 export interface DadosAutenticacao {
   login: string;
@@ -28,7 +34,8 @@ export function withoutWhitespace(text: string): string {
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage {
   private readonly auth = inject(Autenticacao);
@@ -45,12 +52,14 @@ export class LoginPage {
     void this.checkSession();
   }
 
-  protected setLogin(value: string | null | undefined): void {
-    this.dadosAutenticacao.update((d) => ({ ...d, login: value ?? '' }));
+  protected setLogin(event: Event): void {
+    const login = typed(event);
+    this.dadosAutenticacao.update((d) => ({ ...d, login }));
   }
 
-  protected setSenha(value: string | null | undefined): void {
-    this.dadosAutenticacao.update((d) => ({ ...d, senha: value ?? '' }));
+  protected setSenha(event: Event): void {
+    const senha = typed(event);
+    this.dadosAutenticacao.update((d) => ({ ...d, senha }));
   }
 
   async entrar(): Promise<void> {

@@ -135,12 +135,11 @@ describe('Api', () => {
 
   it('builds request options as described', () => {
     const o = api.montaOpcoesRequest({ a: 1 }, token, 'text');
-    expect(o.params.toString()).toBe('a=1');
-    expect(o.headers.get('Authorization')).toBe('Bearer ' + token.raw);
-    expect(o.responseType).toBe('text');
-    const d = api.montaOpcoesRequest();
-    expect(d.params.keys()).toEqual([]);
-    expect(d.headers.keys()).toEqual([]);
-    expect(d.responseType).toBe('json');
+    expect(o).toEqual({
+      params: { a: '1' },
+      headers: { Authorization: 'Bearer ' + token.raw },
+      responseType: 'text',
+    });
+    expect(api.montaOpcoesRequest()).toEqual({ params: {}, headers: {}, responseType: 'json' });
   });
 });

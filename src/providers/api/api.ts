@@ -1,17 +1,13 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  HttpParameterCodec,
-  HttpParams,
-} from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import {
   MonoTypeOperatorFunction,
   Observable,
   Subject,
+  defer,
+  from,
   map,
   retry as retryOp,
+  switchMap,
   tap,
   throwError,
   timeout,
@@ -23,25 +19,42 @@ import { Token } from '../../models/token';
 
 export type ResponseType = 'json' | 'text';
 export type RequestParams = Record<string, unknown> | null | undefined;
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A request's options in plain records; the HTTP client's own types stay in its chunk. */
 export interface RequestOptions {
-  params: HttpParams;
-  headers: HttpHeaders;
+  params: Record<string, string>;
+  headers: Record<string, string>;
   responseType: ResponseType;
 }
 
-/** Encodes names and values fully; Angular's default codec leaves characters such as + and & in. */
-class StrictCodec implements HttpParameterCodec {
-  encodeKey = (k: string) => encodeURIComponent(k);
-  encodeValue = (v: string) => encodeURIComponent(v);
-  decodeKey = (k: string) => decodeURIComponent(k);
-  decodeValue = (v: string) => decodeURIComponent(v);
+export interface PlainRequest extends Partial<RequestOptions> {
+  body?: unknown;
 }
-const CODEC = new StrictCodec();
+
+/** The HTTP client behind the gateway. */
+export interface HttpDoor {
+  request<T>(method: HttpMethod, url: string, options: PlainRequest): Observable<T>;
+}
+
+/**
+ * Opens the HTTP client. Its code is fetched on demand (the first screen does not need it to
+ * draw); tests give one at once.
+ */
+export const HTTP_DOOR = new InjectionToken<() => HttpDoor | Promise<HttpDoor>>('HTTP_DOOR', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return () => import('./http-door').then((m) => m.openHttpDoor(injector));
+  },
+});
 
 /** True for the answer that says the session's token is no longer accepted. */
 export function sessionRefused(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === 401;
+  // by name: the client's error class lives in its on-demand chunk
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { name?: unknown; status?: unknown };
+  return e.name === 'HttpErrorResponse' && e.status === 401;
 }
 
 /**
@@ -82,18 +95,39 @@ export function bearer(token: Token): string {
 /** The one gateway to the provider's REST service. */
 @Injectable({ providedIn: 'root' })
 export class Api {
-  private readonly http = inject(HttpClient);
+  private readonly openDoor = inject(HTTP_DOOR);
+  private door: HttpDoor | null = null;
+  private opening: Promise<HttpDoor> | null = null;
   readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
   private readonly refused = new Subject<void>();
   /** Emits when a request sent with the token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
 
+  constructor() {
+    // fetched while the first screen shows, so the first request does not wait for it
+    const opening = this.open();
+    if (opening instanceof Promise) opening.catch(() => undefined);
+  }
+
   /** The headers of a request that bypasses the client: the bearer token and any others. */
-  authHeaders(token: Token | null | undefined, extra: Record<string, string> = {}): HttpHeaders {
-    let headers = new HttpHeaders(extra);
-    if (token) headers = headers.set('Authorization', bearer(token));
-    return headers;
+  authHeaders(
+    token: Token | null | undefined,
+    extra: Record<string, string> = {},
+  ): Record<string, string> {
+    return token ? { ...extra, Authorization: bearer(token) } : { ...extra };
+  }
+
+  /**
+   * One request through the HTTP client, sent on subscription (each attempt anew), without
+   * attempts or time limit: for requests that need headers of their own, passed on to `send`.
+   */
+  request<T>(method: HttpMethod, url: string, options: PlainRequest = {}): Observable<T> {
+    return defer(() => {
+      const door = this.open();
+      if (!(door instanceof Promise)) return door.request<T>(method, url, options);
+      return from(door).pipe(switchMap((d) => d.request<T>(method, url, options)));
+    });
   }
 
   /** The time limit, the attempts and the session check of every request, for those sent directly. */
@@ -118,12 +152,12 @@ export class Api {
     token?: Token | null,
     responseType?: ResponseType | null,
   ): RequestOptions {
-    let httpParams = new HttpParams({ encoder: CODEC });
+    const plain: Record<string, string> = {};
     for (const [name, value] of Object.entries(params ?? {})) {
-      httpParams = httpParams.append(name, value == null ? '' : String(value));
+      plain[name] = value == null ? '' : String(value);
     }
     return {
-      params: httpParams,
+      params: plain,
       headers: this.authHeaders(token),
       responseType: responseType ?? 'json',
     };
@@ -138,16 +172,7 @@ export class Api {
     check?: ReplyCheck<T>,
   ): Observable<T> {
     const o = this.montaOpcoesRequest(params, token, responseType);
-    const url = this.url(endpoint);
-    const request =
-      o.responseType === 'text'
-        ? (this.http.get(url, {
-            params: o.params,
-            headers: o.headers,
-            responseType: 'text',
-          }) as Observable<T>)
-        : this.http.get<T>(url, { params: o.params, headers: o.headers });
-    return this.send(request, token, retry, check);
+    return this.send(this.request<T>('GET', this.url(endpoint), o), token, retry, check);
   }
 
   post<T = unknown>(
@@ -197,11 +222,27 @@ export class Api {
     check: ReplyCheck<T> | undefined,
   ): Observable<T> {
     const o = this.montaOpcoesRequest(params, token);
-    const request = this.http.request<T>(method, this.url(endpoint), {
-      body,
-      params: o.params,
-      headers: o.headers,
-    });
-    return this.send(request, token, retry, check);
+    return this.send(
+      this.request<T>(method, this.url(endpoint), { ...o, body }),
+      token,
+      retry,
+      check,
+    );
+  }
+
+  /** The client, opened once; a failed opening (its code could not be fetched) is tried again. */
+  private open(): HttpDoor | Promise<HttpDoor> {
+    if (this.door) return this.door;
+    if (this.opening) return this.opening;
+    const got = this.openDoor();
+    if (!(got instanceof Promise)) return (this.door = got);
+    this.opening = got.then(
+      (door) => (this.door = door),
+      (e: unknown) => {
+        this.opening = null;
+        throw e;
+      },
+    );
+    return this.opening;
   }
 }

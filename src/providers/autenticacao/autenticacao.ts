@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LAST_LOGIN_KEY, TOKEN_KEY } from '../../models/storage-keys';
@@ -24,25 +23,22 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 /** The sign-in and push-registration requests, and the stored session. */
 @Injectable({ providedIn: 'root' })
 export class Autenticacao {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
   private readonly store = inject(KeyValueStore);
 
   login(user: string, password: string): Observable<LoginResponse> {
-    const request = this.http.post<LoginResponse>(
-      this.api.url('token'),
-      { Usuario: user, Senha: password },
-      { headers: this.api.authHeaders(null, JSON_HEADERS) },
-    );
+    const request = this.api.request<LoginResponse>('POST', this.api.url('token'), {
+      body: { Usuario: user, Senha: password },
+      headers: this.api.authHeaders(null, JSON_HEADERS),
+    });
     return this.api.send(request, null, 0, isRecord);
   }
 
   sendFcmToken(token: string, userToken: Token): Observable<PushResponse> {
-    const request = this.http.post<PushResponse>(
-      this.api.url('Push'),
-      { Token: token },
-      { headers: this.api.authHeaders(userToken, JSON_HEADERS) },
-    );
+    const request = this.api.request<PushResponse>('POST', this.api.url('Push'), {
+      body: { Token: token },
+      headers: this.api.authHeaders(userToken, JSON_HEADERS),
+    });
     return this.api.send(request, userToken, 0, isRecord);
   }
 
