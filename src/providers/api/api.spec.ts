@@ -1,10 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
-import { Api } from './api';
+import { Api, HTTP_DOOR } from './api';
+import { httpDoor } from './http-door';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('Api', () => {
@@ -141,5 +144,37 @@ describe('Api', () => {
       responseType: 'text',
     });
     expect(api.montaOpcoesRequest()).toEqual({ params: {}, headers: {}, responseType: 'json' });
+  });
+});
+
+describe('Api whose HTTP client comes on demand', () => {
+  it('fetches the client again for a request when its early fetch failed', async () => {
+    let opened = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        ...httpTestProviders(),
+        {
+          provide: HTTP_DOOR,
+          useFactory: () => {
+            const http = inject(HttpClient);
+            return () => {
+              opened++;
+              // the early fetch at start fails, as offline
+              return opened === 1
+                ? Promise.reject(new Error('chunk'))
+                : Promise.resolve(httpDoor(http));
+            };
+          },
+        },
+      ],
+    });
+    const api = TestBed.inject(Api);
+    const http = TestBed.inject(HttpTestingController);
+    await Promise.resolve();
+    const reply = firstValueFrom(api.get('Empresa', null, null, 0));
+    await vi.waitFor(() => http.expectOne(`${BASE}/Empresa`).flush({ EmpresaID: 1 }));
+    await expect(reply).resolves.toEqual({ EmpresaID: 1 });
+    expect(opened).toBe(2);
+    http.verify();
   });
 });
