@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { TipoPrescricao } from '../../../models/prescricao';
 import { Token } from '../../../models/token';
+import { MalformedReply } from '../../../providers/api/reply';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { PatientsService } from './patients.service';
@@ -49,6 +50,45 @@ describe('PatientsService', () => {
       expect(failure).toMatchObject({ status: 500 });
     },
   );
+
+  it.each([
+    ['a list that is an object', () => service.getPatients(token, lateEvening), 3, { lista: [] }],
+    [
+      'a patient without an id',
+      () => service.getPatientById(token, lateEvening, 201),
+      3,
+      { Nome: 'Ana' },
+    ],
+    [
+      'PAD entries with a text count',
+      () => service.getPatientPads(token, lateEvening, 201),
+      3,
+      [{ Especialidade: 'Fisioterapia', Quantidade: '2' }],
+    ],
+    [
+      'prescriptions without their executions',
+      () =>
+        service.getPrescriptionsByPatient(
+          token,
+          lateEvening,
+          201,
+          TipoPrescricao.Enfermagem,
+          '2026-12-23',
+        ),
+      1,
+      [{ ID: 5, Data: '2026-12-23T00:00:00', AprazamentoTipoID: 1 }],
+    ],
+  ] as const)('takes %s as a failed request', (_c, call, attempts, reply) => {
+    let failure: unknown;
+    (call() as Observable<unknown>).subscribe({
+      next: () => (failure = 'delivered'),
+      error: (e: unknown) => (failure = e),
+    });
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      http.expectOne(() => true).flush(reply);
+    }
+    expect(failure).toBeInstanceOf(MalformedReply);
+  });
 
   it('asks for a day of prescriptions once, straight, with an empty Content-Type', () => {
     let failure: unknown;

@@ -1,34 +1,33 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { dataLocalTexto } from '../../../models/datas';
+import { localDateText } from '../../../models/dates';
 import { Paciente, PacienteItem, PacientePad } from '../../../models/paciente';
 import { Prescricao, PrescricaoRealizada, TipoPrescricao } from '../../../models/prescricao';
 import { Token } from '../../../models/token';
-import { REQUEST_TIMEOUT_MS } from '../../../app/settings';
-import { Api, bearer, tentativas } from '../../../providers/api/api';
+import { Api } from '../../../providers/api/api';
+import { isPaciente, isPacienteList, isPadList, isPrescricaoList } from './patient-replies';
 
 /** The professional's patients, and a patient's prescriptions. */
 @Injectable({ providedIn: 'root' })
 export class PatientsService {
   private readonly api = inject(Api);
   private readonly http = inject(HttpClient);
-  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   getPatients(token: Token | null, data: Date): Observable<PacienteItem[]> {
-    return this.api.get<PacienteItem[]>('Pacientes', this.dia(data), token, 2);
+    return this.api.get('Pacientes', this.dia(data), token, 2, 'json', isPacienteList);
   }
 
   getPatientById(token: Token | null, data: Date, patientId: number): Observable<Paciente> {
-    return this.api.get<Paciente>(`Paciente/${patientId}`, this.dia(data), token, 2);
+    return this.api.get(`Paciente/${patientId}`, this.dia(data), token, 2, 'json', isPaciente);
   }
 
   getPatientPads(token: Token | null, data: Date, patientId: number): Observable<PacientePad[]> {
-    return this.api.get<PacientePad[]>(`PacientePads/${patientId}`, this.dia(data), token, 2);
+    return this.api.get(`PacientePads/${patientId}`, this.dia(data), token, 2, 'json', isPadList);
   }
 
   /**
-   * A day's prescriptions of one kind. Sent once, outside the REST client, with the
+   * A day's prescriptions of one kind. Sent once, past the REST client's attempts, with the
    * headers the service expects of this resource; `data` plays no part.
    */
   getPrescriptionsByPatient(
@@ -38,16 +37,17 @@ export class PatientsService {
     prescriptionType: TipoPrescricao,
     dateString: string,
   ): Observable<Prescricao[]> {
-    let headers = new HttpHeaders({ 'Content-Type': '' });
-    if (token) headers = headers.set('Authorization', bearer(token));
-    return this.http
-      .get<Prescricao[]>(this.api.url(`PacientePrescricoes/${patientId}/${prescriptionType}`), {
+    const request = this.http.get<Prescricao[]>(
+      this.api.url(`PacientePrescricoes/${patientId}/${prescriptionType}`),
+      {
         params: { dataPrescricao: dateString },
-        headers,
-      })
-      .pipe(tentativas<Prescricao[]>(0, this.timeoutMs));
+        headers: this.api.authHeaders(token, { 'Content-Type': '' }),
+      },
+    );
+    return this.api.send(request, token, 0, isPrescricaoList);
   }
 
+  /** Any reply at all means the execution was recorded; its content is not read. */
   updatePrescription(
     token: Token | null,
     data: Date,
@@ -65,6 +65,6 @@ export class PatientsService {
   }
 
   private dia(data: Date) {
-    return { data: dataLocalTexto(data) };
+    return { data: localDateText(data) };
   }
 }
