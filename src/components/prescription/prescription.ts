@@ -26,7 +26,7 @@ import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { TimeService } from '../../app/time.service';
-import { dataLocalTexto, lerDataServico } from '../../models/datas';
+import { localDateText, readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Execucao, Prescricao, TipoPrescricao } from '../../models/prescricao';
 import { Profissional } from '../../models/profissional';
@@ -95,8 +95,12 @@ export class PrescriptionComponent implements OnDestroy {
   }
 
   private async start(): Promise<void> {
-    this.professionalData.set(await this.records.profissionalGuardado());
-    await this.patientPrescriptions(this.patientId(), this.datePrescriptions(), this.prescriptionType());
+    this.professionalData.set(await this.records.storedProfessional());
+    await this.patientPrescriptions(
+      this.patientId(),
+      this.datePrescriptions(),
+      this.prescriptionType(),
+    );
   }
 
   async patientPrescriptions(
@@ -108,7 +112,7 @@ export class PrescriptionComponent implements OnDestroy {
       logFailure('Prescrições sem paciente válido', new Error(typeof patientId));
       return;
     }
-    this.loading.show();
+    this.loading.loadingStart();
     try {
       const list = await firstValueFrom(
         this.patients.getPrescriptionsByPatient(
@@ -116,7 +120,7 @@ export class PrescriptionComponent implements OnDestroy {
           new Date(),
           patientId,
           prescriptionType,
-          dataLocalTexto(date),
+          localDateText(date),
         ),
       );
       this.prescriptions.set(Array.isArray(list) ? list : []);
@@ -124,7 +128,7 @@ export class PrescriptionComponent implements OnDestroy {
     } catch (e) {
       logFailure('Falha ao obter as prescrições', e);
     } finally {
-      this.loading.hide();
+      this.loading.loadingEnd();
     }
   }
 
@@ -170,7 +174,7 @@ export class PrescriptionComponent implements OnDestroy {
   }
 
   protected executionDay(date: string): string {
-    const d = lerDataServico(date);
+    const d = readServiceDate(date);
     return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'dd/MM/yyyy', 'pt-PT');
   }
 
@@ -201,7 +205,7 @@ export class PrescriptionComponent implements OnDestroy {
         return;
       }
       const body = recordingBody(prescription, professional.ID, this.notes()[prescription.ID]);
-      this.loading.show();
+      this.loading.loadingStart();
       try {
         await firstValueFrom(
           this.patients.updatePrescription(
@@ -216,7 +220,7 @@ export class PrescriptionComponent implements OnDestroy {
         logFailure('Falha ao registrar a prescrição realizada', e);
         return;
       } finally {
-        this.loading.hide();
+        this.loading.loadingEnd();
       }
       await this.reload();
     } finally {

@@ -15,17 +15,14 @@ import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
-import {
-  loadEvolutionsPage,
-  loadPrescriptionsTabsPage,
-} from '../../app/screens';
+import { loadEvolutionsPage, loadPrescriptionsTabsPage } from '../../app/screens';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
-import { lerDataServico } from '../../models/datas';
+import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Paciente, PacientePad, Telefone } from '../../models/paciente';
 import { Profissional } from '../../models/profissional';
-import { imagemTipoEvento } from '../../models/tipo-evento';
+import { eventTypeImage } from '../../models/tipo-evento';
 import { PositionAdapter } from '../../platform/position';
 import { Launcher } from '../../platform/launcher';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
@@ -88,13 +85,13 @@ export class DetalhesAtendimentoPage {
     () => this.pageOrigin() === 'atendimentos' && !!this.agendamento(),
   );
   protected readonly imagem = computed(() =>
-    this.fromAppointment() ? imagemTipoEvento(this.tipoEvento()) : null,
+    this.fromAppointment() ? eventTypeImage(this.tipoEvento()) : null,
   );
   /** Label and state of the check button, from the status received at opening. */
   protected readonly botao = computed(() => {
     const a = this.agendamento();
     if (!a) return null;
-    return checkButton(a.AgendamentoStatusID, lerDataServico(a.HorarioFinal), new Date());
+    return checkButton(a.AgendamentoStatusID, readServiceDate(a.HorarioFinal), new Date());
   });
 
   protected readonly ageConfig = ageConfig;
@@ -102,7 +99,7 @@ export class DetalhesAtendimentoPage {
 
   constructor() {
     addIcons({ list, map, location });
-    void this.records.profissionalGuardado().then((p) => (this.professionalData = p));
+    void this.records.storedProfessional().then((p) => (this.professionalData = p));
   }
 
   /** Each time the screen has become visible: on opening and on return from a screen above. */
@@ -159,7 +156,7 @@ export class DetalhesAtendimentoPage {
 
   protected dia(text: string | null | undefined): string {
     if (!text) return '';
-    const date = lerDataServico(text);
+    const date = readServiceDate(text);
     return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'dd/MM/yyyy', 'pt-PT');
   }
 
@@ -208,7 +205,8 @@ export class DetalhesAtendimentoPage {
       });
       return;
     }
-    const nome = (this.fromAppointment() ? this.agendamento()?.Paciente.Nome : this.patient()?.Nome) ?? '';
+    const nome =
+      (this.fromAppointment() ? this.agendamento()?.Paciente.Nome : this.patient()?.Nome) ?? '';
     const url = mapAddress(this.launcher.isIos(), place.Latitude, place.Longitude, nome);
     try {
       await this.launcher.openUrl(url);
@@ -249,8 +247,7 @@ export class DetalhesAtendimentoPage {
         return role === 'confirm';
       },
       position: () => this.position.currentPosition(),
-      window: (tipo) =>
-        firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
+      window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
       reason: async (message) => {
         const { role, data } = await this.feedback.alert<{ values?: { motivo?: string } }>({
           header: 'Sucesso',
@@ -267,7 +264,7 @@ export class DetalhesAtendimentoPage {
       register: (coords, tipo, observacao) =>
         firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, observacao)),
       readBack: () => firstValueFrom(this.agendamentos.obterAgendamento(this.token, id)),
-      busy: { start: () => this.loading.show(), end: () => this.loading.hide() },
+      busy: { start: () => this.loading.loadingStart(), end: () => this.loading.loadingEnd() },
       positionUnavailable: async (message) => {
         await this.feedback.alert(oops(message));
       },

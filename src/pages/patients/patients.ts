@@ -31,19 +31,19 @@ export class PatientsPage {
   }
 
   async getPatients(): Promise<void> {
-    this.loading.show();
+    this.loading.loadingStart();
     try {
       const list = await firstValueFrom(this.patientsService.getPatients(this.token, new Date()));
       this.patients.set(Array.isArray(list) ? list : []);
     } catch (e) {
       logFailure('Falha ao obter os pacientes', e);
     } finally {
-      this.loading.hide();
+      this.loading.loadingEnd();
     }
   }
 
   async patientDetail(patientId: number): Promise<void> {
-    this.loading.show();
+    this.loading.loadingStart();
     let patient;
     try {
       patient = await firstValueFrom(
@@ -53,7 +53,7 @@ export class PatientsPage {
       logFailure('Falha ao obter o paciente', e);
       return;
     } finally {
-      this.loading.hide();
+      this.loading.loadingEnd();
     }
     try {
       await this.rootNav.push(await loadDetalhesAtendimentoPage(), {

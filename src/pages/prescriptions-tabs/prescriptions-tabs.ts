@@ -8,7 +8,11 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { medkit, nutrition, pulse } from 'ionicons/icons';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { DietPrescriptionPage, MedicalPrescriptionPage, NursingPrescriptionPage } from './tab-pages';
+import {
+  DietPrescriptionPage,
+  MedicalPrescriptionPage,
+  NursingPrescriptionPage,
+} from './tab-pages';
 
 type Aba = 'enfermagem' | 'medica' | 'dieta';
 

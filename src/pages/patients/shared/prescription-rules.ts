@@ -1,4 +1,4 @@
-import { dataLocalTexto, lerDataServico } from '../../../models/datas';
+import { localDateText, readServiceDate } from '../../../models/dates';
 import { Execucao, Prescricao, PrescricaoRealizada } from '../../../models/prescricao';
 
 /** Scheduling kinds closed for their day by a single execution. */
@@ -10,8 +10,8 @@ const FECHA_COM_UMA_EXECUCAO = new Set([1, 3]);
  * until local midnight whatever the zone.
  */
 export function cardOpen(prescription: Prescricao, now: Date = new Date()): boolean {
-  const dia = dataLocalTexto(lerDataServico(prescription.Data));
-  if (dia !== dataLocalTexto(now)) return false;
+  const dia = localDateText(readServiceDate(prescription.Data));
+  if (dia !== localDateText(now)) return false;
   const executada = (prescription.RealizadoPor ?? []).length > 0;
   return !(executada && FECHA_COM_UMA_EXECUCAO.has(prescription.AprazamentoTipoID));
 }
