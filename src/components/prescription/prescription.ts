@@ -76,7 +76,7 @@ export class PrescriptionComponent implements OnDestroy {
   readonly datePrescriptions = signal(new Date());
   readonly prescriptions = signal<Prescricao[]>([]);
   /** Notes typed on the cards, by prescription id; a card without an entry had nothing typed. */
-  protected readonly notes = signal<Record<number, string>>({});
+  protected readonly notes = signal<Partial<Record<number, string>>>({});
   protected readonly professionalData = signal<Profissional | null>(null);
   private readonly token = this.global.token;
   private recording = false;

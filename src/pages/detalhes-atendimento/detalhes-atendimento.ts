@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -66,6 +66,7 @@ export class DetalhesAtendimentoPage {
   private readonly position = inject(PositionAdapter);
   private readonly launcher = inject(Launcher);
   private readonly time = inject(TimeService);
+  private readonly fab = viewChild(IonFab, { read: ElementRef });
 
   readonly pageOrigin = input<PageOrigin>('atendimentos');
   readonly agendamento = input<Agendamento>();
@@ -176,7 +177,13 @@ export class DetalhesAtendimentoPage {
     return this.agendamento()?.Paciente.Id ?? this.patient()?.Id;
   }
 
+  /** A chosen entry folds the list away, so the screen is found closed on return. */
+  private closeFab(): void {
+    void (this.fab()?.nativeElement as HTMLIonFabElement | undefined)?.close();
+  }
+
   async goToPrescriptions(): Promise<void> {
+    this.closeFab();
     try {
       await this.rootNav.push(await loadPrescriptionsTabsPage(), { patientId: this.patientId() });
     } catch (e) {
@@ -185,6 +192,7 @@ export class DetalhesAtendimentoPage {
   }
 
   async goToEvolutions(): Promise<void> {
+    this.closeFab();
     try {
       await this.rootNav.push(await loadEvolutionsPage(), {
         patientId: this.patientId(),
