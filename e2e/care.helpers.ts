@@ -130,7 +130,10 @@ export async function esperadas(
   tipo: number,
   dia: string,
 ): Promise<Prescricao[]> {
-  return servico<Prescricao[]>(standIn, `PacientePrescricoes/${paciente}/${tipo}?dataPrescricao=${dia}`);
+  return servico<Prescricao[]>(
+    standIn,
+    `PacientePrescricoes/${paciente}/${tipo}?dataPrescricao=${dia}`,
+  );
 }
 
 /** Drags the prescriptions sideways, as a finger would: 'next' brings the next day. */

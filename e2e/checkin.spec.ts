@@ -1,5 +1,15 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { alertWith, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import {
+  JOAO,
+  alertWith,
+  arrastaDia,
+  diaRelativo,
+  expect,
+  expectNoBusyIndicator,
+  mostraDia,
+  signIn,
+  test,
+} from './fixtures';
 import {
   LONGE,
   abreAgendamento,
@@ -13,8 +23,10 @@ import {
 } from './care.helpers';
 
 const M = DEMO_IDS.agendamento.maria;
+const J = DEMO_IDS.agendamento.joao;
 // Today's appointments of the demo data: the one to check in starts now, at her door.
 const ANA = 'Ana Beatriz Gonçalves';
+const FRANCISCO = 'Francisco de Assis Teixeira';
 
 const OOPS_ENTRADA =
   'Ocorreu um erro ao iniciar o atendimento. Verifique sua conexão e tente novamente.';
@@ -110,6 +122,35 @@ ownTest.describe('check-in and check-out against the service', () => {
       await expect(linhaDe(page, ANA).locator('.status')).toHaveText('Iniciado');
     },
   );
+
+  ownTest(
+    "a check-in of tomorrow's visit brings the list back on tomorrow, with the new status",
+    async ({ page, context }) => {
+      // At Francisco's door; his visit with Joao is tomorrow, so outside its window.
+      await context.setGeolocation({ latitude: -23.5893, longitude: -46.6345, accuracy: 10 });
+      const moves = movimentos(page);
+      await signIn(page, JOAO);
+      await arrastaDia(page, 'next');
+      await mostraDia(page, diaRelativo(1).mostrado);
+      await expectNoBusyIndicator(page);
+      await abreAgendamento(page, FRANCISCO);
+      await botaoCheck(page).click();
+      await responde(page, 'Atenção', 'Sim');
+      await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
+        'Você está iniciando um atendimento fora do horário programado. Por favor informe o motivo.',
+      );
+      await alertWith(page, 'Sucesso').locator('input').fill('Antecipado a pedido da família');
+      await responde(page, 'Sucesso', 'Ok');
+      await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
+        'Atendimento iniciado!',
+      );
+      expect(moves.map((u) => u.searchParams.get('agendamentoId'))).toEqual([String(J.amanha)]);
+      await responde(page, 'Sucesso', 'Ok');
+      await mostraDia(page, diaRelativo(1).mostrado);
+      await expect(linhaDe(page, FRANCISCO).locator('.status')).toHaveText('Iniciado');
+      await expectNoBusyIndicator(page);
+    },
+  );
 });
 
 test.describe('check-in refusals', () => {
@@ -199,6 +240,8 @@ test.describe('check-in refusals', () => {
     await abreAgendamento(page, ANA);
     await botaoCheck(page).click();
     await responde(page, 'Atenção', 'Sim');
-    await expect(page.locator('ion-toast')).toContainText('Não foi possível comunicar com o serviço.');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Não foi possível comunicar com o serviço.',
+    );
   });
 });

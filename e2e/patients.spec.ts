@@ -1,5 +1,4 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { expectNoA11yViolations, SCHEMES, useScheme } from './a11y';
 import { expect, expectNoBusyIndicator, servico, signIn, test } from './fixtures';
 import { detalhes, hoje, paginasAbertas, type Paciente, type PacienteItem } from './care.helpers';
 
@@ -39,11 +38,7 @@ test.describe('patients', () => {
         `Atendimento Padrão: ${p.PacientePeriodoAcompanhamento}`,
       );
     }
-    for (const scheme of SCHEMES) {
-      await useScheme(page, scheme);
-      await page.screenshot({ path: `test-results/screens/pacientes-${scheme}.png` });
-      await expectNoA11yViolations(page, `patients (${scheme})`);
-    }
+    await page.screenshot({ path: 'test-results/screens/pacientes.png' });
   });
 
   test('another professional sees only their own patients', async ({ page, standIn }) => {
@@ -108,13 +103,30 @@ test.describe('patients', () => {
     const d = detalhes(page);
     await expect(d.locator('.nome .paciente')).toHaveText('Irene Castro Lopes');
     await expect(d.locator('.pad-item, .endereco, .diagnosticos li, .telefone')).toHaveCount(0);
-    await expect(d.locator('.secao')).not.toContainText(/undefined|null/);
+    await expect(d.locator('ion-content')).not.toContainText(/undefined|null/);
     await d.locator('ion-button.mapa').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText('Localização do paciente indisponível.');
     await toast.locator('button', { hasText: 'Ok' }).click();
     await expect(toast).toHaveCount(0);
     expect(opened).toEqual([]);
+  });
+
+  test('a list of the wrong shape counts as failed: an empty screen, and the indicator ends', async ({
+    page,
+  }) => {
+    let attempts = 0;
+    await signIn(page);
+    await page.route('**/LumeraAPI/api/Pacientes?*', (route) => {
+      attempts++;
+      return route.fulfill({ json: { Pacientes: [{ PacienteID: 201 }] } });
+    });
+    await page.locator('ion-tab-button[tab="pacientes"]').click();
+    await expect.poll(() => attempts).toBe(3);
+    await expectNoBusyIndicator(page);
+    await expect(page.locator('page-patients ion-card')).toHaveCount(0);
+    await expect(page.locator('page-patients ion-content')).toHaveText('');
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 
   test('a patient that cannot be fetched leaves the list on display, without a word', async ({

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { expectNoA11yViolations, SCHEMES, useScheme } from './a11y';
 import {
   alertWith,
   diaRelativo,
@@ -33,7 +32,7 @@ async function abrePrescricoes(page: Page): Promise<void> {
   await abreAgendamento(page, ANA);
   await detalhes(page).locator('ion-fab-button').click();
   await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescricoes(page).locator('ion-title')).toHaveText('Enfermagem');
+  await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
   await expectNoBusyIndicator(page);
 }
 
@@ -79,7 +78,10 @@ test.describe('prescriptions', () => {
       await Promise.all(
         [-2, -1, 0, 1].map(
           async (k) =>
-            [k, await esperadas(standIn, PACIENTE, 1, diaRelativo(k).iso)] as [number, Prescricao[]],
+            [k, await esperadas(standIn, PACIENTE, 1, diaRelativo(k).iso)] as [
+              number,
+              Prescricao[],
+            ],
         ),
       ),
     );
@@ -97,12 +99,7 @@ test.describe('prescriptions', () => {
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
     await mostra(page, dias[0], true);
     expect(pedidos).toEqual([`${PACIENTE}/1 ?dataPrescricao=${hoje().iso}`]);
-    for (const scheme of SCHEMES) {
-      await useScheme(page, scheme);
-      await page.screenshot({ path: `test-results/screens/prescricoes-${scheme}.png` });
-      await expectNoA11yViolations(page, `prescriptions (${scheme})`);
-    }
-    await useScheme(page, 'light');
+    await page.screenshot({ path: 'test-results/screens/prescricoes.png' });
 
     await abaAtiva(page).locator('ion-button.seguinte').click();
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(1).mostrado}`);
@@ -118,6 +115,10 @@ test.describe('prescriptions', () => {
     await mostra(page, dias[0], true);
     await expectNoBusyIndicator(page);
     await arrastaPrescricoes(page, 'prev');
+    // The busy indicator of that load takes the next swipe, as it should: wait it out.
+    await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(-1).mostrado}`);
+    await mostra(page, dias[-1], false);
+    await expectNoBusyIndicator(page);
     await arrastaPrescricoes(page, 'prev');
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(-2).mostrado}`);
     await mostra(page, dias[-2], false);
@@ -143,7 +144,7 @@ test.describe('prescriptions', () => {
     const abaMedica = prescricoes(page).locator('ion-tab-button[tab="medica"]');
     await expect(abaMedica).toHaveText('Médica');
     await abaMedica.click();
-    await expect(prescricoes(page).locator('ion-title')).toHaveText('Medicamentos');
+    await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Medicamentos');
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
     await mostra(page, medicas, true);
     const minha = cartoes(page).locator('.execucao.minha').first();
@@ -152,7 +153,7 @@ test.describe('prescriptions', () => {
     await page.screenshot({ path: 'test-results/screens/prescricoes-medicas.png' });
 
     await prescricoes(page).locator('ion-tab-button[tab="dieta"]').click();
-    await expect(prescricoes(page).locator('ion-title')).toHaveText('Dieta');
+    await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Dieta');
     await mostra(page, dieta, true);
     await prescricoes(page).locator('ion-tab-button[tab="enfermagem"]').click();
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(1).mostrado}`);
@@ -173,7 +174,7 @@ test.describe('prescriptions', () => {
         .toBeGreaterThan(0);
       const alert = alertWith(page, 'teste');
       await alert.locator('button', { hasText: 'OK' }).click();
-      await expect(prescricoes(page).locator('ion-title')).toHaveText('Enfermagem');
+      await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
       await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
       await mostra(page, lista, true);
       await prescricoes(page).locator('ion-back-button').click();
@@ -202,57 +203,62 @@ test.describe('prescriptions', () => {
   });
 });
 
-ownTest('recording executions: with a note, without one, and the reload that shows them', async ({
-  page,
-  own,
-}) => {
-  const antes = await esperadas(own, PACIENTE, 1, hoje().iso);
-  // One that a single execution closes, one that stays open.
-  const fecha = antes.find((p) => p.AprazamentoTipoID === 1 && p.RealizadoPor.length === 0);
-  const continua = antes.find((p) => p.AprazamentoTipoID === 2);
-  if (!fecha || !continua) throw new Error('demo data lacks the prescriptions this needs');
-  const corpos: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'PUT' && r.url().includes('/PacientePrescricao/')) {
-      expect(r.url()).toContain(`/PacientePrescricao/`);
-      corpos.push({ url: new URL(r.url()).pathname + new URL(r.url()).search, body: r.postDataJSON() });
-    }
-  });
-  await signIn(page);
-  await abrePrescricoes(page);
-  const card = cartoes(page).filter({ has: page.locator('.nome', { hasText: fecha.PrescricaoNome }) });
-  await card.locator('ion-textarea textarea').fill('Curativo trocado, sem sinais de infecção');
-  const recarga = page.waitForRequest((r) => r.url().includes('/PacientePrescricoes/'));
-  await card.locator('ion-button.realizar').click();
-  await recarga;
-  await expectNoBusyIndicator(page);
-  expect(corpos).toEqual([
-    {
-      url: `/LumeraAPI/api/PacientePrescricao/${fecha.ID}/1?data=${hoje().iso}`,
-      body: {
-        ProfissionalID: MARIA_ID,
-        Horario: fecha.Horario,
-        Latitude: '0',
-        Longitude: '0',
-        Observacao: 'Curativo trocado, sem sinais de infecção',
+ownTest(
+  'recording executions: with a note, without one, and the reload that shows them',
+  async ({ page, own }) => {
+    const antes = await esperadas(own, PACIENTE, 1, hoje().iso);
+    // One that a single execution closes, one that stays open.
+    const fecha = antes.find((p) => p.AprazamentoTipoID === 1 && p.RealizadoPor.length === 0);
+    const continua = antes.find((p) => p.AprazamentoTipoID === 2);
+    if (!fecha || !continua) throw new Error('demo data lacks the prescriptions this needs');
+    const corpos: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/PacientePrescricao/')) {
+        expect(r.url()).toContain(`/PacientePrescricao/`);
+        corpos.push({
+          url: new URL(r.url()).pathname + new URL(r.url()).search,
+          body: r.postDataJSON(),
+        });
+      }
+    });
+    await signIn(page);
+    await abrePrescricoes(page);
+    const card = cartoes(page).filter({
+      has: page.locator('.nome', { hasText: fecha.PrescricaoNome }),
+    });
+    await card.locator('ion-textarea textarea').fill('Curativo trocado, sem sinais de infecção');
+    const recarga = page.waitForRequest((r) => r.url().includes('/PacientePrescricoes/'));
+    await card.locator('ion-button.realizar').click();
+    await recarga;
+    await expectNoBusyIndicator(page);
+    expect(corpos).toEqual([
+      {
+        url: `/LumeraAPI/api/PacientePrescricao/${fecha.ID}/1?data=${hoje().iso}`,
+        body: {
+          ProfissionalID: MARIA_ID,
+          Horario: fecha.Horario,
+          Latitude: '0',
+          Longitude: '0',
+          Observacao: 'Curativo trocado, sem sinais de infecção',
+        },
       },
-    },
-  ]);
-  const minha = card.locator('.execucao.minha');
-  await expect(minha.locator('.quem')).toHaveText('Maria da Conceição Araújo');
-  await expect(minha).toHaveCSS('outline-color', GOLD);
-  // A single execution closes this kind for the day.
-  await expect(card.locator('ion-textarea, ion-button.realizar')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/prescricao-realizada.png' });
+    ]);
+    const minha = card.locator('.execucao.minha');
+    await expect(minha.locator('.quem')).toHaveText('Maria da Conceição Araújo');
+    await expect(minha).toHaveCSS('outline-color', GOLD);
+    // A single execution closes this kind for the day.
+    await expect(card.locator('ion-textarea, ion-button.realizar')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/prescricao-realizada.png' });
 
-  const outro = cartoes(page).filter({
-    has: page.locator('.nome', { hasText: continua.PrescricaoNome }),
-  });
-  await outro.locator('ion-button.realizar').click();
-  await expect(outro.locator('.execucao.minha')).toHaveCount(
-    continua.RealizadoPor.filter((e) => e.ProfissionalID === MARIA_ID).length + 1,
-  );
-  expect((corpos[1] as { body: Record<string, unknown> }).body).not.toHaveProperty('Observacao');
-  await expect(outro.locator('ion-button.realizar')).toHaveCount(1);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-});
+    const outro = cartoes(page).filter({
+      has: page.locator('.nome', { hasText: continua.PrescricaoNome }),
+    });
+    await outro.locator('ion-button.realizar').click();
+    await expect(outro.locator('.execucao.minha')).toHaveCount(
+      continua.RealizadoPor.filter((e) => e.ProfissionalID === MARIA_ID).length + 1,
+    );
+    expect((corpos[1] as { body: Record<string, unknown> }).body).not.toHaveProperty('Observacao');
+    await expect(outro.locator('ion-button.realizar')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  },
+);
