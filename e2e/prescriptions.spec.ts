@@ -8,6 +8,7 @@ import {
   loginPage,
   pushDevice,
   signIn,
+  storedRecords,
   test,
 } from './fixtures';
 import {
@@ -260,5 +261,51 @@ ownTest(
     expect((corpos[1] as { body: Record<string, unknown> }).body).not.toHaveProperty('Observacao');
     await expect(outro.locator('ion-button.realizar')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  },
+);
+
+ownTest(
+  'recording with no stored professional record: fetched first, and never sent without it',
+  async ({ page, own }) => {
+    const lista = await esperadas(own, PACIENTE, 1, hoje().iso);
+    const alvo = lista.find((p) => p.AprazamentoTipoID === 2);
+    if (!alvo) throw new Error('demo data lacks an open prescription');
+    const corpos: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/PacientePrescricao/'))
+        corpos.push(r.postDataJSON() as Record<string, unknown>);
+    });
+    await signIn(page);
+    // The screen reads the stored record when it is created: take it away before that.
+    await page.evaluate(() =>
+      localStorage.removeItem('CapacitorStorage.lumera.dados-profissional'),
+    );
+    await page.route('**/LumeraAPI/api/Profissional*', (route) =>
+      route.fulfill({ status: 503, json: { Erro: 'Indisponível' } }),
+    );
+    await abrePrescricoes(page);
+    // Without the record there is no gold marking.
+    await expect(cartoes(page).locator('.execucao.minha')).toHaveCount(0);
+    const card = cartoes(page).filter({
+      has: page.locator('.nome', { hasText: alvo.PrescricaoNome }),
+    });
+    await card.locator('ion-button.realizar').click();
+    const alerta = alertWith(page, 'Atenção!');
+    await expect(alerta.locator('.alert-message')).toHaveText(
+      'Não foi possível identificar o profissional. Tente novamente.',
+    );
+    await expect(alerta.locator('button')).toHaveText(['OK']);
+    await alerta.locator('button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectNoBusyIndicator(page);
+    expect(corpos).toEqual([]);
+
+    await page.unroute('**/LumeraAPI/api/Profissional*');
+    await card.locator('ion-button.realizar').click();
+    await expect(card.locator('.execucao.minha')).toHaveCount(
+      alvo.RealizadoPor.filter((e) => e.ProfissionalID === MARIA_ID).length + 1,
+    );
+    expect(corpos.map((b) => b['ProfissionalID'])).toEqual([MARIA_ID]);
+    expect(await storedRecords(page)).toHaveProperty(['dados-profissional', 'ID'], MARIA_ID);
   },
 );
