@@ -1,4 +1,13 @@
-import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -182,24 +191,29 @@ export class DetalhesAtendimentoPage {
     void (this.fab()?.nativeElement as HTMLIonFabElement | undefined)?.close();
   }
 
-  async goToPrescriptions(): Promise<void> {
-    this.closeFab();
-    try {
-      await this.rootNav.push(await loadPrescriptionsTabsPage(), { patientId: this.patientId() });
-    } catch (e) {
-      logFailure('Falha ao abrir as prescrições', e);
-    }
+  goToPrescriptions(): Promise<void> {
+    return this.openForPatient(loadPrescriptionsTabsPage, {}, 'as prescrições');
   }
 
-  async goToEvolutions(): Promise<void> {
+  goToEvolutions(): Promise<void> {
+    return this.openForPatient(
+      loadEvolutionsPage,
+      { professional: this.professionalData },
+      'as evoluções',
+    );
+  }
+
+  /** The floating list's entries: a screen about this patient, pushed on the root stack. */
+  private async openForPatient(
+    load: () => Promise<Type<unknown>>,
+    inputs: Record<string, unknown>,
+    what: string,
+  ): Promise<void> {
     this.closeFab();
     try {
-      await this.rootNav.push(await loadEvolutionsPage(), {
-        patientId: this.patientId(),
-        professional: this.professionalData,
-      });
+      await this.rootNav.push(await load(), { patientId: this.patientId(), ...inputs });
     } catch (e) {
-      logFailure('Falha ao abrir as evoluções', e);
+      logFailure(`Falha ao abrir ${what}`, e);
     }
   }
 
