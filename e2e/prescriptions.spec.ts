@@ -160,6 +160,26 @@ test.describe('prescriptions', () => {
     await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(1).mostrado}`);
   });
 
+  test("at 21:30 on a phone three hours behind UTC, today's cards stay open and tomorrow's closed", async ({
+    page,
+    standIn,
+  }) => {
+    const [y, m, d] = hoje().iso.split('-').map(Number);
+    // 21:30 local time, when the UTC date is already the next day.
+    const noite = new Date(Date.UTC(y, m - 1, d, 24, 30));
+    const hojeLista = await esperadas(standIn, PACIENTE, 1, hoje().iso);
+    const amanha = await esperadas(standIn, PACIENTE, 1, diaRelativo(1).iso);
+    expect(hojeLista.some((p) => p.RealizadoPor.length === 0)).toBe(true);
+    await signIn(page);
+    await page.clock.setFixedTime(noite);
+    await abrePrescricoes(page);
+    await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
+    await mostra(page, hojeLista, true);
+    await abaAtiva(page).locator('ion-button.seguinte').click();
+    await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(1).mostrado}`);
+    await mostra(page, amanha, false);
+  });
+
   test('a push message about a prescription, confirmed with "OK", opens that patient\'s prescriptions of today', async ({
     page,
     standIn,
