@@ -98,6 +98,9 @@ test.describe('appointment details', () => {
 
     await d.locator('ion-fab-button').click();
     await expect(d.locator('ion-fab-list .fab-texto')).toHaveText(['Prescrições', 'Evoluções']);
+    // Wider than the round button, the entries must still fit on the screen.
+    for (const entrada of await d.locator('ion-fab-list .fab-texto').all())
+      await expect(entrada).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/screens/detalhes.png', fullPage: true });
   });
 
