@@ -10,12 +10,15 @@ export interface Limits {
   /** The same two counts for one client address, which may try many logins. */
   addressFreeFailures: number;
   addressMaxFailures: number;
-  /** The first wait after the free failures; it doubles with each further failure. */
+  /**
+   * The first wait after the free failures; it doubles with each further failure, up to the
+   * longest, which stays well under the app's request time limit (20 s).
+   */
   signInDelayMs: number;
   signInMaxDelayMs: number;
   /** How long a login or address that reached its limit is refused; then one try at a time. */
   signInLockSeconds: number;
-  /** Failures older than this are forgotten. */
+  /** The counts of a login or address with no attempt for this long are forgotten. */
   signInWindowSeconds: number;
   /**
    * A refused sign-in (429, or 503 past the hash cap) is answered after this pause, so a client
