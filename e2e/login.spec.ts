@@ -197,7 +197,7 @@ test.describe('a sign-in after a throttled series', () => {
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expectNoBusyIndicator(page);
     expect(posts).toEqual(['POST']);
-    expect(replies.at(-1)?.status).toBe(200);
+    await expect.poll(() => replies.map((r) => r.status).slice(4)).toEqual([200]);
     expect(await storedRecords(page)).toMatchObject({ 'ultimo-login': 'maria' });
   });
 });
