@@ -3,6 +3,16 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const DEVICE_PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Device facilities go through src/platform/.',
+};
+// The app provides no HttpClient at its root: the client comes on demand (api/http-door.ts).
+const HTTP_CLIENT = {
+  group: ['@angular/common/http'],
+  message: 'Requests go through Api (providers/api): request, send, authHeaders.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: ['www/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'server/data/**'],
@@ -28,18 +38,13 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-              message: 'Device facilities go through src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS, HTTP_CLIENT] }],
     },
+  },
+  {
+    // tests drive the HTTP client's testing backend; the door is where the client is opened
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'src/providers/api/http-door.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS] }] },
   },
   {
     files: ['src/platform/**/*.ts'],

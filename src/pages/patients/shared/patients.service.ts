@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { localDateText } from '../../../models/dates';
@@ -12,7 +11,6 @@ import { isPaciente, isPacienteList, isPadList, isPrescricaoList } from './patie
 @Injectable({ providedIn: 'root' })
 export class PatientsService {
   private readonly api = inject(Api);
-  private readonly http = inject(HttpClient);
 
   getPatients(token: Token | null, data: Date): Observable<PacienteItem[]> {
     return this.api.get('Pacientes', this.dia(data), token, 2, 'json', isPacienteList);
@@ -37,7 +35,8 @@ export class PatientsService {
     prescriptionType: TipoPrescricao,
     dateString: string,
   ): Observable<Prescricao[]> {
-    const request = this.http.get<Prescricao[]>(
+    const request = this.api.request<Prescricao[]>(
+      'GET',
       this.api.url(`PacientePrescricoes/${patientId}/${prescriptionType}`),
       {
         params: { dataPrescricao: dateString },
