@@ -200,6 +200,9 @@ export async function signIn(page: Page, who = MARIA): Promise<void> {
 
 /** Opens the side menu with a swipe from the leading edge, as a person would. */
 export async function swipeOpenMenu(page: Page): Promise<void> {
+  // The menu comes once the page is idle, and no swipe reaches it through a busy indicator.
+  await expect(page.locator('ion-menu.hydrated')).toHaveCount(1);
+  await expectNoBusyIndicator(page);
   const height = page.viewportSize()?.height ?? 800;
   await page.mouse.move(3, height / 2);
   await page.mouse.down();
