@@ -1,44 +1,240 @@
 import type { Page } from '@playwright/test';
 import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
 import {
+  alertWith,
   diaRelativo,
   expect,
   expectNoBusyIndicator,
   loginPage,
   mostraDia,
   paginaAtiva,
+  pressBack,
   signIn,
+  swipeOpenMenu,
   test,
 } from './fixtures';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
 
-async function openNotices(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="avisos"]').click();
-  await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
-  await expectNoBusyIndicator(page);
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+
+/** A pushed screen has settled once the tabbed screen beneath it is hidden. */
+async function pushed(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector)).toBeVisible();
+  await expect(page.locator('page-list-tabs')).toBeHidden();
+}
+
+async function back(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector} ion-back-button`).click();
+  await expect(page.locator('page-list-tabs')).toBeVisible();
 }
 
 test.describe('accessibility', () => {
   for (const scheme of SCHEMES) {
-    test(`login, appointments and notices pass axe in the ${scheme} scheme`, async ({ page }) => {
+    test(`the login screen and its alert pass axe (${scheme})`, async ({ page }) => {
       await useScheme(page, scheme);
       await page.goto('/');
-      await expect(loginPage(page).locator('ion-button', { hasText: 'Entrar' })).toBeVisible();
+      const entrar = loginPage(page).locator('ion-button', { hasText: 'Entrar' });
+      await expect(entrar).toBeVisible();
       await expectNoBusyIndicator(page);
       await shot(page, `a11y-login-${scheme}`);
       await expectNoA11yViolations(page, `login (${scheme})`);
 
+      await entrar.click();
+      const alert = alertWith(page, 'Atenção!');
+      await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
+      await shot(page, `a11y-login-alert-${scheme}`);
+      await expectNoA11yViolations(page, `login alert (${scheme})`);
+    });
+
+    test(`every screen after sign-in passes axe (${scheme})`, async ({ page }) => {
+      await useScheme(page, scheme);
       await signIn(page);
       await mostraDia(page, diaRelativo(0).mostrado);
-      await expect(paginaAtiva(page).locator('ion-item.agendamento').first()).toBeVisible();
+      const rows = paginaAtiva(page).locator('ion-item.agendamento');
+      // Today's demo list holds every status, so each row colour is judged.
+      for (const status of ['iniciado', 'finalizado', 'nao-realizado'])
+        await expect(paginaAtiva(page).locator(`ion-item.agendamento.${status}`)).not.toHaveCount(
+          0,
+        );
       await shot(page, `a11y-atendimentos-${scheme}`);
       await expectNoA11yViolations(page, `appointments (${scheme})`);
 
-      await openNotices(page);
+      await rows.first().click();
+      await pushed(page, 'page-detalhes-atendimento');
+      await shot(page, `a11y-detalhes-${scheme}`);
+      await expectNoA11yViolations(page, `appointment details (${scheme})`);
+      await back(page, 'page-detalhes-atendimento');
+
+      await swipeOpenMenu(page);
+      await expect(page.locator('ion-menu ion-item', { hasText: 'Sair' })).toBeVisible();
+      await shot(page, `a11y-menu-${scheme}`);
+      await expectNoA11yViolations(page, `side menu (${scheme})`);
+      await pressBack(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      await tab(page, 'pacientes').click();
+      await expect(page.locator('page-patients')).toBeVisible();
+      await shot(page, `a11y-pacientes-${scheme}`);
+      await expectNoA11yViolations(page, `patients (${scheme})`);
+
+      await tab(page, 'avisos').click();
+      const notice = page.locator('page-notifications ion-card.aviso').first();
+      await expect(notice).toBeVisible();
+      await expectNoBusyIndicator(page);
       await shot(page, `a11y-avisos-${scheme}`);
       await expectNoA11yViolations(page, `notices (${scheme})`);
+
+      await notice.click();
+      await pushed(page, 'page-view-notification');
+      await expect(page.locator('page-view-notification .titulo')).not.toBeEmpty();
+      await shot(page, `a11y-aviso-${scheme}`);
+      await expectNoA11yViolations(page, `notice (${scheme})`);
     });
   }
+});
+
+/** Font sizes in CSS pixels, as drawn, of the given elements (first match each). */
+async function fontSizes(page: Page, selectors: string[]): Promise<number[]> {
+  const sizes: number[] = [];
+  for (const s of selectors)
+    sizes.push(
+      await page
+        .locator(s)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    );
+  return sizes;
+}
+
+test.describe('text size, zoom and the first screen', () => {
+  test('at 200 % text size the day header, the tab labels and the badge grow, and nothing is cut', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await mostraDia(page, diaRelativo(0).mostrado);
+    await expect(tab(page, 'avisos').locator('ion-badge')).toBeVisible();
+    const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active';
+    const growing = [
+      `${day} .dia-titulo`,
+      `${day} .paciente`,
+      `${day} .turno`,
+      'ion-tab-button[tab="atendimentos"] ion-label',
+      'ion-tab-button[tab="avisos"] ion-badge',
+      'page-list-tabs ion-title',
+    ];
+    const before = await fontSizes(page, growing);
+    // On the phone the toolkit's dynamic font sets the root size from the system's text size.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const after = await fontSizes(page, growing);
+    for (const [k, s] of growing.entries())
+      expect(after[k] / before[k], `${s}: ${before[k]}px then ${after[k]}px`).toBeCloseTo(2, 1);
+
+    // Nothing is cut: no text wider than its box, no sideways scroll, tab texts inside the bar.
+    const cut = await page.evaluate(
+      (selectors) => {
+        const found: string[] = [];
+        for (const s of selectors)
+          for (const el of Array.from(document.querySelectorAll<HTMLElement>(s)))
+            if (el.scrollWidth > el.clientWidth + 1) found.push(`${s}: ${el.textContent?.trim()}`);
+        // A title's text box lives in its shadow root.
+        for (const title of Array.from(document.querySelectorAll('ion-title'))) {
+          const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+          if (box && box.scrollWidth > box.clientWidth + 1)
+            found.push(`title: ${title.textContent}`);
+        }
+        if (document.documentElement.scrollWidth > window.innerWidth)
+          found.push('page scrolls sideways');
+        return found;
+      },
+      [...growing, `${day} .servico`, `${day} .status`, 'ion-tab-button ion-label'],
+    );
+    expect(cut).toEqual([]);
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    for (const name of ['atendimentos', 'pacientes', 'avisos'])
+      for (const part of ['ion-label', 'ion-badge']) {
+        const el = tab(page, name).locator(part);
+        if ((await el.count()) === 0) continue;
+        const box = await el.boundingBox();
+        expect(bar && box, `${name} ${part}`).toBeTruthy();
+        if (bar && box) {
+          expect(box.y, `${name} ${part}`).toBeGreaterThanOrEqual(bar.y - 1);
+          expect(box.y + box.height, `${name} ${part}`).toBeLessThanOrEqual(bar.y + bar.height + 1);
+        }
+      }
+    await shot(page, 'a11y-atendimentos-200');
+    await expectNoA11yViolations(page, 'appointments at 200 %');
+  });
+
+  test('the viewport lets people zoom, and the login logo is preloaded with its size', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const logo = loginPage(page).locator('img.logo');
+    await expect(logo).toBeVisible();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).toContain('initial-scale=1');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+    await expect(logo).toHaveAttribute('width', '600');
+    await expect(logo).toHaveAttribute('height', '220');
+    const box = await logo.boundingBox();
+    expect(box && Math.abs(box.height - (box.width * 220) / 600)).toBeLessThan(1);
+    // Fetched by the preload in the page's head, before any script asked for it.
+    const initiator = await page.evaluate(
+      () =>
+        (
+          performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.endsWith('/assets/imgs/logo.png')) as
+            PerformanceResourceTiming | undefined
+        )?.initiatorType,
+    );
+    expect(initiator).toBe('link');
+  });
+
+  test('the login background drifts without end, by transform only', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginPage(page).locator('ion-button', { hasText: 'Entrar' })).toBeVisible();
+    const drift = await loginPage(page)
+      .locator('ion-content.lumera-drift')
+      .evaluate((content) =>
+        // Animations inside the content's shadow root, where its background is drawn.
+        (content.shadowRoot?.getAnimations() ?? []).map((a) => {
+          const frames = (a.effect as KeyframeEffect).getKeyframes();
+          const props = new Set(frames.flatMap((f) => Object.keys(f)));
+          for (const k of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(k);
+          return {
+            props: [...props],
+            running: a.playState === 'running',
+            endless: (a.effect as KeyframeEffect).getTiming().iterations === Infinity,
+          };
+        }),
+      );
+    expect(drift).toEqual([{ props: ['transform'], running: true, endless: true }]);
+  });
+});
+
+test.describe('layout faults', () => {
+  test('"Sem agendamentos" sits centred in its row', async ({ page }) => {
+    const hoje = diaRelativo(0);
+    await page.route(`**/LumeraAPI/api/Agendamento?data=${hoje.iso}`, (route) =>
+      route.fulfill({
+        json: { DataAgendamentoAnterior: null, DataAgendamentoSeguinte: null, AgendamentoList: [] },
+      }),
+    );
+    await signIn(page);
+    await mostraDia(page, hoje.mostrado);
+    const row = paginaAtiva(page).locator('ion-item.vazio');
+    const text = row.locator('em');
+    await expect(text).toHaveText('Sem agendamentos');
+    const label = await row.locator('ion-label').boundingBox();
+    const words = await text.boundingBox();
+    expect(label && words).toBeTruthy();
+    if (label && words) {
+      expect(words.width).toBeLessThan(label.width / 2);
+      expect(Math.abs(words.x + words.width / 2 - (label.x + label.width / 2))).toBeLessThan(2);
+    }
+  });
 });

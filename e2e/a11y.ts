@@ -14,11 +14,21 @@ export async function useScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
 }
 
+/** Waits until every finite animation has ended: axe judges colours mid-fade otherwise. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /**
  * Runs axe over the page as it stands and fails on any serious or critical violation,
  * listing each rule with the elements it found and why, so the report reads without a trace.
  */
 export async function expectNoA11yViolations(page: Page, label = 'page'): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   const report = blocking.map((v) => {
