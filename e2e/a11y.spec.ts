@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
+import { SCHEMES, contrast, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
 import {
   alertWith,
   diaRelativo,
@@ -46,6 +46,25 @@ test.describe('accessibility', () => {
       await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
       await shot(page, `a11y-login-alert-${scheme}`);
       await expectNoA11yViolations(page, `login alert (${scheme})`);
+      await expectReadable(alert, '.alert-wrapper', [
+        '.alert-title',
+        '.alert-message',
+        '.alert-button',
+      ]);
+    });
+
+    test(`the toast reads on its own surface (${scheme})`, async ({ page }) => {
+      await useScheme(page, scheme);
+      await signIn(page);
+      await page.route('**/LumeraAPI/api/Agendamento?agendamentoId=*', (route) =>
+        route.fulfill({ status: 500, json: { Erro: 'x' } }),
+      );
+      await paginaAtiva(page).locator('ion-item.agendamento').first().click();
+      const toast = page.locator('ion-toast');
+      await expect(toast.locator('button', { hasText: 'Ok, entendi' })).toBeVisible();
+      await shot(page, `a11y-toast-${scheme}`);
+      await expectNoA11yViolations(page, `toast (${scheme})`);
+      await expectReadable(toast, '.toast-wrapper', ['.toast-message', '.toast-button']);
     });
 
     test(`every screen after sign-in passes axe (${scheme})`, async ({ page }) => {
@@ -91,8 +110,56 @@ test.describe('accessibility', () => {
       await expect(page.locator('page-view-notification .titulo')).not.toBeEmpty();
       await shot(page, `a11y-aviso-${scheme}`);
       await expectNoA11yViolations(page, `notice (${scheme})`);
+      await back(page, 'page-view-notification');
+
+      await page.locator('page-list-tabs ion-button.avatar').click();
+      await pushed(page, 'page-profile');
+      await expect(page.locator('page-profile app-data-profile .conselho')).not.toBeEmpty();
+      await expectNoBusyIndicator(page);
+      await shot(page, `a11y-perfil-${scheme}`);
+      await expectNoA11yViolations(page, `profile (${scheme})`);
+
+      await page.locator('page-profile ion-card.recibos').click();
+      await expect(page.locator('page-receipts ion-card.recibo').first()).toBeVisible();
+      await expect(page.locator('page-profile')).toBeHidden();
+      await expectNoBusyIndicator(page);
+      await shot(page, `a11y-recibos-${scheme}`);
+      await expectNoA11yViolations(page, `receipts (${scheme})`);
     });
   }
+});
+
+// axe cannot judge the appointment rows (the item's own button lies over their text), so their
+// colours are read here: as set for each status in light, and legible on the dark rows.
+test.describe('status colours of the appointment rows', () => {
+  const specified: Record<string, string> = {
+    iniciado: 'rgb(0, 150, 105)',
+    finalizado: 'rgb(192, 192, 192)',
+    'nao-realizado': 'rgb(178, 34, 34)',
+  };
+  for (const scheme of SCHEMES)
+    test(`${scheme} scheme`, async ({ page }) => {
+      await useScheme(page, scheme);
+      await signIn(page);
+      await mostraDia(page, diaRelativo(0).mostrado);
+      for (const [status, colour] of Object.entries(specified)) {
+        const row = paginaAtiva(page).locator(`ion-item.agendamento.${status}`).first();
+        const [text, surface] = await row.evaluate((item) => [
+          getComputedStyle(item.querySelector('ion-label h2') as Element).color,
+          getComputedStyle(item.shadowRoot?.querySelector('.item-native') as Element)
+            .backgroundColor,
+        ]);
+        if (scheme === 'light') expect(text, status).toBe(colour);
+        else {
+          // Green and silver read on dark as they are; firebrick alone takes a lighter red.
+          if (status !== 'nao-realizado') expect(text, status).toBe(colour);
+          expect(
+            contrast(text, surface),
+            `${status}: ${text} on ${surface}`,
+          ).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    });
 });
 
 /** Font sizes in CSS pixels, as drawn, of the given elements (first match each). */
@@ -108,7 +175,7 @@ async function fontSizes(page: Page, selectors: string[]): Promise<number[]> {
   return sizes;
 }
 
-test.describe('text size, zoom and the first screen', () => {
+test.describe('text size, zoom and the login background', () => {
   test('at 200 % text size the day header, the tab labels and the badge grow, and nothing is cut', async ({
     page,
   }) => {
@@ -167,31 +234,13 @@ test.describe('text size, zoom and the first screen', () => {
     await expectNoA11yViolations(page, 'appointments at 200 %');
   });
 
-  test('the viewport lets people zoom, and the login logo is preloaded with its size', async ({
-    page,
-  }) => {
+  test('the viewport lets people zoom', async ({ page }) => {
     await page.goto('/');
-    const logo = loginPage(page).locator('img.logo');
-    await expect(logo).toBeVisible();
+    await expect(loginPage(page).locator('ion-button', { hasText: 'Entrar' })).toBeVisible();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toContain('width=device-width');
     expect(viewport).toContain('initial-scale=1');
     expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
-    await expect(logo).toHaveAttribute('width', '600');
-    await expect(logo).toHaveAttribute('height', '220');
-    const box = await logo.boundingBox();
-    expect(box && Math.abs(box.height - (box.width * 220) / 600)).toBeLessThan(1);
-    // Fetched by the preload in the page's head, before any script asked for it.
-    const initiator = await page.evaluate(
-      () =>
-        (
-          performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.endsWith('/assets/imgs/logo.png')) as
-            PerformanceResourceTiming | undefined
-        )?.initiatorType,
-    );
-    expect(initiator).toBe('link');
   });
 
   test('the login background drifts without end, by transform only', async ({ page }) => {

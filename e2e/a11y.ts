@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The rule sets checked on every screen: WCAG 2.0 and 2.1, levels A and AA. */
@@ -43,4 +43,50 @@ export async function expectNoA11yViolations(page: Page, label = 'page'): Promis
     return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length})\n${nodes}${more}`;
   });
   expect.soft(report, `accessibility violations on ${label}:\n${report.join('\n')}`).toEqual([]);
+}
+
+/** WCAG contrast ratio of two colours given as computed CSS rgb() texts. */
+export function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * axe cannot judge the text of an overlay (its backdrop lies over it): each part named is read
+ * here against the overlay's surface, in the overlay's shadow root when it has one, and must
+ * reach 4.5:1.
+ */
+export async function expectReadable(
+  overlay: Locator,
+  surface: string,
+  parts: string[],
+): Promise<void> {
+  await settled(overlay.page());
+  const colours = await overlay.evaluate(
+    (el, [surface, parts]) => {
+      const root = el.shadowRoot ?? el;
+      const style = (s: string) => {
+        const found = root.querySelector(s);
+        return found ? getComputedStyle(found) : null;
+      };
+      return {
+        surface: style(surface as string)?.backgroundColor ?? '',
+        parts: (parts as string[]).map((p) => [p, style(p)?.color ?? ''] as const),
+      };
+    },
+    [surface, parts] as const,
+  );
+  for (const [part, colour] of colours.parts) {
+    expect(colour, `${part} is shown`).not.toBe('');
+    expect
+      .soft(contrast(colour, colours.surface), `${part}: ${colour} on ${colours.surface}`)
+      .toBeGreaterThanOrEqual(4.5);
+  }
 }
