@@ -38,14 +38,14 @@ test.describe('accessibility', () => {
       const entrar = loginPage(page).locator('ion-button', { hasText: 'Entrar' });
       await expect(entrar).toBeVisible();
       await expectNoBusyIndicator(page);
-      await shot(page, `a11y-login-${scheme}`);
       await expectNoA11yViolations(page, `login (${scheme})`);
+      await shot(page, `a11y-login-${scheme}`);
 
       await entrar.click();
       const alert = alertWith(page, 'Atenção!');
       await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
-      await shot(page, `a11y-login-alert-${scheme}`);
       await expectNoA11yViolations(page, `login alert (${scheme})`);
+      await shot(page, `a11y-login-alert-${scheme}`);
       await expectReadable(alert, '.alert-wrapper', [
         '.alert-title',
         '.alert-message',
@@ -62,9 +62,24 @@ test.describe('accessibility', () => {
       await paginaAtiva(page).locator('ion-item.agendamento').first().click();
       const toast = page.locator('ion-toast');
       await expect(toast.locator('button', { hasText: 'Ok, entendi' })).toBeVisible();
-      await shot(page, `a11y-toast-${scheme}`);
       await expectNoA11yViolations(page, `toast (${scheme})`);
+      await shot(page, `a11y-toast-${scheme}`);
       await expectReadable(toast, '.toast-wrapper', ['.toast-message', '.toast-button']);
+    });
+
+    test(`the message of a day list that cannot be had passes axe (${scheme})`, async ({
+      page,
+    }) => {
+      await useScheme(page, scheme);
+      await page.route(`**/LumeraAPI/api/Agendamento?data=${diaRelativo(0).iso}`, (route) =>
+        route.abort('connectionrefused'),
+      );
+      await signIn(page);
+      const failure = page.locator('page-lista-atendimentos .falha');
+      await expect(failure.locator('ion-button', { hasText: 'Tentar novamente' })).toBeVisible();
+      await expectNoBusyIndicator(page);
+      await expectNoA11yViolations(page, `failed day list (${scheme})`);
+      await shot(page, `a11y-atendimentos-falha-${scheme}`);
     });
 
     test(`every screen after sign-in passes axe (${scheme})`, async ({ page }) => {
@@ -77,54 +92,54 @@ test.describe('accessibility', () => {
         await expect(paginaAtiva(page).locator(`ion-item.agendamento.${status}`)).not.toHaveCount(
           0,
         );
-      await shot(page, `a11y-atendimentos-${scheme}`);
       await expectNoA11yViolations(page, `appointments (${scheme})`);
+      await shot(page, `a11y-atendimentos-${scheme}`);
 
       await rows.first().click();
       await pushed(page, 'page-detalhes-atendimento');
-      await shot(page, `a11y-detalhes-${scheme}`);
       await expectNoA11yViolations(page, `appointment details (${scheme})`);
+      await shot(page, `a11y-detalhes-${scheme}`);
       await back(page, 'page-detalhes-atendimento');
 
       await swipeOpenMenu(page);
       await expect(page.locator('ion-menu ion-item', { hasText: 'Sair' })).toBeVisible();
-      await shot(page, `a11y-menu-${scheme}`);
       await expectNoA11yViolations(page, `side menu (${scheme})`);
+      await shot(page, `a11y-menu-${scheme}`);
       await pressBack(page);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
       await tab(page, 'pacientes').click();
       await expect(page.locator('page-patients')).toBeVisible();
-      await shot(page, `a11y-pacientes-${scheme}`);
       await expectNoA11yViolations(page, `patients (${scheme})`);
+      await shot(page, `a11y-pacientes-${scheme}`);
 
       await tab(page, 'avisos').click();
       const notice = page.locator('page-notifications ion-card.aviso').first();
       await expect(notice).toBeVisible();
       await expectNoBusyIndicator(page);
-      await shot(page, `a11y-avisos-${scheme}`);
       await expectNoA11yViolations(page, `notices (${scheme})`);
+      await shot(page, `a11y-avisos-${scheme}`);
 
       await notice.click();
       await pushed(page, 'page-view-notification');
       await expect(page.locator('page-view-notification .titulo')).not.toBeEmpty();
-      await shot(page, `a11y-aviso-${scheme}`);
       await expectNoA11yViolations(page, `notice (${scheme})`);
+      await shot(page, `a11y-aviso-${scheme}`);
       await back(page, 'page-view-notification');
 
       await page.locator('page-list-tabs ion-button.avatar').click();
       await pushed(page, 'page-profile');
       await expect(page.locator('page-profile app-data-profile .conselho')).not.toBeEmpty();
       await expectNoBusyIndicator(page);
-      await shot(page, `a11y-perfil-${scheme}`);
       await expectNoA11yViolations(page, `profile (${scheme})`);
+      await shot(page, `a11y-perfil-${scheme}`);
 
       await page.locator('page-profile ion-card.recibos').click();
       await expect(page.locator('page-receipts ion-card.recibo').first()).toBeVisible();
       await expect(page.locator('page-profile')).toBeHidden();
       await expectNoBusyIndicator(page);
-      await shot(page, `a11y-recibos-${scheme}`);
       await expectNoA11yViolations(page, `receipts (${scheme})`);
+      await shot(page, `a11y-recibos-${scheme}`);
     });
   }
 });
@@ -230,8 +245,8 @@ test.describe('text size, zoom and the login background', () => {
           expect(box.y + box.height, `${name} ${part}`).toBeLessThanOrEqual(bar.y + bar.height + 1);
         }
       }
-    await shot(page, 'a11y-atendimentos-200');
     await expectNoA11yViolations(page, 'appointments at 200 %');
+    await shot(page, 'a11y-atendimentos-200');
   });
 
   test('the viewport lets people zoom', async ({ page }) => {
