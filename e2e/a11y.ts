@@ -1,3 +1,18 @@
+/**
+ * The accessibility check of the browser tests. Every screen is checked in both colour schemes
+ * once it shows its content (no busy indicator left):
+ *
+ *   for (const scheme of SCHEMES)
+ *     test(`the patients list passes axe (${scheme})`, async ({ page }) => {
+ *       await useScheme(page, scheme);
+ *       await signIn(page);
+ *       // ... open the screen and wait for its content ...
+ *       await expectNoA11yViolations(page, `patients (${scheme})`);
+ *     });
+ *
+ * Overlays (alerts, toasts) lie under their backdrop where axe cannot judge their text: add
+ * expectReadable(overlay, surface, parts) for them.
+ */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -26,6 +41,7 @@ async function settled(page: Page): Promise<void> {
 /**
  * Runs axe over the page as it stands and fails on any serious or critical violation,
  * listing each rule with the elements it found and why, so the report reads without a trace.
+ * The failure is soft: a test that walks through several screens goes on and reports them all.
  */
 export async function expectNoA11yViolations(page: Page, label = 'page'): Promise<void> {
   await settled(page);
