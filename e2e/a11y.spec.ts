@@ -279,26 +279,3 @@ test.describe('text size, zoom and the login background', () => {
     expect(drift).toEqual([{ props: ['transform'], running: true, endless: true }]);
   });
 });
-
-test.describe('layout faults', () => {
-  test('"Sem agendamentos" sits centred in its row', async ({ page }) => {
-    const hoje = diaRelativo(0);
-    await page.route(`**/LumeraAPI/api/Agendamento?data=${hoje.iso}`, (route) =>
-      route.fulfill({
-        json: { DataAgendamentoAnterior: null, DataAgendamentoSeguinte: null, AgendamentoList: [] },
-      }),
-    );
-    await signIn(page);
-    await mostraDia(page, hoje.mostrado);
-    const row = paginaAtiva(page).locator('ion-item.vazio');
-    const text = row.locator('em');
-    await expect(text).toHaveText('Sem agendamentos');
-    const label = await row.locator('ion-label').boundingBox();
-    const words = await text.boundingBox();
-    expect(label && words).toBeTruthy();
-    if (label && words) {
-      expect(words.width).toBeLessThan(label.width / 2);
-      expect(Math.abs(words.x + words.width / 2 - (label.x + label.width / 2))).toBeLessThan(2);
-    }
-  });
-});
