@@ -29,13 +29,26 @@ export async function useScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
 }
 
-/** Waits until every finite animation has ended: axe judges colours mid-fade otherwise. */
+/**
+ * Waits until every finite animation has ended and every tap's ripple is gone: axe judges
+ * colours mid-fade otherwise. The page's own list of animations leaves out those inside shadow
+ * roots, where the toolkit draws overlays and ripples, so each root is asked; a ripple's
+ * animations end while it still tints its button, so its element is waited out.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      for (const el of Array.from(roots[i].querySelectorAll('*')))
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every(
+      (root) =>
+        !root.querySelector('.ripple-effect') &&
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  });
 }
 
 /**
