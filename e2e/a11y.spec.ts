@@ -25,9 +25,9 @@ async function pushed(page: Page, selector: string): Promise<void> {
   await expect(page.locator('page-list-tabs')).toBeHidden();
 }
 
-async function back(page: Page, selector: string): Promise<void> {
+async function back(page: Page, selector: string, to = 'page-list-tabs'): Promise<void> {
   await page.locator(`${selector} ion-back-button`).click();
-  await expect(page.locator('page-list-tabs')).toBeVisible();
+  await expect(page.locator(to)).toBeVisible();
 }
 
 test.describe('accessibility', () => {
@@ -99,6 +99,21 @@ test.describe('accessibility', () => {
       await pushed(page, 'page-detalhes-atendimento');
       await expectNoA11yViolations(page, `appointment details (${scheme})`);
       await shot(page, `a11y-detalhes-${scheme}`);
+
+      const details = page.locator('page-detalhes-atendimento');
+      await details.locator('ion-fab-button').click();
+      const entry = details.locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' });
+      await expect(entry).toBeVisible();
+      await expectNoA11yViolations(page, `appointment details, floating list open (${scheme})`);
+      await entry.click();
+      await pushed(page, 'page-prescriptions-tabs');
+      await expect(page.locator('page-prescriptions-tabs app-title-bar ion-title')).toHaveText(
+        'Enfermagem',
+      );
+      await expectNoBusyIndicator(page);
+      await expectNoA11yViolations(page, `prescriptions (${scheme})`);
+      await shot(page, `a11y-prescricoes-${scheme}`);
+      await back(page, 'page-prescriptions-tabs', 'page-detalhes-atendimento');
       await back(page, 'page-detalhes-atendimento');
 
       await swipeOpenMenu(page);
@@ -112,6 +127,11 @@ test.describe('accessibility', () => {
       await expect(page.locator('page-patients')).toBeVisible();
       await expectNoA11yViolations(page, `patients (${scheme})`);
       await shot(page, `a11y-pacientes-${scheme}`);
+      await page.locator('page-patients ion-card.paciente').first().click();
+      await pushed(page, 'page-detalhes-atendimento');
+      await expectNoBusyIndicator(page);
+      await expectNoA11yViolations(page, `patient details (${scheme})`);
+      await back(page, 'page-detalhes-atendimento');
 
       await tab(page, 'avisos').click();
       const notice = page.locator('page-notifications ion-card.aviso').first();
