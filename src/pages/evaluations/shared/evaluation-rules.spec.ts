@@ -1,4 +1,5 @@
 import { EvaluationItem, EvaluationModel, EvaluationType } from '../../../models/evaluation';
+import { aDocument, aGroup, anItem } from '../../../testing/evaluation';
 import {
   answerMissing,
   answerValue,
@@ -12,49 +13,8 @@ import {
   stampForSave,
 } from './evaluation-rules';
 
-export function anItem(overrides: Partial<EvaluationItem> = {}): EvaluationItem {
-  return {
-    ID: 1,
-    Numero: '0001',
-    Titulo: 'Pergunta',
-    AvaliacaoId: 1,
-    GrupoID: 1,
-    SubGrupoID: null,
-    TipoID: 2,
-    Ordem: 0,
-    bitObservacao: false,
-    bitRequired: false,
-    bitObservacaoRequired: false,
-    ObservacaoNome: 'Observação',
-    ObservacaoTipoId: 2,
-    Valor: null,
-    ValorAdjunto: null,
-    DataSource: [],
-    ...overrides,
-  };
-}
-
-function aDoc(grupos: EvaluationModel['Grupos']): EvaluationModel {
-  return {
-    ID: 0,
-    Numero: null,
-    Nome: null,
-    TipoID: 0,
-    RequisitarData: false,
-    PacienteId: 0,
-    ProfissionalId: 0,
-    Data: null,
-    Grupos: grupos,
-  };
-}
-
 const group = (ID: number, Ordem: number, Itens: EvaluationItem[], extra = {}) => ({
-  ID,
-  Numero: '000' + ID,
-  Nome: 'Grupo ' + ID,
-  AvaliacaoId: 1,
-  Ordem,
-  Itens,
+  ...aGroup(ID, Ordem, Itens),
   ...extra,
 });
 
@@ -73,7 +33,7 @@ describe('ordering a document', () => {
       { ID: 1, Numero: '1', Nome: 'a', AvaliacaoItemId: 1 },
     ];
     items[0].DataSource = options;
-    const doc = aDoc([
+    const doc = aDocument([
       group(30, 3, []),
       group(10, 1, items, { SubGrupo: [{ Nome: 'S', Itens: sub }] }),
       group(21, 2, []),
@@ -89,7 +49,7 @@ describe('ordering a document', () => {
   });
 
   it('leaves a document without groups as it is', () => {
-    const doc = { ...aDoc([]), Grupos: null } as unknown as EvaluationModel;
+    const doc = { ...aDocument([]), Grupos: null } as unknown as EvaluationModel;
     expect(() => orderEvaluation(doc)).not.toThrow();
   });
 });
@@ -129,7 +89,7 @@ describe('the required rule', () => {
   });
 
   it('finds the first group, or sub-group, holding a missing answer', () => {
-    const doc = aDoc([
+    const doc = aDocument([
       group(1, 1, [anItem({ bitRequired: true, Valor: 'x' })]),
       group(2, 2, [anItem({ TipoID: 8, bitRequired: true })], {
         SubGrupo: [
@@ -202,7 +162,7 @@ describe('the read-only rule', () => {
 describe('what a save writes', () => {
   it('stamps the local date, and the chosen type on a new evaluation', () => {
     const lateNight = new Date(2026, 11, 23, 23, 30);
-    const doc = stampForSave({ ...aDoc([]), ID: 99 }, lateNight, 4);
+    const doc = stampForSave({ ...aDocument([]), ID: 99 }, lateNight, 4);
     expect([doc.Data, doc.ID]).toEqual(['2026-12-23', 4]);
     expect(stampForSave(doc, new Date(2027, 0, 2, 0, 5)).ID).toBe(4);
   });

@@ -1,0 +1,150 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackdrop } from '@ionic/angular/ion-backdrop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { logaFalha } from '../../app/log';
+import { RootNav } from '../../app/root-nav';
+import { loadRegisterEvaluationPage } from '../../app/telas';
+import { EvaluationSummary, EvaluationType } from '../../models/evaluation';
+import { Global } from '../../models/global';
+import { dateBlock, sortTypes } from './shared/evaluation-rules';
+import { EvaluationService } from './shared/evaluation.service';
+
+/** The evaluations made for one patient, and the start of a new one. */
+@Component({
+  selector: 'page-evaluations',
+  templateUrl: 'evaluations.html',
+  styleUrl: 'evaluations.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonBackdrop,
+  ],
+})
+export class EvaluationsPage {
+  readonly patientId = input.required<number>();
+  /** Passed along by the details screen; not read here. */
+  readonly professional = input<unknown>(null);
+
+  private readonly service = inject(EvaluationService);
+  private readonly loading = inject(LoadingService);
+  private readonly rootNav = inject(RootNav);
+  private readonly token = inject(Global).token;
+
+  readonly evaluations = signal<EvaluationSummary[]>([]);
+  readonly typesEvals = signal<EvaluationType[]>([]);
+  readonly typeEval = signal<EvaluationType | null>(null);
+  protected readonly pickerOpen = signal(false);
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  /** On first display and on every return from the editor. */
+  async ionViewWillEnter(): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      const list = await firstValueFrom(
+        this.service.getEvaluations(this.token, new Date(), this.patientId()),
+      );
+      this.evaluations.set(Array.isArray(list) ? list : []);
+    } catch (e) {
+      logaFalha('Falha ao obter as avaliações', e);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  async openEvaluation(summary: EvaluationSummary): Promise<void> {
+    this.loading.loadingStart();
+    let evalEdit;
+    try {
+      evalEdit = await firstValueFrom(
+        this.service.getEvaluationById(
+          this.token,
+          new Date(),
+          summary.AvaliacaoId,
+          summary.AvaliacaoRespostaId,
+        ),
+      );
+    } catch (e) {
+      logaFalha('Falha ao abrir a avaliação', e);
+      return;
+    } finally {
+      this.loading.loadingEnd();
+    }
+    await this.rootNav.push(await loadRegisterEvaluationPage(), {
+      typeEval: this.typeEval(),
+      patientId: this.patientId(),
+      evalEdit,
+      evalAnswerId: summary.AvaliacaoRespostaId,
+    });
+  }
+
+  /** The floating button: the types are asked for anew each time. */
+  async openPicker(): Promise<void> {
+    try {
+      const types = await firstValueFrom(
+        this.service.getTypesOfEvaluations(this.token, new Date()),
+      );
+      this.typesEvals.set(sortTypes(Array.isArray(types) ? types : []));
+      this.pickerOpen.set(true);
+    } catch (e) {
+      logaFalha('Falha ao obter os tipos de avaliação', e);
+    }
+  }
+
+  closePicker(): void {
+    this.pickerOpen.set(false);
+  }
+
+  async createEvaluation(): Promise<void> {
+    const type = this.typeEval();
+    if (!type) return;
+    this.closePicker();
+    await this.rootNav.push(await loadRegisterEvaluationPage(), {
+      typeEval: type,
+      patientId: this.patientId(),
+    });
+  }
+
+  protected choose(value: unknown): void {
+    this.typeEval.set((value as EvaluationType | null) ?? null);
+  }
+
+  protected sameType(a: EvaluationType | null, b: EvaluationType | null): boolean {
+    return !!a && !!b && a.ID === b.ID;
+  }
+
+  protected block(summary: EvaluationSummary) {
+    return dateBlock(summary.AvaliacaoData);
+  }
+}
