@@ -40,4 +40,6 @@ export const DEMO_IDS = {
     },
     joao: { treinamento: 511 },
   },
+  avaliacaoTipo: { fisioterapia: 1, quedas: 2, dor: 3, barthel: 4 },
+  avaliacaoResposta: { mariaHoje: 601, mariaAntes: 602, joaoHoje: 603 },
 } as const;

@@ -1,5 +1,6 @@
 import type { Resource } from '../types.js';
 import { agendamento } from './agendamento/index.js';
+import { avaliacao } from './avaliacao/index.js';
 import { empresa } from './empresa/index.js';
 import { notificacao } from './notificacao/index.js';
 import { paciente } from './paciente/index.js';
@@ -28,6 +29,7 @@ export const resources: readonly Resource[] = [
   paciente,
   agendamento,
   notificacao,
+  avaliacao,
 ];
 
 /** The database schema: every resource's tables, in the order above. */
