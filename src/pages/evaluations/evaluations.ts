@@ -1,26 +1,22 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBackdrop } from '@ionic/angular/ion-backdrop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
-import { loadRegisterEvaluationPage } from '../../app/telas';
+import { loadRegisterEvaluationPage } from '../../app/screens';
 import { EvaluationSummary, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
 import { dateBlock, sortTypes } from './shared/evaluation-rules';
@@ -32,11 +28,7 @@ import { EvaluationService } from './shared/evaluation.service';
   templateUrl: 'evaluations.html',
   styleUrl: 'evaluations.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    TitleBarComponent,
     IonContent,
     IonCard,
     IonCardContent,
@@ -57,7 +49,7 @@ export class EvaluationsPage {
   private readonly service = inject(EvaluationService);
   private readonly loading = inject(LoadingService);
   private readonly rootNav = inject(RootNav);
-  private readonly token = inject(Global).token;
+  private readonly global = inject(Global);
 
   readonly evaluations = signal<EvaluationSummary[]>([]);
   readonly typesEvals = signal<EvaluationType[]>([]);
@@ -73,11 +65,11 @@ export class EvaluationsPage {
     this.loading.loadingStart();
     try {
       const list = await firstValueFrom(
-        this.service.getEvaluations(this.token, new Date(), this.patientId()),
+        this.service.getEvaluations(this.global.token, new Date(), this.patientId()),
       );
       this.evaluations.set(Array.isArray(list) ? list : []);
     } catch (e) {
-      logaFalha('Falha ao obter as avaliações', e);
+      logFailure('Falha ao obter as avaliações', e);
     } finally {
       this.loading.loadingEnd();
     }
@@ -89,14 +81,14 @@ export class EvaluationsPage {
     try {
       evalEdit = await firstValueFrom(
         this.service.getEvaluationById(
-          this.token,
+          this.global.token,
           new Date(),
           summary.AvaliacaoId,
           summary.AvaliacaoRespostaId,
         ),
       );
     } catch (e) {
-      logaFalha('Falha ao abrir a avaliação', e);
+      logFailure('Falha ao abrir a avaliação', e);
       return;
     } finally {
       this.loading.loadingEnd();
@@ -113,12 +105,12 @@ export class EvaluationsPage {
   async openPicker(): Promise<void> {
     try {
       const types = await firstValueFrom(
-        this.service.getTypesOfEvaluations(this.token, new Date()),
+        this.service.getTypesOfEvaluations(this.global.token, new Date()),
       );
       this.typesEvals.set(sortTypes(Array.isArray(types) ? types : []));
       this.pickerOpen.set(true);
     } catch (e) {
-      logaFalha('Falha ao obter os tipos de avaliação', e);
+      logFailure('Falha ao obter os tipos de avaliação', e);
     }
   }
 

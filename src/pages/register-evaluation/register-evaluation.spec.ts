@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { aDocument, aGroup, anItem } from '../../testing/evaluation';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
@@ -51,13 +51,13 @@ describe('RegisterEvaluationPage', () => {
           useValue: { loadingStart: () => loading.starts++, loadingEnd: () => loading.ends++ },
         },
         { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
-        { provide: RegistrosLocais, useValue: { profissionalGuardado: async () => professional } },
+        { provide: LocalRecords, useValue: { storedProfessional: async () => professional } },
         {
-          provide: AlertController,
+          provide: FeedbackService,
           useValue: {
-            create: async (o: { header?: string; message?: string }) => {
+            alert: async (o: { header?: string; message?: string }) => {
               alerts.push({ header: o.header, message: o.message });
-              return { present: async () => undefined, onDidDismiss: async () => ({}) };
+              return { role: 'cancel' };
             },
           },
         },

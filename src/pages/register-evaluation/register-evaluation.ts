@@ -9,26 +9,23 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
-import { loadStepEvaluationGroupPage } from '../../app/telas';
+import { loadStepEvaluationGroupPage } from '../../app/screens';
 import { EvaluationModel, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { Profissional } from '../../models/profissional';
 import {
   findMissing,
   mayEdit,
@@ -49,12 +46,8 @@ export const GROUP_PAUSE_MS = 500;
   templateUrl: 'register-evaluation.html',
   styleUrl: 'register-evaluation.scss',
   imports: [
+    TitleBarComponent,
     NgComponentOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -72,10 +65,10 @@ export class RegisterEvaluationPage implements OnInit {
   private readonly service = inject(EvaluationService);
   private readonly holder = inject(EvaluationProvider);
   private readonly loading = inject(LoadingService);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly records = inject(LocalRecords);
   private readonly rootNav = inject(RootNav);
-  private readonly alerts = inject(AlertController);
-  private readonly token = inject(Global).token;
+  private readonly feedback = inject(FeedbackService);
+  private readonly global = inject(Global);
 
   evaluationType: number | undefined;
   evaluationName: string | undefined;
@@ -83,7 +76,7 @@ export class RegisterEvaluationPage implements OnInit {
   readonly disableForm = signal(false);
   readonly exib = signal(true);
   submited = false;
-  dadosProfissional: unknown = null;
+  dadosProfissional: Profissional | null = null;
 
   /** The document this screen loaded; the form shows only while it is the one held. */
   private readonly loaded = signal<EvaluationModel | null>(null);
@@ -132,19 +125,19 @@ export class RegisterEvaluationPage implements OnInit {
       } finally {
         this.loading.loadingEnd();
       }
-      this.dadosProfissional = await this.registros.profissionalGuardado();
-      const professionalId = (this.dadosProfissional as { ID?: number } | null)?.ID;
+      this.dadosProfissional = await this.records.storedProfessional();
+      const professionalId = this.dadosProfissional?.ID;
       // Without the professional's record, ownership cannot be shown: read-only.
       if (!mayEdit(opened, professionalId, new Date())) this.disableForm.set(true);
       return;
     }
     try {
       const blank = await firstValueFrom(
-        this.service.getEvaluationById(this.token, new Date(), this.evaluationType ?? 0, 0),
+        this.service.getEvaluationById(this.global.token, new Date(), this.evaluationType ?? 0, 0),
       );
       this.hold(blank);
     } catch (e) {
-      logaFalha('Falha ao obter o formulário de avaliação', e);
+      logFailure('Falha ao obter o formulário de avaliação', e);
     } finally {
       this.loading.loadingEnd();
     }
@@ -189,7 +182,7 @@ export class RegisterEvaluationPage implements OnInit {
     if (!doc) return;
     await this.send(() => {
       stampForSave(doc, new Date(), this.evaluationType);
-      return this.service.setEvaluation(this.token, this.patientId(), doc);
+      return this.service.setEvaluation(this.global.token, this.patientId(), doc);
     });
   }
 
@@ -199,17 +192,12 @@ export class RegisterEvaluationPage implements OnInit {
     if (!doc || answerId === null) return;
     await this.send(() => {
       stampForSave(doc, new Date());
-      return this.service.putEvaluation(this.token, answerId, doc);
+      return this.service.putEvaluation(this.global.token, answerId, doc);
     });
   }
 
   async validationAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Preencha os campos obrigatórios!',
-      buttons: ['OK'],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.feedback.alert({ header: 'Preencha os campos obrigatórios!', buttons: ['OK'] });
   }
 
   private async send(request: () => ReturnType<EvaluationService['setEvaluation']>) {
@@ -222,7 +210,7 @@ export class RegisterEvaluationPage implements OnInit {
       await firstValueFrom(request());
       saved = true;
     } catch (e) {
-      logaFalha('Falha ao salvar a avaliação', e);
+      logFailure('Falha ao salvar a avaliação', e);
       // A refused save leaves the document as it was.
       if (before) {
         before.Data = previousData;
@@ -235,13 +223,11 @@ export class RegisterEvaluationPage implements OnInit {
       await this.rootNav.pop();
       return;
     }
-    const alert = await this.alerts.create({
+    await this.feedback.alert({
       header: 'Ops! Algo deu errado',
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
       buttons: ['OK'],
     });
-    await alert.present();
-    await alert.onDidDismiss();
   }
 
   private hold(doc: EvaluationModel): void {

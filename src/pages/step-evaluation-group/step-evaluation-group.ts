@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { loadStepEvaluationPage } from '../../app/telas';
+import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
 import { EvaluationGroup } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';

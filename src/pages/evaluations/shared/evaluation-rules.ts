@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { dataLocalTexto, lerDataServico } from '../../../models/datas';
+import { localDateText, readServiceDate } from '../../../models/dates';
 import {
   EvaluationGroup,
   EvaluationItem,
@@ -169,14 +169,14 @@ export function mayEdit(
   if (professionalId === null || professionalId === undefined) return false;
   if (doc.ProfissionalId !== professionalId) return false;
   if (typeof doc.Data !== 'string' || doc.Data.trim() === '') return false;
-  const made = lerDataServico(doc.Data);
+  const made = readServiceDate(doc.Data);
   if (Number.isNaN(made.getTime())) return false;
-  return dataLocalTexto(made) === dataLocalTexto(now);
+  return localDateText(made) === localDateText(now);
 }
 
 /** What a save writes into the document before it goes: today's date, and a new one's type. */
 export function stampForSave(doc: EvaluationModel, now: Date, typeId?: number): EvaluationModel {
-  doc.Data = dataLocalTexto(now);
+  doc.Data = localDateText(now);
   if (typeId !== undefined) doc.ID = typeId;
   return doc;
 }
@@ -193,7 +193,7 @@ export function sortTypes(types: readonly EvaluationType[]): EvaluationType[] {
 
 /** The list card's date block: day, abbreviated month in capitals, year. */
 export function dateBlock(value: string): { day: string; month: string; year: string } {
-  const date = lerDataServico(value);
+  const date = readServiceDate(value);
   if (Number.isNaN(date.getTime())) return { day: '', month: '', year: '' };
   return {
     day: formatDate(date, 'dd', 'pt-PT'),

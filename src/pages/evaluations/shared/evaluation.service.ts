@@ -1,25 +1,41 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { REQUEST_TIMEOUT_MS } from '../../../app/settings';
-import { dataLocalTexto } from '../../../models/datas';
+import { localDateText } from '../../../models/dates';
 import { EvaluationModel, EvaluationSummary, EvaluationType } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
-import { Api, bearer, tentativas } from '../../../providers/api/api';
+import { Api } from '../../../providers/api/api';
+import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+
+const isType = (v: unknown): v is EvaluationType =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
+
+const isSummary = (v: unknown): v is EvaluationSummary =>
+  isRecord(v) &&
+  isNumber(v['AvaliacaoId']) &&
+  isNumber(v['AvaliacaoRespostaId']) &&
+  isText(v['AvaliacaoData']);
+
+/** Enough of a document to walk it: groups, each with its list of items. */
+const isDocument = (v: unknown): v is EvaluationModel =>
+  isRecord(v) &&
+  Array.isArray(v['Grupos']) &&
+  v['Grupos'].every(
+    (g) => isRecord(g) && Array.isArray(g['Itens']) && g['Itens'].every((i) => isRecord(i)),
+  );
 
 /** Evaluation forms and the evaluations made with them. */
 @Injectable({ providedIn: 'root' })
 export class EvaluationService {
   private readonly api = inject(Api);
   private readonly http = inject(HttpClient);
-  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   getEvaluations(
     token: Token | null,
     data: Date,
     patientId: number,
   ): Observable<EvaluationSummary[]> {
-    return this.api.get<EvaluationSummary[]>(`Avaliacoes/${patientId}`, this.dia(data), token, 2);
+    return this.api.get(`Avaliacoes/${patientId}`, day(data), token, 2, null, listOf(isSummary));
   }
 
   /** With answer id 0, the blank form of the type. */
@@ -29,16 +45,18 @@ export class EvaluationService {
     evaluationId: number,
     evaluationAnswerId: number,
   ): Observable<EvaluationModel> {
-    return this.api.get<EvaluationModel>(
+    return this.api.get(
       `Avaliacao/${evaluationId}/${evaluationAnswerId}`,
-      this.dia(data),
+      day(data),
       token,
       2,
+      null,
+      isDocument,
     );
   }
 
   getTypesOfEvaluations(token: Token | null, data: Date): Observable<EvaluationType[]> {
-    return this.api.get<EvaluationType[]>('AvaliacoesDisponiveis', this.dia(data), token, 2);
+    return this.api.get('AvaliacoesDisponiveis', day(data), token, 2, null, listOf(isType));
   }
 
   setEvaluation(
@@ -67,24 +85,19 @@ export class EvaluationService {
     token: Token | null,
     evaluation: EvaluationModel,
   ): Observable<void> {
-    let headers = new HttpHeaders({
+    const headers = this.api.authHeaders(token, {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     });
-    if (token) headers = headers.set('Authorization', bearer(token));
-    return this.http
-      .request(method, this.api.url(`Avaliacao/${id}`), {
-        body: JSON.stringify(evaluation),
-        headers,
-        responseType: 'text',
-      })
-      .pipe(
-        tentativas<string>(0, this.timeoutMs),
-        map(() => undefined),
-      );
+    const request = this.http.request(method, this.api.url(`Avaliacao/${id}`), {
+      body: JSON.stringify(evaluation),
+      headers,
+      responseType: 'text',
+    });
+    return this.api.send(request, token, 0).pipe(map(() => undefined));
   }
+}
 
-  private dia(data: Date) {
-    return { data: dataLocalTexto(data) };
-  }
+function day(data: Date) {
+  return { data: localDateText(data) };
 }
