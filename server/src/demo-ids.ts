@@ -42,4 +42,9 @@ export const DEMO_IDS = {
   },
   avaliacaoTipo: { fisioterapia: 1, quedas: 2, dor: 3, barthel: 4 },
   avaliacaoResposta: { mariaHoje: 601, mariaAntes: 602, joaoHoje: 603 },
+  /** Newest first: the month before the seed day's, then the two before it. */
+  recibo: {
+    maria: { pagamento1: 701, producao1: 702, pagamento2: 703, pagamento3: 704 },
+    joao: { pagamento1: 711, pagamento2: 712 },
+  },
 } as const;
