@@ -36,15 +36,15 @@ async function setup() {
 }
 
 describe('form types and blank forms', () => {
-  it('offers the four types in id order, names as stored', async () => {
+  it('offers the four types by category, names as stored', async () => {
     const { call } = await setup();
     const res = await call('GET', 'AvaliacoesDisponiveis?data=2026-03-10');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
-      { ID: T.fisioterapia, Nome: 'Avaliação Fisioterapêutica' },
-      { ID: T.quedas, Nome: 'Risco de Quedas' },
       { ID: T.dor, Nome: 'escala de Dor' },
       { ID: T.barthel, Nome: 'Índice de Barthel' },
+      { ID: T.fisioterapia, Nome: 'Avaliação Fisioterapêutica' },
+      { ID: T.quedas, Nome: 'Risco de Quedas' },
     ]);
   });
 

@@ -59,7 +59,7 @@ export interface NewResposta {
 
 export function avaliacaoRepository(db: Db) {
   const types = db.prepare<[], Pick<TipoRow, 'ID' | 'Nome'>>(
-    'SELECT id AS ID, nome AS Nome FROM avaliacao_tipo ORDER BY id',
+    'SELECT id AS ID, nome AS Nome FROM avaliacao_tipo ORDER BY categoria, id',
   );
   const type = db.prepare<[number], TipoRow>(
     'SELECT id AS ID, nome AS Nome, categoria, documento FROM avaliacao_tipo WHERE id = ?',

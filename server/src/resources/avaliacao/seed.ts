@@ -27,8 +27,8 @@ function answer(doc: Doc, id: number, valor: unknown, adjunto: string | null = n
 }
 
 /**
- * Ana Beatriz's evaluations: one Maria made today (hers to change), one she made days ago and
- * one João made today (both only to be read by her).
+ * Ana Beatriz's evaluations: one Maria made today (hers to change, every required answer
+ * given), one she made days ago and one João made today (both only to be read by her).
  */
 export const seedAvaliacoes: SeedStep = (db, ctx) => {
   const insertType = db.prepare(
@@ -68,6 +68,10 @@ export const seedAvaliacoes: SeedStep = (db, ctx) => {
   answer(quedas, 2102, 'No banheiro, à noite', 'Sem testemunhas');
   answer(quedas, 2112, String(2112 * 10 + 2));
   answer(quedas, 2201, 14);
+  answer(quedas, 2207, 'Marcha lenta', 'Apoia-se nos móveis');
+  answer(quedas, 2212, true);
+  answer(quedas, 2301, String(2301 * 10 + 2));
+  answer(quedas, 2302, true);
   made(R.mariaHoje, T.quedas, DEMO_IDS.profissional.maria, today, quedas);
 
   const dor = painForm(T.dor);
