@@ -47,7 +47,7 @@ export interface StandIn {
 }
 
 /** A stand-in service of this worker's own, with a fresh database and the demo data. */
-async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   if (!existsSync('www/index.html')) throw new Error('Build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-e2e-'));
   const port = await freePort();
