@@ -235,4 +235,21 @@ describe('RegisterEvaluationPage', () => {
     ]);
     expect(logged).toHaveBeenCalled();
   });
+
+  it('sends one save however often "Salvar" is tapped while it is under way', async () => {
+    const reply = new Subject<void>();
+    service.setEvaluation.mockReturnValue(reply as Observable<void>);
+    const { page } = await open({ typeEval: FISIO });
+    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
+    held.Grupos[0].Itens[0].Valor = 'lombar';
+    held.Grupos[1].Itens[0].Valor = true;
+    const first = page.submitform();
+    const second = page.submitform();
+    reply.next();
+    reply.complete();
+    await Promise.all([first, second]);
+    expect(service.setEvaluation).toHaveBeenCalledTimes(1);
+    expect(pops).toBe(1);
+    expect(loading.starts).toBe(loading.ends);
+  });
 });

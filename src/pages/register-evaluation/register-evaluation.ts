@@ -99,6 +99,8 @@ export class RegisterEvaluationPage implements OnInit {
   });
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A save under way: a second tap before the busy indicator is up must not send it twice. */
+  private saving = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -201,6 +203,8 @@ export class RegisterEvaluationPage implements OnInit {
   }
 
   private async send(request: () => ReturnType<EvaluationService['setEvaluation']>) {
+    if (this.saving) return;
+    this.saving = true;
     const before = this.document();
     const previousData = before?.Data ?? null;
     const previousId = before?.ID;
@@ -218,6 +222,7 @@ export class RegisterEvaluationPage implements OnInit {
       }
     } finally {
       this.loading.loadingEnd();
+      this.saving = false;
     }
     if (saved) {
       await this.rootNav.pop();

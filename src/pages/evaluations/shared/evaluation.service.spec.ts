@@ -152,6 +152,45 @@ describe('EvaluationService', () => {
     },
   );
 
+  const summary = {
+    AvaliacaoId: 3,
+    AvaliacaoRespostaId: 8,
+    AvaliacaoData: '2026-12-23',
+    AvaliacaoNome: 'Dor',
+    AvaliacaoTipo: 'Enfermagem',
+    AvaliacaoProfissional: 'Maria',
+  };
+  const group = { ID: 1, Nome: 'G', Ordem: 1, Itens: [{ ID: 1 }] };
+  it.each([
+    ['a list that is no list', 'list', { summary }],
+    ['a card without its maker', 'list', [{ ...summary, AvaliacaoProfissional: null }]],
+    ['a card with a text id', 'list', [{ ...summary, AvaliacaoRespostaId: '8' }]],
+    ['a document without groups', 'doc', { ID: 3 }],
+    ['a group whose items are no list', 'doc', { Grupos: [{ ...group, Itens: null }] }],
+    ['a sub-group without items', 'doc', { Grupos: [{ ...group, SubGrupo: [{ Nome: 'S' }] }] }],
+    ['a type without a name', 'types', [{ ID: 1 }]],
+  ] as const)('counts %s as a failed request', async (_c, what, reply) => {
+    const call =
+      what === 'list'
+        ? service.getEvaluations(token, lateEvening, 12)
+        : what === 'doc'
+          ? service.getEvaluationById(token, lateEvening, 3, 8)
+          : service.getTypesOfEvaluations(token, lateEvening);
+    const result = firstValueFrom(call as Observable<unknown>);
+    for (let attempt = 0; attempt < 3; attempt++)
+      for (const req of http.match(() => true)) req.flush(reply);
+    await expect(result).rejects.toBeTruthy();
+  });
+
+  it.each([
+    ['a group without SubGrupo', { Grupos: [group] }],
+    ['a group with sub-groups', { Grupos: [{ ...group, SubGrupo: [{ Nome: 'S', Itens: [] }] }] }],
+  ])('takes %s', async (_c, reply) => {
+    const result = firstValueFrom(service.getEvaluationById(token, lateEvening, 3, 8));
+    http.expectOne(`${BASE}/Avaliacao/3/8?data=2026-12-23`).flush(reply);
+    await expect(result).resolves.toEqual(reply);
+  });
+
   it('takes any successful reply of a save, read or not', async () => {
     const saved = firstValueFrom(service.putEvaluation(token, 8, receivedDocument()));
     http.expectOne(`${BASE}/Avaliacao/8`).flush('não é JSON');

@@ -14,14 +14,25 @@ const isSummary = (v: unknown): v is EvaluationSummary =>
   isRecord(v) &&
   isNumber(v['AvaliacaoId']) &&
   isNumber(v['AvaliacaoRespostaId']) &&
-  isText(v['AvaliacaoData']);
+  isText(v['AvaliacaoData']) &&
+  isText(v['AvaliacaoNome']) &&
+  isText(v['AvaliacaoTipo']) &&
+  isText(v['AvaliacaoProfissional']);
 
-/** Enough of a document to walk it: groups, each with its list of items. */
+const isItemList = (v: unknown) => Array.isArray(v) && v.every((i) => isRecord(i));
+
+/** Enough of a document to walk it: groups, each with its items and any sub-groups with theirs. */
 const isDocument = (v: unknown): v is EvaluationModel =>
   isRecord(v) &&
   Array.isArray(v['Grupos']) &&
   v['Grupos'].every(
-    (g) => isRecord(g) && Array.isArray(g['Itens']) && g['Itens'].every((i) => isRecord(i)),
+    (g) =>
+      isRecord(g) &&
+      isItemList(g['Itens']) &&
+      (g['SubGrupo'] === undefined ||
+        g['SubGrupo'] === null ||
+        (Array.isArray(g['SubGrupo']) &&
+          g['SubGrupo'].every((s) => isRecord(s) && isItemList(s['Itens'])))),
   );
 
 /** Evaluation forms and the evaluations made with them. */
