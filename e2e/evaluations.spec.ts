@@ -440,6 +440,37 @@ test.describe('a new evaluation', () => {
     },
   );
 
+  ownTest('starts a form without sub-groups and saves it from its last group', async ({ page }) => {
+    const sent = saves(page);
+    await openEvaluations(page);
+    await startNew(page, 'Índice de Barthel');
+    await expect(title(page, editor(page))).toHaveText('Índice de Barthel');
+    await expect(groupName(page)).toHaveText('Cuidados pessoais');
+    await expect(subGroupName(page)).toHaveCount(0);
+    await expect(field(page, 'Alimentação').getByText(REQUIRED)).toBeVisible();
+    await nextGroup(page, 'Mobilidade');
+    await expect(groupStep(page, 'Próximo')).toHaveAttribute('disabled', '');
+    await choose(page, 'Subir escadas', 'Precisa de ajuda');
+
+    // Missing in the first group: moved back there.
+    await editor(page).locator('.salvar ion-button').click();
+    await alertWith(page, 'Preencha os campos obrigatórios!').locator('button').click();
+    await expect(groupName(page)).toHaveText('Cuidados pessoais');
+    await choose(page, 'Alimentação', 'Independente');
+    await expect(field(page, 'Alimentação').getByText(REQUIRED)).toHaveCount(0);
+    await editor(page).locator('.salvar ion-button').click();
+    await expect(listPage(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(4);
+    expect(sent.map((s) => s.method)).toEqual(['POST']);
+    const answered = (sent[0].body as EvaluationModel).Grupos.flatMap((g) => g.Itens)
+      .filter((i) => i.Valor !== null)
+      .map((i) => [i.Titulo, typeof i.Valor]);
+    expect(answered).toEqual([
+      ['Alimentação', 'string'],
+      ['Subir escadas', 'string'],
+    ]);
+  });
+
   test('shows only its title when the blank form cannot be had', async ({ page }) => {
     await openEvaluations(page);
     await page.route('**/Avaliacao/3/0?*', (r) => r.abort());

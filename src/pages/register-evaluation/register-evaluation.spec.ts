@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
@@ -6,6 +7,7 @@ import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { aDocument, aGroup, anItem } from '../../testing/evaluation';
+import { takeLogged } from '../../testing/logged';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
@@ -30,7 +32,6 @@ describe('RegisterEvaluationPage', () => {
   let loading: { starts: number; ends: number };
   let pops: number;
   let professional: { ID: number } | null;
-  let logged: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     service = {
@@ -42,7 +43,6 @@ describe('RegisterEvaluationPage', () => {
     loading = { starts: 0, ends: 0 };
     pops = 0;
     professional = { ID: 70 };
-    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: EvaluationService, useValue: service },
@@ -100,7 +100,7 @@ describe('RegisterEvaluationPage', () => {
     expect(el.querySelector('ion-card')).toBeNull();
     expect(el.textContent).not.toContain('Salvar');
     expect([loading.starts, loading.ends]).toEqual([1, 1]);
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('status 500'));
+    expect(takeLogged()).toEqual([expect.stringContaining('status 500')]);
   });
 
   it.each([
@@ -233,7 +233,22 @@ describe('RegisterEvaluationPage', () => {
         message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
       },
     ]);
-    expect(logged).toHaveBeenCalled();
+    expect(takeLogged()).toEqual(['Falha ao salvar a avaliação: status 0 offline']);
+  });
+
+  it('leaves the ended session its own alert when the service refuses the token', async () => {
+    service.setEvaluation.mockReturnValue(
+      throwError(() => new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' })),
+    );
+    const { page } = await open({ typeEval: FISIO });
+    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
+    held.Grupos[0].Itens[0].Valor = 'lombar';
+    held.Grupos[1].Itens[0].Valor = true;
+    await page.submitform();
+    expect(alerts).toEqual([]);
+    expect([pops, held.Data]).toEqual([0, null]);
+    expect(loading.starts).toBe(loading.ends);
+    expect(takeLogged()).toEqual([expect.stringContaining('status 401')]);
   });
 
   it('sends one save however often "Salvar" is tapped while it is under way', async () => {

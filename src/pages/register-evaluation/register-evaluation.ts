@@ -19,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { sessionRefused } from '../../providers/api/api';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadStepEvaluationGroupPage } from '../../app/screens';
@@ -209,12 +210,14 @@ export class RegisterEvaluationPage implements OnInit {
     const previousData = before?.Data ?? null;
     const previousId = before?.ID;
     let saved = false;
+    let ended = false;
     this.loading.loadingStart();
     try {
       await firstValueFrom(request());
       saved = true;
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
+      ended = sessionRefused(e);
       // A refused save leaves the document as it was.
       if (before) {
         before.Data = previousData;
@@ -228,6 +231,8 @@ export class RegisterEvaluationPage implements OnInit {
       await this.rootNav.pop();
       return;
     }
+    // The ended session has its one alert and takes the professional to the login.
+    if (ended) return;
     await this.feedback.alert({
       header: 'Ops! Algo deu errado',
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',

@@ -3,6 +3,7 @@ import { aDocument, aGroup, anItem } from '../../../testing/evaluation';
 import {
   answerMissing,
   answerValue,
+  compareCodePoints,
   dateBlock,
   dateShown,
   findMissing,
@@ -180,6 +181,15 @@ describe('the type picker order', () => {
     ];
     expect(sortTypes(types).map((t) => t.ID)).toEqual([3, 5, 4, 2, 6, 1]);
     expect(types[0].ID).toBe(1);
+  });
+
+  it.each([
+    ['a prefix first', 'Dor', 'Dor lombar', -1],
+    ['equal', 'Dor', 'Dor', 0],
+    // U+FB01 is one UTF-16 unit, U+1F600 two starting at U+D83D: by code point it comes after.
+    ['a character beyond U+FFFF after U+FB01', '\u{1F600}', '\uFB01', 1],
+  ])('compares by code point: %s', (_c, x, y, sign) => {
+    expect(Math.sign(compareCodePoints(x, y))).toBe(sign);
   });
 });
 

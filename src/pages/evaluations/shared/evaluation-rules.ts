@@ -181,14 +181,25 @@ export function stampForSave(doc: EvaluationModel, now: Date, typeId?: number): 
   return doc;
 }
 
+/**
+ * Compares texts character by character by code point, with no locale rules. The `<` of
+ * JavaScript compares UTF-16 units instead, which puts a character beyond U+FFFF before
+ * U+E000..U+FFFF.
+ */
+export function compareCodePoints(x: string, y: string): number {
+  const a = [...x];
+  const b = [...y];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const d = (a[i].codePointAt(0) ?? 0) - (b[i].codePointAt(0) ?? 0);
+    if (d !== 0) return d;
+  }
+  return a.length - b.length;
+}
+
 /** By character code, not by locale; equal names keep the order received. */
 export function sortTypes(types: readonly EvaluationType[]): EvaluationType[] {
   const name = (t: EvaluationType) => (typeof t.Nome === 'string' ? t.Nome : '');
-  return [...types].sort((a, b) => {
-    const x = name(a);
-    const y = name(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return [...types].sort((a, b) => compareCodePoints(name(a), name(b)));
 }
 
 /** The list card's date block: day, abbreviated month in capitals, year. */
