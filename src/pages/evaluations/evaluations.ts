@@ -55,6 +55,7 @@ export class EvaluationsPage {
   readonly typesEvals = signal<EvaluationType[]>([]);
   readonly typeEval = signal<EvaluationType | null>(null);
   protected readonly pickerOpen = signal(false);
+  private opening = false;
 
   constructor() {
     addIcons({ add });
@@ -76,6 +77,17 @@ export class EvaluationsPage {
   }
 
   async openEvaluation(summary: EvaluationSummary): Promise<void> {
+    // A second tap before the busy indicator is up, or before the editor is, opens nothing more.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(summary);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(summary: EvaluationSummary): Promise<void> {
     this.loading.loadingStart();
     let evalEdit;
     try {
@@ -93,12 +105,16 @@ export class EvaluationsPage {
     } finally {
       this.loading.loadingEnd();
     }
-    await this.rootNav.push(await loadRegisterEvaluationPage(), {
-      typeEval: this.typeEval(),
-      patientId: this.patientId(),
-      evalEdit,
-      evalAnswerId: summary.AvaliacaoRespostaId,
-    });
+    try {
+      await this.rootNav.push(await loadRegisterEvaluationPage(), {
+        typeEval: this.typeEval(),
+        patientId: this.patientId(),
+        evalEdit,
+        evalAnswerId: summary.AvaliacaoRespostaId,
+      });
+    } catch (e) {
+      logFailure('Falha ao abrir o editor de avaliação', e);
+    }
   }
 
   /** The floating button: the types are asked for anew each time. */
