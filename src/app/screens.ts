@@ -33,6 +33,9 @@ export const loadListaAtendimentosPage = () =>
 export const loadNotificationsPage = () =>
   import('../pages/notifications/notifications').then((m) => m.NotificationsPage);
 
+export const loadEvolutionsPage = () =>
+  import('../pages/evolutions/evolutions').then((m) => m.EvolutionsPage);
+
 /** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
