@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationItem } from '../src/models/evaluation';
+import { SCHEMES, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
 import { alertWith, diaRelativo, expect, expectNoBusyIndicator, servico, test } from './fixtures';
 import {
   ANA_ID,
@@ -600,4 +601,46 @@ test.describe('an opened evaluation', () => {
       '',
     );
   });
+});
+
+test.describe('accessibility', () => {
+  for (const scheme of SCHEMES)
+    test(`the evaluations list, the type picker and the editor pass axe (${scheme})`, async ({
+      page,
+    }) => {
+      await useScheme(page, scheme);
+      await openEvaluations(page);
+      await expect(cards(page)).toHaveCount(3);
+      await expectNoA11yViolations(page, `evaluations list (${scheme})`);
+
+      await listPage(page).locator('ion-fab-button').click();
+      await expect(listPage(page).locator('.painel')).toBeVisible();
+      await expectNoA11yViolations(page, `type picker (${scheme})`);
+
+      await pickType(page, 'Risco de Quedas');
+      await listPage(page).locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click();
+      await expect(groupCard(page)).toBeVisible();
+      await expectNoBusyIndicator(page);
+      // Its required messages, inner cards and sub-group steps.
+      await expect(missingMessages(page).first()).toBeVisible();
+      await expectNoA11yViolations(page, `editor, a group with sub-groups (${scheme})`);
+      await nextGroup(page, 'Mobilidade');
+      await expectNoA11yViolations(page, `editor, number, date and paragraph (${scheme})`);
+
+      await editor(page).locator('.salvar ion-button').click();
+      const refused = alertWith(page, 'Preencha os campos obrigatórios!');
+      await expect(refused.locator('button', { hasText: 'OK' })).toBeVisible();
+      await expectReadable(refused, '.alert-wrapper', ['.alert-title', '.alert-button']);
+      await refused.locator('button', { hasText: 'OK' }).click();
+      await expect(refused).toHaveCount(0);
+
+      // Read-only: made days ago.
+      await editor(page).locator('ion-back-button').click();
+      await expect(editor(page)).toHaveCount(0);
+      await cards(page).nth(2).click();
+      await expect(groupCard(page)).toBeVisible();
+      await expectNoBusyIndicator(page);
+      await expect(editor(page).locator('.salvar')).toHaveCount(0);
+      await expectNoA11yViolations(page, `editor, read-only (${scheme})`);
+    });
 });
