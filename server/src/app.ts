@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { isEmpty, openDatabase } from './db.js';
-import { PushHub, devPushRoutes } from './dev-push.js';
+import { openDatabase } from './db.js';
 import { API_PREFIX, handleError, notFound, pathOf, securityHeaders } from './http.js';
-import { protectedRoutes } from './routes/index.js';
-import { tokenRoutes } from './routes/token.js';
-import { seedDemoData } from './seed.js';
-import { SessionTokens, bearerAuth } from './session.js';
+import { resources, schema } from './resources/index.js';
+import { PushHub } from './resources/push/hub.js';
+import { SessionTokens, bearerAuth } from './resources/token/session.js';
+import { isEmpty, seedDemoData } from './seed.js';
 import { resolveSigningKey } from './signing-key.js';
 import './types.js';
 
@@ -40,10 +39,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw new Error('The token lifetime must be a positive number of seconds.');
   const tokens = new SessionTokens(resolveSigningKey(opts), ttl, now);
 
-  const db = openDatabase(opts.dbFile);
+  const db = openDatabase(opts.dbFile, schema);
   try {
     if (opts.seed && isEmpty(db))
-      await seedDemoData(db, { assetsDir: opts.assetsDir, today: now() });
+      await seedDemoData(db, resources, { assetsDir: opts.assetsDir, today: now() });
   } catch (err) {
     db.close();
     throw err;
@@ -61,10 +60,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  const hub = new PushHub();
   app.decorate('db', db);
   app.decorate('now', now);
+  app.decorate('tokens', tokens);
+  app.decorate('pushHub', hub);
 
-  const hub = new PushHub();
   // Open event streams would keep close() waiting, so they end first.
   app.addHook('preClose', async () => hub.closeAll());
   app.addHook('onClose', async () => db.close());
@@ -82,11 +83,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(tokenRoutes(tokens));
-      await api.register(devPushRoutes(hub));
+      for (const { publicRoutes } of resources) if (publicRoutes) await api.register(publicRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerAuth(tokens, db));
-        for (const routes of protectedRoutes) await secured.register(routes);
+        for (const { routes } of resources) if (routes) await secured.register(routes);
       });
     },
     { prefix: API_PREFIX },

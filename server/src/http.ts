@@ -5,6 +5,11 @@ import { isCalendarDate } from './local-time.js';
 export const API_PREFIX = '/LumeraAPI/api';
 
 export const NOT_FOUND = { Erro: 'Recurso não encontrado.' } as const;
+
+/** The one answer for a record that is missing or not the caller's, so ids tell nothing. */
+export function answerNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(NOT_FOUND);
+}
 const INVALID = 'Requisição inválida.';
 export const INVALID_REQUEST = { Erro: INVALID } as const;
 
@@ -84,6 +89,6 @@ export function notFound(serveApp: boolean) {
         .header('Cache-Control', 'no-cache')
         .sendFile('index.html', { cacheControl: false });
     }
-    return reply.code(404).send(NOT_FOUND);
+    return answerNotFound(reply);
   };
 }

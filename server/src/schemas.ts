@@ -10,3 +10,20 @@ export const dateText = {
   type: 'string',
   pattern: '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$',
 } as const;
+
+/** The service's error shape: a Portuguese text in `Erro`, and for bad input Ajv's note. */
+export const errorReply = {
+  type: 'object',
+  required: ['Erro'],
+  properties: { Erro: { type: 'string' }, Detalhe: { type: 'string' } },
+} as const;
+
+/** A write's acknowledgement. */
+export const successReply = {
+  type: 'object',
+  required: ['Sucesso'],
+  properties: { Sucesso: { type: 'boolean' } },
+} as const;
+
+/** Answers every route may give besides its own 200: bad input, no session, not found. */
+export const errorReplies = { '4xx': errorReply, '5xx': errorReply } as const;

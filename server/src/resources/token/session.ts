@@ -1,15 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Db } from './db.js';
+import type { Db } from '../../db.js';
+import { accountRepository } from './repository.js';
 
-/** Who is calling, as every protected route sees it in `request.user`. */
-export interface SessionUser {
-  usuarioId: number;
-  profissionalId: number;
-  empresaId: number;
-  login: string;
-}
+export type { SessionUser } from './repository.js';
 
 /** The claims the app copies into its session record. */
 export interface TokenContext {
@@ -67,18 +62,14 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
 
 /** An onRequest hook that admits only a valid bearer token of a user who still exists. */
 export function bearerAuth(tokens: SessionTokens, db: Db) {
-  const findUser = db.prepare<[number], SessionUser>(
-    `SELECT u.id AS usuarioId, p.id AS profissionalId, u.empresa_id AS empresaId, u.login AS login
-       FROM usuario u JOIN profissional p ON p.usuario_id = u.id
-      WHERE u.id = ?`,
-  );
+  const accounts = accountRepository(db);
   return async function authenticate(
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const usuarioId = match?.[1] === undefined ? undefined : await tokens.verify(match[1]);
-    const user = usuarioId === undefined ? undefined : findUser.get(usuarioId);
+    const user = usuarioId === undefined ? undefined : accounts.findUser(usuarioId);
     if (user === undefined) {
       return reply.code(401).header('WWW-Authenticate', 'Bearer').send(UNAUTHORIZED);
     }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { FORA_DO_RAIO } from '../src/routes/agendamento.js';
-import { DEMO_IDS } from '../src/seed.js';
-import { API, bearer, build, login } from './helper.js';
+import { FORA_DO_RAIO } from '../../src/resources/agendamento/rules.js';
+import { DEMO_IDS } from '../../src/demo-ids.js';
+import { API, bearer, build, login } from '../helper.js';
 
 const A = DEMO_IDS.agendamento;
 

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { DEMO_IDS } from '../src/seed.js';
-import { API, bearer, build, login, payloadOf } from './helper.js';
+import { DEMO_IDS } from '../../src/demo-ids.js';
+import { API, bearer, build, login, payloadOf } from '../helper.js';
 
 const T0 = new Date('2026-03-10T12:00:00Z');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_IDS } from '../src/seed.js';
-import { API, bearer, build, login } from './helper.js';
+import { DEMO_IDS } from '../../src/demo-ids.js';
+import { API, bearer, build, login } from '../helper.js';
 
 const N = DEMO_IDS.notificacao;
 const MARIA = DEMO_IDS.profissional.maria;

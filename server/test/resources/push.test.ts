@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { API, bearer, build, login } from './helper.js';
+import { DEMO_IDS } from '../../src/demo-ids.js';
+import { API, bearer, build, login } from '../helper.js';
 
 /** Reads server-sent event frames from a fetch body. */
 function eventReader(body: ReadableStream<Uint8Array>) {
@@ -126,5 +127,62 @@ describe('development push channel', () => {
     const app = await build();
     const res = await app.inject({ method: 'POST', url: `${API}/dev/push/send`, payload });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('POST Push', () => {
+  const owners = (app: Awaited<ReturnType<typeof build>>) =>
+    app.db
+      .prepare('SELECT token, usuario_id AS usuarioId, updated_at AS updatedAt FROM push_token')
+      .all();
+
+  it('stores the device token and moves it to whoever registers it next', async () => {
+    let clock = new Date('2026-03-10T08:00:00Z');
+    const app = await build({ now: () => clock });
+    const push = async (who: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/Push`,
+        headers: bearer(await login(app, who)),
+        payload: { Token: 'fcm:device-1' },
+      });
+
+    const first = await push('maria');
+    expect(first.json()).toEqual({ Sucesso: true });
+    expect(owners(app)).toEqual([
+      {
+        token: 'fcm:device-1',
+        usuarioId: DEMO_IDS.usuario.maria,
+        updatedAt: '2026-03-10T08:00:00.000Z',
+      },
+    ]);
+
+    clock = new Date('2026-03-10T09:30:00Z');
+    await push('joao');
+    expect(owners(app)).toEqual([
+      {
+        token: 'fcm:device-1',
+        usuarioId: DEMO_IDS.usuario.joao,
+        updatedAt: '2026-03-10T09:30:00.000Z',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an empty token', { Token: '' }],
+    ['an over-long token', { Token: 'x'.repeat(4097) }],
+    ['a number', { Token: 12345678 }],
+    ['an extra member', { Token: 'fcm:device-1', Usuario: 'joao' }],
+  ])('refuses %s with 400 and stores nothing', async (_case, payload) => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: `${API}/Push`,
+      headers: bearer(await login(app, 'maria')),
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ Erro: 'Requisição inválida.' });
+    expect(owners(app)).toEqual([]);
   });
 });
