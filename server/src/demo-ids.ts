@@ -40,4 +40,21 @@ export const DEMO_IDS = {
     },
     joao: { treinamento: 511 },
   },
+  evolucaoTipo: { admissao: 21, diaria: 22, curativo: 23, intercorrencia: 24, orientacao: 25 },
+  evolucao: {
+    anaBeatriz: {
+      /** Maria's of today with one photo: she may change it and add one more. */
+      mariaHoje: 701,
+      mariaOntem: 702,
+      /** João's of today with two photos: read-only for Maria. */
+      joaoHoje: 703,
+      joaoAntes: 704,
+    },
+    joseAntonio: {
+      /** Maria's of today with two photos, for deleting one. */
+      mariaHoje: 705,
+      mariaAntes: 706,
+      joaoHoje: 707,
+    },
+  },
 } as const;

@@ -1,6 +1,7 @@
 import type { Resource } from '../types.js';
 import { agendamento } from './agendamento/index.js';
 import { empresa } from './empresa/index.js';
+import { evolucao } from './evolucao/index.js';
 import { notificacao } from './notificacao/index.js';
 import { paciente } from './paciente/index.js';
 import { profissional } from './profissional/index.js';
@@ -28,6 +29,7 @@ export const resources: readonly Resource[] = [
   paciente,
   agendamento,
   notificacao,
+  evolucao,
 ];
 
 /** The database schema: every resource's tables, in the order above. */
