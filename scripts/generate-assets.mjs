@@ -3,12 +3,12 @@
 //
 // Shapes are signed distance functions (negative inside, in pixels); a pixel's coverage comes
 // from its centre's distance to the edge, which anti-aliases every edge by about one pixel.
-// Encoders for PNG (node:zlib) and baseline JPEG are included to keep the script free of
-// dependencies.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { constants as zlib } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -572,6 +572,39 @@ function companyLogo() {
   return c;
 }
 
+/**
+ * The empty photo slot of the evolution editor: a camera outline with a plus badge on a light
+ * tile, transparent at the corners so it reads on light and dark screens alike. The picker
+ * shows it as a circle, so everything sits well inside the inscribed one.
+ */
+function addPhoto() {
+  const c = new Canvas(256, 256);
+  const tileColour = '#e6f4ef';
+  c.fill(roundRect(0, 0, 256, 256, 40), tileColour);
+  const line = 11;
+  const camera = union(roundRect(48, 104, 144, 100, 20), roundRect(84, 82, 60, 34, 10));
+  c.fill(subtract(camera, inflate(camera, -line)), GREEN);
+  c.fill(subtract(circle(120, 156, 31), circle(120, 156, 31 - line)), GREEN);
+  c.fill(circle(162, 134, 6), GREEN);
+  // the badge sits on a ring of the tile's colour, cut out of the camera's corner
+  const [bx, by] = [184, 90];
+  c.fill(circle(bx, by, 39), tileColour);
+  c.fill(circle(bx, by, 30), GREEN);
+  const arm = 15;
+  const plus = [
+    [
+      [bx, by - arm],
+      [bx, by + arm],
+    ],
+    [
+      [bx - arm, by],
+      [bx + arm, by],
+    ],
+  ];
+  c.fill(stroke(plus, 9), '#ffffff');
+  return c;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Appointment kinds: 128 px badges read at about 40 px in a list row, so each motif is one or
 // two bold flat shapes in white or a light tint over the kind's own colour.
@@ -879,369 +912,36 @@ const KINDS = [
 ];
 
 // ---------------------------------------------------------------------------------------------
-// PNG
+// Encoding, by pngjs and jpeg-js. Both are deterministic: no timestamps or other metadata.
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
+/** PNG with adaptive row filters; RGB when every pixel is opaque, RGBA otherwise. */
 function encodePng(canvas) {
   const { width, height } = canvas;
-  const rgba = canvas.toRGBA();
+  const data = Buffer.from(canvas.toRGBA().buffer);
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
-  const bpp = opaque ? 3 : 4;
-  const stride = width * bpp;
-  const pixels = new Uint8Array(height * stride);
-  for (let p = 0, q = 0; p < rgba.length; p += 4) {
-    for (let c = 0; c < bpp; c++) pixels[q++] = rgba[p + c];
-  }
-
-  // Per row, the filter whose output has the smallest sum of magnitudes (libpng's heuristic).
-  const raw = Buffer.alloc(height * (stride + 1));
-  const cand = Array.from({ length: 5 }, () => new Uint8Array(stride));
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    let best = 0;
-    let bestSum = Infinity;
-    for (let f = 0; f < 5; f++) {
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? row[i - bpp] : 0;
-        const b = prev[i];
-        const c = i >= bpp ? prev[i - bpp] : 0;
-        let pred = 0;
-        if (f === 1) pred = a;
-        else if (f === 2) pred = b;
-        else if (f === 3) pred = (a + b) >> 1;
-        else if (f === 4) {
-          const p = a + b - c;
-          const pa = Math.abs(p - a);
-          const pb = Math.abs(p - b);
-          const pc = Math.abs(p - c);
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        }
-        const v = (row[i] - pred) & 255;
-        cand[f][i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = f;
-      }
-    }
-    raw[y * (stride + 1)] = best;
-    raw.set(cand[best], y * (stride + 1) + 1);
-  }
-
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) opaque = false;
+  // pngjs deflates with run-length matching only by default; the full search makes these
+  // pictures up to half the size.
+  return PNG.sync.write(
+    { width, height, data },
+    { colorType: opaque ? 2 : 6, deflateLevel: 9, deflateStrategy: zlib.Z_DEFAULT_STRATEGY },
+  );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Baseline JPEG (JFIF, 4:4:4) with Huffman tables fitted to each image.
-
-const ZIGZAG = (() => {
-  const order = [];
-  for (let s = 0; s < 15; s++) {
-    const lo = Math.max(0, s - 7);
-    const hi = Math.min(s, 7);
-    if (s % 2 === 0) for (let r = hi; r >= lo; r--) order.push(r * 8 + (s - r));
-    else for (let r = lo; r <= hi; r++) order.push(r * 8 + (s - r));
-  }
-  return order;
-})();
-
-// The example tables of the JPEG standard, in row order.
-const LUMA_Q = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
-  14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113,
-  92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
-];
-const CHROMA_Q = [
-  17,
-  18,
-  24,
-  47,
-  99,
-  99,
-  99,
-  99,
-  18,
-  21,
-  26,
-  66,
-  99,
-  99,
-  99,
-  99,
-  24,
-  26,
-  56,
-  99,
-  99,
-  99,
-  99,
-  99,
-  47,
-  66,
-  99,
-  99,
-  99,
-  99,
-  99,
-  99,
-  ...new Array(32).fill(99),
-];
-
-function scaleQuant(table, quality) {
-  const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality;
-  return table.map((q) => Math.min(255, Math.max(1, Math.floor((q * scale + 50) / 100))));
-}
-
-const DCT_COS = (() => {
-  const t = new Float64Array(64);
-  for (let u = 0; u < 8; u++) {
-    for (let x = 0; x < 8; x++) {
-      t[u * 8 + x] =
-        (u === 0 ? Math.SQRT1_2 : 1) * Math.cos(((2 * x + 1) * u * Math.PI) / 16) * 0.5;
-    }
-  }
-  return t;
-})();
-
-function fdct(block) {
-  const tmp = new Float64Array(64);
-  const out = new Float64Array(64);
-  for (let y = 0; y < 8; y++) {
-    for (let u = 0; u < 8; u++) {
-      let s = 0;
-      for (let x = 0; x < 8; x++) s += DCT_COS[u * 8 + x] * block[y * 8 + x];
-      tmp[y * 8 + u] = s;
-    }
-  }
-  for (let u = 0; u < 8; u++) {
-    for (let v = 0; v < 8; v++) {
-      let s = 0;
-      for (let y = 0; y < 8; y++) s += DCT_COS[v * 8 + y] * tmp[y * 8 + u];
-      out[v * 8 + u] = s;
-    }
-  }
-  return out;
-}
-
-const bitLength = (v) => (v === 0 ? 0 : 32 - Math.clz32(Math.abs(v)));
-
-/** Code lengths for the given symbol counts, at most 16 bits (section K.2 of the standard). */
-function fitHuffman(counts) {
-  const freq = [...counts, 1]; // the extra symbol keeps any code from being all ones
-  const size = new Array(257).fill(0);
-  const next = new Array(257).fill(-1);
-  for (;;) {
-    let c1 = -1;
-    let c2 = -1;
-    for (let i = 0; i <= 256; i++) {
-      if (freq[i] && (c1 < 0 || freq[i] <= freq[c1])) c1 = i;
-    }
-    for (let i = 0; i <= 256; i++) {
-      if (freq[i] && i !== c1 && (c2 < 0 || freq[i] <= freq[c2])) c2 = i;
-    }
-    if (c2 < 0) break;
-    freq[c1] += freq[c2];
-    freq[c2] = 0;
-    size[c1]++;
-    while (next[c1] >= 0) size[(c1 = next[c1])]++;
-    next[c1] = c2;
-    size[c2]++;
-    while (next[c2] >= 0) size[(c2 = next[c2])]++;
-  }
-  const bits = new Array(33).fill(0);
-  for (let i = 0; i <= 256; i++) if (size[i]) bits[size[i]]++;
-  for (let i = 32; i > 16; i--) {
-    while (bits[i] > 0) {
-      let j = i - 2;
-      while (bits[j] === 0) j--;
-      bits[i] -= 2;
-      bits[i - 1]++;
-      bits[j + 1] += 2;
-      bits[j]--;
-    }
-  }
-  let longest = 16;
-  while (bits[longest] === 0) longest--;
-  bits[longest]--; // drop the extra symbol again
-  const values = [];
-  for (let len = 1; len <= 32; len++) {
-    for (let sym = 0; sym < 256; sym++) if (size[sym] === len) values.push(sym);
-  }
-  const lengths = bits.slice(1, 17);
-  const codes = new Map();
-  let code = 0;
-  let k = 0;
-  for (let len = 1; len <= 16; len++) {
-    for (let n = 0; n < lengths[len - 1]; n++) codes.set(values[k++], { code: code++, len });
-    code <<= 1;
-  }
-  return { lengths, values: values.slice(0, k), codes };
-}
-
+/**
+ * Baseline JPEG with the standard's Huffman tables; every JPEG picture is drawn on an opaque
+ * background, as JPEG has no alpha.
+ */
 function encodeJpeg(canvas, quality) {
   const { width, height } = canvas;
-  const rgba = canvas.toRGBA();
-  const quant = [scaleQuant(LUMA_Q, quality), scaleQuant(CHROMA_Q, quality)];
-  const planes = [0, 1, 2].map(() => new Float64Array(width * height));
-  for (let i = 0; i < width * height; i++) {
-    const r = rgba[i * 4];
-    const g = rgba[i * 4 + 1];
-    const b = rgba[i * 4 + 2];
-    planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b;
-    planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b + 128;
-    planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
-  }
-
-  // First pass: the symbols and extra bits of every block, to fit the tables to them.
-  const tokens = []; // [table, symbol, bits, bitCount]; tables: 0/1 DC luma/chroma, 2/3 AC
-  const counts = [0, 1, 2, 3].map(() => new Array(256).fill(0));
-  const emit = (table, sym, bits, n) => {
-    tokens.push([table, sym, bits, n]);
-    counts[table][sym]++;
-  };
-  const extra = (v, n) => (v >= 0 ? v : v + (1 << n) - 1);
-  const lastDc = [0, 0, 0];
-  const block = new Float64Array(64);
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let comp = 0; comp < 3; comp++) {
-        for (let y = 0; y < 8; y++) {
-          const sy = Math.min(by + y, height - 1);
-          for (let x = 0; x < 8; x++) {
-            block[y * 8 + x] = planes[comp][sy * width + Math.min(bx + x, width - 1)] - 128;
-          }
-        }
-        const coef = fdct(block);
-        const q = quant[comp === 0 ? 0 : 1];
-        const zz = ZIGZAG.map((n) => Math.round(coef[n] / q[n]));
-        const t = comp === 0 ? 0 : 1;
-        const diff = zz[0] - lastDc[comp];
-        lastDc[comp] = zz[0];
-        const dn = bitLength(diff);
-        emit(t, dn, extra(diff, dn), dn);
-        let run = 0;
-        for (let k = 1; k < 64; k++) {
-          const v = zz[k];
-          if (v === 0) {
-            run++;
-            continue;
-          }
-          for (; run > 15; run -= 16) emit(t + 2, 0xf0, 0, 0);
-          const n = bitLength(v);
-          emit(t + 2, (run << 4) | n, extra(v, n), n);
-          run = 0;
-        }
-        if (run > 0) emit(t + 2, 0x00, 0, 0);
-      }
-    }
-  }
-  const tables = counts.map(fitHuffman);
-
-  // Second pass: the entropy-coded data, with a zero byte stuffed after every 0xff.
-  const data = [];
-  let acc = 0;
-  let nbits = 0;
-  const put = (code, len) => {
-    for (let i = len - 1; i >= 0; i--) {
-      acc = (acc << 1) | ((code >> i) & 1);
-      if (++nbits === 8) {
-        data.push(acc);
-        if (acc === 0xff) data.push(0);
-        acc = 0;
-        nbits = 0;
-      }
-    }
-  };
-  for (const [table, sym, bits, n] of tokens) {
-    const { code, len } = tables[table].codes.get(sym);
-    put(code, len);
-    put(bits, n);
-  }
-  while (nbits !== 0) put(1, 1);
-
-  const segment = (marker, bytes) => [
-    0xff,
-    marker,
-    (bytes.length + 2) >> 8,
-    (bytes.length + 2) & 255,
-    ...bytes,
-  ];
-  const dht = [];
-  for (const [cls, id, table] of [
-    [0, 0, tables[0]],
-    [1, 0, tables[2]],
-    [0, 1, tables[1]],
-    [1, 1, tables[3]],
-  ]) {
-    dht.push((cls << 4) | id, ...table.lengths, ...table.values);
-  }
-  const head = [
-    0xff,
-    0xd8,
-    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    ...segment(0xdb, [0, ...ZIGZAG.map((n) => quant[0][n]), 1, ...ZIGZAG.map((n) => quant[1][n])]),
-    ...segment(0xc0, [
-      8,
-      height >> 8,
-      height & 255,
-      width >> 8,
-      width & 255,
-      3,
-      1,
-      0x11,
-      0,
-      2,
-      0x11,
-      1,
-      3,
-      0x11,
-      1,
-    ]),
-    ...segment(0xc4, dht),
-    ...segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
-  ];
-  return Buffer.concat([Buffer.from(head), Buffer.from(data), Buffer.from([0xff, 0xd9])]);
+  return jpeg.encode({ width, height, data: Buffer.from(canvas.toRGBA().buffer) }, quality).data;
 }
 
 // ---------------------------------------------------------------------------------------------
+
+// Each set of JPEGs stays near its former size: the demo pictures about 8 kB, badges 5 kB.
+const PHOTO_QUALITY = 82;
+const BADGE_QUALITY = 87;
 
 const ASSETS = [
   ['src/assets/imgs/foto-perfil-generica.png', profilePlaceholder, encodePng],
@@ -1249,14 +949,19 @@ const ASSETS = [
   ['src/assets/imgs/drawable-xxxhdpi-icon.png', appIcon, encodePng],
   ['src/assets/imgs/bg.png', backgroundTile, encodePng],
   ['src/assets/imgs/logo.png', logo, encodePng],
-  ['server/assets/foto-profissional.jpg', professionalPortrait, (c) => encodeJpeg(c, 85)],
-  ['server/assets/logo-empresa.jpg', companyLogo, (c) => encodeJpeg(c, 85)],
+  ['src/assets/imgs/add_photo.png', addPhoto, encodePng],
+  [
+    'server/assets/foto-profissional.jpg',
+    professionalPortrait,
+    (c) => encodeJpeg(c, PHOTO_QUALITY),
+  ],
+  ['server/assets/logo-empresa.jpg', companyLogo, (c) => encodeJpeg(c, PHOTO_QUALITY)],
   ...KINDS.map(([name, draw]) => {
     const png = name.endsWith('.png');
     return [
       `src/assets/imgs/agendamento/${name}`,
       () => draw(png ? null : '#ffffff'),
-      png ? encodePng : (c) => encodeJpeg(c, 90),
+      png ? encodePng : (c) => encodeJpeg(c, BADGE_QUALITY),
     ];
   }),
 ];

@@ -1,7 +1,7 @@
 import { TimeFormat } from '../providers/time-format/time-format';
-import { dataLocalTexto, lerDataServico } from '../models/datas';
-import { abrePrescricoes, pacienteDaMensagem } from './push-redirect';
-import { resolveBaseUrl } from './settings';
+import { localDateText, readServiceDate } from '../models/dates';
+import { opensPrescriptions, messagePatient } from './push-redirect';
+import { resolveBaseUrl } from '../environments/settings';
 import { TimeService } from './time.service';
 
 describe('timeStringFormater', () => {
@@ -39,11 +39,11 @@ describe('TimeFormat', () => {
 
 describe('local dates', () => {
   it('writes the device-local calendar date, also near midnight', () => {
-    expect(dataLocalTexto(new Date(2026, 11, 23, 23, 59, 59))).toBe('2026-12-23');
-    expect(dataLocalTexto(new Date(2027, 0, 1, 0, 0, 1))).toBe('2027-01-01');
+    expect(localDateText(new Date(2026, 11, 23, 23, 59, 59))).toBe('2026-12-23');
+    expect(localDateText(new Date(2027, 0, 1, 0, 0, 1))).toBe('2027-01-01');
   });
   it('reads a bare date as local midnight, not UTC', () => {
-    const d = lerDataServico('2026-12-23');
+    const d = readServiceDate('2026-12-23');
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2026, 11, 23, 0]);
   });
 });
@@ -67,12 +67,12 @@ describe('push redirect decision', () => {
     [undefined, false],
     [true, false],
   ])('tipo %j opens the prescriptions: %s', (tipo, expected) => {
-    expect(abrePrescricoes({ tipo })).toBe(expected);
+    expect(opensPrescriptions({ tipo })).toBe(expected);
   });
   it('passes the patient as a number when it arrives as digits', () => {
-    expect(pacienteDaMensagem({ paciente: '12' })).toBe(12);
-    expect(pacienteDaMensagem({ paciente: 12 })).toBe(12);
-    expect(pacienteDaMensagem({})).toBeUndefined();
+    expect(messagePatient({ paciente: '12' })).toBe(12);
+    expect(messagePatient({ paciente: 12 })).toBe(12);
+    expect(messagePatient({})).toBeUndefined();
   });
 });
 

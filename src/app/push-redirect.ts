@@ -4,7 +4,7 @@ import { PushData } from '../platform/push';
 const TIPOS_PRESCRICAO = new Set([3, 4, 5]);
 
 /** Whether a push message leads to the prescriptions screen: `tipo` 3, 4 or 5, as a number or its digits in text. */
-export function abrePrescricoes(data: PushData): boolean {
+export function opensPrescriptions(data: PushData): boolean {
   const tipo = data['tipo'];
   const valor =
     typeof tipo === 'number'
@@ -16,7 +16,7 @@ export function abrePrescricoes(data: PushData): boolean {
 }
 
 /** The patient id of a message: messages carry their members as text, so digits become a number. */
-export function pacienteDaMensagem(data: PushData): unknown {
+export function messagePatient(data: PushData): unknown {
   const paciente = data['paciente'];
   return typeof paciente === 'string' && /^\d+$/.test(paciente) ? Number(paciente) : paciente;
 }

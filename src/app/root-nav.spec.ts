@@ -1,5 +1,5 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { PilhaNavegacao, RootNav } from './root-nav';
+import { NavStack, RootNav } from './root-nav';
 
 function pilha(profundidade: number) {
   const p = {
@@ -28,7 +28,7 @@ describe('RootNav back', () => {
     const nav = new RootNav();
     nav.attach(pilha(1) as unknown as IonNav);
     const abaNova = pilha(2);
-    const antiga = (): PilhaNavegacao => pilha(2);
+    const antiga = (): NavStack => pilha(2);
     const nova = () => abaNova;
     nav.attachTabStack(antiga);
     nav.attachTabStack(nova);
@@ -39,5 +39,56 @@ describe('RootNav back', () => {
     nav.detachTabStack(nova);
     abaNova.profundidade = 3;
     expect(await nav.back()).toBe(false);
+  });
+});
+
+describe('RootNav setRoot', () => {
+  /** A stack whose setRoot takes a while and that records how many roots it holds at once. */
+  function slowStack() {
+    const s = { roots: [] as unknown[], running: 0, most: 0 };
+    const nav = {
+      setRoot: async (c: unknown) => {
+        s.running++;
+        s.most = Math.max(s.most, s.running);
+        await new Promise((r) => setTimeout(r, 5));
+        s.roots = [c];
+        s.running--;
+        return true;
+      },
+    };
+    return { s, nav: nav as unknown as IonNav };
+  }
+
+  it('lets a root asked for while another is set replace it, never running two at once', async () => {
+    const { s, nav } = slowStack();
+    const root = new RootNav();
+    root.attach(nav);
+    const calls = [
+      root.setRoot('A' as never),
+      root.setRoot('B' as never),
+      root.setRoot('C' as never),
+    ];
+    expect(await Promise.all(calls)).toEqual([true, true, true]);
+    expect(s.most).toBe(1);
+    expect(s.roots).toEqual(['C']);
+  });
+
+  it('goes on after a failed root change', async () => {
+    const root = new RootNav();
+    let fail = true;
+    const set: string[] = [];
+    root.attach({
+      setRoot: async (c: string) => {
+        if (fail) {
+          fail = false;
+          throw new Error('falhou');
+        }
+        set.push(c);
+        return true;
+      },
+    } as unknown as IonNav);
+    await expect(root.setRoot('A' as never)).rejects.toThrow();
+    await root.setRoot('B' as never);
+    expect(set).toEqual(['B']);
   });
 });

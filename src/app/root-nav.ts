@@ -5,7 +5,7 @@ type Component = Parameters<IonNav['push']>[0];
 type Params = Record<string, unknown> | undefined;
 
 /** What the back button needs of a stack. */
-export interface PilhaNavegacao {
+export interface NavStack {
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
 }
@@ -15,23 +15,43 @@ export interface PilhaNavegacao {
 export class RootNav {
   private nav: IonNav | null = null;
   /** The stack of the selected tab, for the back button; set by the tabbed screen. */
-  private tabStack: (() => PilhaNavegacao | null) | null = null;
+  private tabStack: (() => NavStack | null) | null = null;
+  /** The root change under way; a later one waits for it, so two roots never pile up. */
+  private rootChange: Promise<unknown> = Promise.resolve();
+  private wantedRoot: { component: Component; params: Params } | null = null;
+
+  private markAttached: () => void = () => undefined;
+  /** Settles once the root stack exists: a screen may ask for a root before it is drawn. */
+  private readonly attached = new Promise<void>((resolve) => (this.markAttached = resolve));
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    this.markAttached();
   }
 
-  attachTabStack(active: () => PilhaNavegacao | null): void {
+  attachTabStack(active: () => NavStack | null): void {
     this.tabStack = active;
   }
 
   /** Only the screen that attached it detaches it: a newer tabbed screen may already have. */
-  detachTabStack(active: () => PilhaNavegacao | null): void {
+  detachTabStack(active: () => NavStack | null): void {
     if (this.tabStack === active) this.tabStack = null;
   }
 
+  /**
+   * Replaces the whole stack. A root asked for while another is being set waits for it and then
+   * replaces it; of several waiting, only the last is set.
+   */
   setRoot(component: Component, params?: Params): Promise<boolean> {
-    return this.require().setRoot(component, params);
+    this.wantedRoot = { component, params };
+    const change = Promise.all([this.rootChange, this.attached]).then(() => {
+      const wanted = this.wantedRoot;
+      if (!wanted) return true; // a later call set it already
+      this.wantedRoot = null;
+      return this.require().setRoot(wanted.component, wanted.params);
+    });
+    this.rootChange = change.catch(() => undefined);
+    return change;
   }
 
   push(component: Component, params?: Params): Promise<boolean> {

@@ -4,4 +4,6 @@ export const environment = {
   production: true,
   serviceHost: service.host,
   requestTimeoutMs: service.requestTimeoutMs,
+  /** A position request with no fix after this long counts as a failed one. */
+  positionTimeoutMs: service.positionTimeoutMs,
 };

@@ -6,4 +6,6 @@ export const environment = {
   serviceHost: service.host,
   /** A request with no answer after this long is abandoned and counts as a failed attempt. */
   requestTimeoutMs: service.requestTimeoutMs,
+  /** A position request with no fix after this long counts as a failed one. */
+  positionTimeoutMs: service.positionTimeoutMs,
 };

@@ -4,5 +4,3 @@ export interface Empresa {
   Logo: string;
   [member: string]: unknown;
 }
-
-export const CHAVE_EMPRESA = 'empresa';

@@ -3,6 +3,6 @@ export function jpegDataUrl(base64: string | null | undefined): string | null {
   return base64 ? 'data:image/jpeg;base64,' + base64 : null;
 }
 
-export const IMG_PERFIL_GENERICA = 'assets/imgs/foto-perfil-generica.png';
-export const IMG_BRANCA = 'assets/imgs/white.png';
-export const IMG_ICONE = 'assets/imgs/drawable-xxxhdpi-icon.png';
+export const GENERIC_PROFILE_IMAGE = 'assets/imgs/foto-perfil-generica.png';
+export const WHITE_IMAGE = 'assets/imgs/white.png';
+export const ICON_IMAGE = 'assets/imgs/drawable-xxxhdpi-icon.png';

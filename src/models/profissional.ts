@@ -9,5 +9,3 @@ export interface Profissional {
   Foto: string;
   [member: string]: unknown;
 }
-
-export const CHAVE_PROFISSIONAL = 'dados-profissional';

@@ -23,6 +23,6 @@ export class DescricaoStatusAgendamento {
 }
 
 /** Whether the app knows the code, and so shows a status line for it. */
-export function statusConhecido(status: unknown): status is StatusAgendamento {
+export function knownStatus(status: unknown): status is StatusAgendamento {
   return status === 0 || status === 1 || status === 2 || status === 3;
 }

@@ -19,7 +19,7 @@ const IMAGENS: Readonly<Record<string, string>> = {
 };
 
 /** The picture of an appointment kind, or null for a kind outside the table. */
-export function imagemTipoEvento(tipoEvento: unknown): string | null {
+export function eventTypeImage(tipoEvento: unknown): string | null {
   if (typeof tipoEvento !== 'string' || !Object.hasOwn(IMAGENS, tipoEvento)) return null;
   return PASTA + IMAGENS[tipoEvento];
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { BASE_URL } from '../app/settings';
+import { BASE_URL } from '../environments/settings';
 import { PlatformKind } from './platform-kind';
 
 /** The data members of one push message, plus whether the user tapped the system notification. */

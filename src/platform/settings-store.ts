@@ -4,7 +4,6 @@ import { Preferences } from '@capacitor/preferences';
 const PREFIX = 'lumera-settings.';
 
 /** This device's push-messaging token. */
-export const CHAVE_FCM_TOKEN = 'fcm-token';
 
 /** A small settings store of its own that signing out never clears. Text values only. */
 @Injectable({ providedIn: 'root' })

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
+import { TOKEN_KEY } from '../models/storage-keys';
 import { PlatformKind } from './platform-kind';
 
 const PREFIX = 'lumera.';
-/** Kept in the Keychain/Keystore on phones, never in preferences. */
-const PROTECTED_KEY = 'token';
 
 /**
  * The persistent key-value store for records. Values are JSON-serialised.
@@ -46,11 +45,11 @@ export class KeyValueStore {
       keys.filter((k) => k.startsWith(PREFIX)).map((key) => Preferences.remove({ key })),
     );
     if (this.platform.isNative()) {
-      await SecureStorage.remove(PROTECTED_KEY);
+      await SecureStorage.remove(TOKEN_KEY);
     }
   }
 
   private isProtected(key: string): boolean {
-    return key === PROTECTED_KEY && this.platform.isNative();
+    return key === TOKEN_KEY && this.platform.isNative();
   }
 }

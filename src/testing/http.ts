@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { BASE_URL } from '../app/settings';
+import { BASE_URL } from '../environments/settings';
 
 export const BASE = 'https://servico.test/LumeraAPI/api';
 

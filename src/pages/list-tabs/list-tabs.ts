@@ -24,15 +24,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { logaFalha } from '../../app/log';
-import { PilhaNavegacao, RootNav } from '../../app/root-nav';
+import { logFailure } from '../../providers/log/log';
+import { NavStack, RootNav } from '../../app/root-nav';
+import {
+  loadListaAtendimentosPage,
+  loadNotificationsPage,
+  loadPatientsPage,
+} from '../../app/screens';
 import { Global } from '../../models/global';
-import { IMG_ICONE, IMG_PERFIL_GENERICA, jpegDataUrl } from '../../models/images';
+import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { NotificationService } from '../notifications/shared/notification.service';
-import { TabName, TabVisibility } from './shared/tab-visibility';
+import { TabName, TabVisibility } from '../../app/tab-visibility';
 
 const TITULOS: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
@@ -41,11 +46,10 @@ const TITULOS: Record<TabName, string> = {
 };
 
 /** Each tab's first screen, loaded when its tab is first shown. */
-const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
-  atendimentos: () =>
-    import('../lista-atendimentos/lista-atendimentos').then((m) => m.ListaAtendimentosPage),
-  pacientes: () => import('../patients/patients').then((m) => m.PatientsPage),
-  avisos: () => import('../notifications/notifications').then((m) => m.NotificationsPage),
+const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
+  atendimentos: loadListaAtendimentosPage,
+  pacientes: loadPatientsPage,
+  avisos: loadNotificationsPage,
 };
 
 /** The signed-in root: title bar with the professional's picture, and three tabs. */
@@ -73,23 +77,23 @@ const PRIMEIRAS_TELAS: Record<TabName, () => Promise<Type<unknown>>> = {
 })
 export class ListTabsPage implements OnDestroy {
   private readonly global = inject(Global);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly registros = inject(LocalRecords);
   private readonly notificationService = inject(NotificationService);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
   protected readonly dataProvider = inject(DataProvider);
 
-  protected readonly icone = IMG_ICONE;
-  protected readonly fotoGenerica = IMG_PERFIL_GENERICA;
+  protected readonly icone = ICON_IMAGE;
+  protected readonly fotoGenerica = GENERIC_PROFILE_IMAGE;
   protected readonly title = signal(TITULOS.atendimentos);
   readonly dadosProfissional = signal<Profissional | null>(null);
   protected readonly userImg = signal<string | null>(null);
   protected readonly telas = signal<Partial<Record<TabName, Type<unknown>>>>({});
   private readonly token = this.global.token;
   private selecionada: TabName = 'atendimentos';
-  private jaExibida = false;
+  private alreadyShown = false;
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
-  private readonly pilhaDaAba = () => this.navDaAba(this.selecionada);
+  private readonly pilhaDaAba = () => this.tabNav(this.selecionada);
 
   constructor() {
     defineTabs();
@@ -105,8 +109,8 @@ export class ListTabsPage implements OnDestroy {
 
   /** Back above the tabs: the selected tab's screen is shown again. The first display is its own. */
   ionViewWillEnter(): void {
-    if (this.jaExibida) this.visibility.notify(this.selecionada);
-    this.jaExibida = true;
+    if (this.alreadyShown) this.visibility.notify(this.selecionada);
+    this.alreadyShown = true;
   }
 
   protected onIonChanged(event: Event): void {
@@ -138,28 +142,28 @@ export class ListTabsPage implements OnDestroy {
       );
       this.dataProvider.badgeNotifications.set(resposta.Retorno);
     } catch (e) {
-      logaFalha('Falha ao obter o número de avisos não lidos', e);
+      logFailure('Falha ao obter o número de avisos não lidos', e);
     }
   }
 
-  protected fotoPerfil(): string {
+  protected profilePhoto(): string {
     return jpegDataUrl(this.userImg()) ?? this.fotoGenerica;
   }
 
   private async carregaTela(tab: TabName): Promise<void> {
     try {
-      const tela = await PRIMEIRAS_TELAS[tab]();
+      const tela = await FIRST_SCREENS[tab]();
       this.telas.update((t) => ({ ...t, [tab]: tela }));
     } catch (e) {
-      logaFalha('Falha ao carregar a tela da aba', e);
+      logFailure('Falha ao carregar a tela da aba', e);
     }
   }
 
-  private navDaAba(tab: TabName): PilhaNavegacao | null {
+  private tabNav(tab: TabName): NavStack | null {
     const nav = this.navs().find(
       (ref: ElementRef<HTMLElement>) =>
         ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,
     );
-    return (nav?.nativeElement as PilhaNavegacao | undefined) ?? null;
+    return (nav?.nativeElement as NavStack | undefined) ?? null;
   }
 }

@@ -6,8 +6,8 @@ import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { ListaDia } from '../../models/agendamento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
-import { RegistrosLocais } from '../../providers/registros/registros';
-import { ListaAtendimentosPage, PaginaDia, montaPaginas, paginaDia } from './lista-atendimentos';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { ListaAtendimentosPage, DayPage, buildPages, dayPage } from './lista-atendimentos';
 
 const dia = (d: string, anterior?: string, seguinte?: string): ListaDia => ({
   DataAgendamentoAnterior: anterior ? `${anterior}T00:00:00` : null,
@@ -15,7 +15,7 @@ const dia = (d: string, anterior?: string, seguinte?: string): ListaDia => ({
   AgendamentoList: [],
 });
 
-describe('montaPaginas', () => {
+describe('buildPages', () => {
   it.each([
     ['neither neighbour', dia('d'), ['2026-12-23']],
     ['only the previous day', dia('d', '2026-12-20'), ['2026-12-20', '2026-12-23']],
@@ -26,7 +26,7 @@ describe('montaPaginas', () => {
       ['2026-12-20', '2026-12-23', '2026-12-28'],
     ],
   ])('with %s gives the pages in day order', (_c, lista, dias) => {
-    const paginas = montaPaginas('2026-12-23', lista, dia('a'), dia('s'));
+    const paginas = buildPages('2026-12-23', lista, dia('a'), dia('s'));
     expect(paginas.map((p) => p.data)).toEqual(dias);
     expect(new Set(paginas.map((p) => p.uid)).size).toBe(paginas.length);
   });
@@ -59,7 +59,7 @@ describe('ListaAtendimentosPage swipes', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => undefined, loadingEnd: () => undefined },
         },
-        { provide: RegistrosLocais, useValue: {} },
+        { provide: LocalRecords, useValue: {} },
         { provide: ToastController, useValue: {} },
         { provide: RootNav, useValue: {} },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
@@ -68,20 +68,20 @@ describe('ListaAtendimentosPage swipes', () => {
     page = TestBed.runInInjectionContext(() => new ListaAtendimentosPage());
     const internals = page as unknown as {
       swiper: () => unknown;
-      depoisDeDesenhar: () => Promise<void>;
+      afterRender: () => Promise<void>;
     };
     internals.swiper = () => swiper;
-    internals.depoisDeDesenhar = () => Promise.resolve();
+    internals.afterRender = () => Promise.resolve();
   });
 
-  const dias = () => page.agendamentosProfissional().map((p: PaginaDia) => p.data);
+  const dias = () => page.agendamentosProfissional().map((p: DayPage) => p.data);
   const responde = async (k: number, lista: ListaDia) => {
     pedidos[k].resposta.next(lista);
     pedidos[k].resposta.complete();
     await new Promise((r) => setTimeout(r));
   };
   const comPaginas = (...paginas: [string, ListaDia][]) =>
-    page.agendamentosProfissional.set(paginas.map(([d, l]) => paginaDia(d, l)));
+    page.agendamentosProfissional.set(paginas.map(([d, l]) => dayPage(d, l)));
   const proxima = () => (page as unknown as { proximaPagina: () => Promise<void> }).proximaPagina();
   const anterior = () =>
     (page as unknown as { paginaAnterior: () => Promise<void> }).paginaAnterior();

@@ -21,64 +21,65 @@ import { firstValueFrom, retry } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
+import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { AgendamentoItem, ListaDia } from '../../models/agendamento';
-import { dataLocalTexto, lerDataServico } from '../../models/datas';
+import { localDateText, readServiceDate } from '../../models/dates';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
-import { IMG_BRANCA, jpegDataUrl } from '../../models/images';
+import { WHITE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import {
   DescricaoStatusAgendamento,
   StatusAgendamento,
-  statusConhecido,
+  knownStatus,
 } from '../../models/status-agendamento';
-import { imagemTipoEvento } from '../../models/tipo-evento';
+import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
-import { TabVisibility } from '../list-tabs/shared/tab-visibility';
+import { TabVisibility } from '../../app/tab-visibility';
 
 register();
 
 /** One page of the swiper: a day and its list. `uid` keeps pages apart while two share a day. */
-export interface PaginaDia {
+export interface DayPage {
   uid: number;
   data: string;
   lista: ListaDia;
 }
 
 let proximoUid = 1;
-export function paginaDia(data: string, lista: ListaDia): PaginaDia {
+export function dayPage(data: string, lista: ListaDia): DayPage {
   return { uid: proximoUid++, data, lista };
 }
 
 /** The YYYY-MM-DD text of a service date-time or a date value. */
-function diaDe(data: string | Date): string {
-  return dataLocalTexto(lerDataServico(data));
+function dayOf(data: string | Date): string {
+  return localDateText(readServiceDate(data));
 }
 
 /**
  * The pages around a day: the previous day the service names, the day, the next one, each only
  * when named.
  */
-export function montaPaginas(
+export function buildPages(
   dia: string,
   lista: ListaDia,
   anterior: ListaDia | null,
   seguinte: ListaDia | null,
-): PaginaDia[] {
-  const paginas: PaginaDia[] = [];
+): DayPage[] {
+  const paginas: DayPage[] = [];
   if (lista.DataAgendamentoAnterior && anterior)
-    paginas.push(paginaDia(diaDe(lista.DataAgendamentoAnterior), anterior));
-  paginas.push(paginaDia(dia, lista));
+    paginas.push(dayPage(dayOf(lista.DataAgendamentoAnterior), anterior));
+  paginas.push(dayPage(dia, lista));
   if (lista.DataAgendamentoSeguinte && seguinte)
-    paginas.push(paginaDia(diaDe(lista.DataAgendamentoSeguinte), seguinte));
+    paginas.push(dayPage(dayOf(lista.DataAgendamentoSeguinte), seguinte));
   return paginas;
 }
 
-const MENSAGEM_FALHA_DETALHES =
+const DETAILS_FAILURE_MESSAGE =
   'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente outra novamente.';
 
 /** The professional's appointments, one swipeable page per day. */
@@ -92,7 +93,7 @@ const MENSAGEM_FALHA_DETALHES =
 export class ListaAtendimentosPage implements OnDestroy {
   private readonly global = inject(Global);
   private readonly agendamentos = inject(AgendamentosProvider);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly registros = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastController);
   private readonly rootNav = inject(RootNav);
@@ -103,9 +104,9 @@ export class ListaAtendimentosPage implements OnDestroy {
   );
   private readonly swiperRef = viewChild<ElementRef<SwiperContainer>>('swiper');
 
-  readonly agendamentosProfissional = signal<PaginaDia[]>([]);
+  readonly agendamentosProfissional = signal<DayPage[]>([]);
   executandoRequest = false;
-  protected readonly imagemEmpresa = signal<string>(IMG_BRANCA);
+  protected readonly imagemEmpresa = signal<string>(WHITE_IMAGE);
   empresa: Empresa | null = null;
   dadosProfissional: Profissional | null = null;
   private readonly token = this.global.token;
@@ -128,7 +129,7 @@ export class ListaAtendimentosPage implements OnDestroy {
   }
 
   async initAgendamentos(day: Date): Promise<void> {
-    const dia = dataLocalTexto(day);
+    const dia = localDateText(day);
     this.loading.loadingStart();
     let lista: ListaDia;
     try {
@@ -137,14 +138,14 @@ export class ListaAtendimentosPage implements OnDestroy {
       );
     } catch (e) {
       this.loading.loadingEnd();
-      logaFalha('Falha ao obter os agendamentos do dia', e);
+      logFailure('Falha ao obter os agendamentos do dia', e);
       return;
     }
     const anterior = lista.DataAgendamentoAnterior;
     const seguinte = lista.DataAgendamentoSeguinte;
     if (!anterior && !seguinte) {
       this.loading.loadingEnd();
-      await this.mostraPaginas([paginaDia(dia, lista)], dia);
+      await this.mostraPaginas([dayPage(dia, lista)], dia);
       return;
     }
     const pedidos = [anterior, seguinte].map((d) =>
@@ -155,16 +156,16 @@ export class ListaAtendimentosPage implements OnDestroy {
     this.loading.loadingEnd();
     try {
       const [listaAnterior, listaSeguinte] = await Promise.all(pedidos);
-      await this.mostraPaginas(montaPaginas(dia, lista, listaAnterior, listaSeguinte), dia);
+      await this.mostraPaginas(buildPages(dia, lista, listaAnterior, listaSeguinte), dia);
     } catch (e) {
-      logaFalha('Falha ao obter os agendamentos dos dias vizinhos', e);
+      logFailure('Falha ao obter os agendamentos dos dias vizinhos', e);
     }
   }
 
   async obtemDadosEmpresa(): Promise<void> {
     await this.registros.empresa(this.token, (empresa) => {
       this.empresa = empresa;
-      this.imagemEmpresa.set(jpegDataUrl(empresa.Logo) ?? IMG_BRANCA);
+      this.imagemEmpresa.set(jpegDataUrl(empresa.Logo) ?? WHITE_IMAGE);
     });
   }
 
@@ -184,7 +185,7 @@ export class ListaAtendimentosPage implements OnDestroy {
         this.agendamentos.obterAgendamentos(this.token, date).pipe(retry(2)),
       );
     } catch (e) {
-      logaFalha('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
+      logFailure('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
       return;
     } finally {
       this.executandoRequest = false;
@@ -197,15 +198,15 @@ export class ListaAtendimentosPage implements OnDestroy {
     const i = this.swiper()?.activeIndex ?? 0;
     const seguinte = this.agendamentosProfissional()[i]?.lista.DataAgendamentoSeguinte;
     if (!seguinte) return;
-    const dia = diaDe(seguinte);
+    const dia = dayOf(seguinte);
     await this.obtemAgendamentos(seguinte, (lista) => {
-      if (this.substituiLista(dia, lista)) return;
+      if (this.replaceList(dia, lista)) return;
       this.agendamentosProfissional.update((p) => [
         ...p.slice(0, i + 1),
-        paginaDia(dia, lista),
+        dayPage(dia, lista),
         ...p.slice(i + 1),
       ]);
-      return this.depoisDeDesenhar();
+      return this.afterRender();
     });
   }
 
@@ -214,20 +215,20 @@ export class ListaAtendimentosPage implements OnDestroy {
     const i = this.swiper()?.activeIndex ?? 0;
     const anterior = this.agendamentosProfissional()[i]?.lista.DataAgendamentoAnterior;
     if (!anterior) return;
-    const dia = diaDe(anterior);
+    const dia = dayOf(anterior);
     await this.obtemAgendamentos(anterior, async (lista) => {
-      if (this.substituiLista(dia, lista)) return;
+      if (this.replaceList(dia, lista)) return;
       const paginas = this.agendamentosProfissional();
       if (i === 0) {
         // Put a copy in front, step onto the original without animation, then turn the
         // copy into the new day: the professional keeps seeing the same day.
         if (paginas.length < 2 || paginas[0].data !== paginas[1].data) {
           const primeira = paginas[0];
-          this.agendamentosProfissional.set([paginaDia(primeira.data, primeira.lista), ...paginas]);
+          this.agendamentosProfissional.set([dayPage(primeira.data, primeira.lista), ...paginas]);
         }
-        await this.depoisDeDesenhar();
+        await this.afterRender();
         this.swiper()?.slideTo(1, 0, false);
-        await this.depoisDeDesenhar();
+        await this.afterRender();
         this.agendamentosProfissional.update(([primeira, ...resto]) => [
           { ...primeira, data: dia, lista },
           ...resto,
@@ -236,11 +237,11 @@ export class ListaAtendimentosPage implements OnDestroy {
       }
       this.agendamentosProfissional.update((p) => [
         ...p.slice(0, i - 1),
-        paginaDia(dia, lista),
+        dayPage(dia, lista),
         ...p.slice(i - 1),
       ]);
       // The page on display moved one place on: stay on it.
-      await this.depoisDeDesenhar();
+      await this.afterRender();
       this.swiper()?.slideTo(i + 1, 0, false);
     });
   }
@@ -250,23 +251,21 @@ export class ListaAtendimentosPage implements OnDestroy {
       const agendamento = await firstValueFrom(
         this.agendamentos.obterAgendamento(this.token, item.Id),
       );
-      const inicio = lerDataServico(item.HorarioInicial);
+      const inicio = readServiceDate(item.HorarioInicial);
       this.global.dataConsulta = new Date(
         inicio.getFullYear(),
         inicio.getMonth(),
         inicio.getDate(),
       );
-      const { DetalhesAtendimentoPage } =
-        await import('../detalhes-atendimento/detalhes-atendimento');
-      await this.rootNav.push(DetalhesAtendimentoPage, {
+      await this.rootNav.push(await loadDetalhesAtendimentoPage(), {
         agendamento,
         tipoEvento: item.TipoEvento,
         pageOrigin: 'atendimentos',
       });
     } catch (e) {
-      logaFalha('Falha ao obter os detalhes do agendamento', e);
+      logFailure('Falha ao obter os detalhes do agendamento', e);
       const toast = await this.toasts.create({
-        message: MENSAGEM_FALHA_DETALHES,
+        message: DETAILS_FAILURE_MESSAGE,
         duration: 0,
         position: 'bottom',
         // Above the tab bar rather than over it.
@@ -279,23 +278,23 @@ export class ListaAtendimentosPage implements OnDestroy {
     }
   }
 
-  protected diaTexto(data: string): string {
-    return formatDate(lerDataServico(data), 'dd/MM/yyyy', 'pt-PT');
+  protected dayText(data: string): string {
+    return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');
   }
 
   protected imagem(item: AgendamentoItem): string | null {
-    return imagemTipoEvento(item.TipoEvento);
+    return eventTypeImage(item.TipoEvento);
   }
 
-  protected temStatus(item: AgendamentoItem): boolean {
-    return statusConhecido(item.AgendamentoStatusID);
+  protected hasStatus(item: AgendamentoItem): boolean {
+    return knownStatus(item.AgendamentoStatusID);
   }
 
   protected descricao(item: AgendamentoItem): string {
     return DescricaoStatusAgendamento.Obter(item.AgendamentoStatusID);
   }
 
-  private substituiLista(dia: string, lista: ListaDia): boolean {
+  private replaceList(dia: string, lista: ListaDia): boolean {
     const paginas = this.agendamentosProfissional();
     const k = paginas.findIndex((p) => p.data === dia);
     if (k < 0) return false;
@@ -303,16 +302,16 @@ export class ListaAtendimentosPage implements OnDestroy {
     return true;
   }
 
-  private async mostraPaginas(paginas: PaginaDia[], dia: string): Promise<void> {
+  private async mostraPaginas(paginas: DayPage[], dia: string): Promise<void> {
     this.agendamentosProfissional.set(paginas);
-    await this.depoisDeDesenhar();
+    await this.afterRender();
     await new Promise((r) => setTimeout(r, 100));
     const k = this.agendamentosProfissional().findIndex((p) => p.data === dia);
     if (k >= 0) this.swiper()?.slideTo(k, 0, false);
   }
 
   /** Resolves once the pages on screen match the list and the swiper has counted them. */
-  private depoisDeDesenhar(): Promise<void> {
+  private afterRender(): Promise<void> {
     return new Promise((resolve) =>
       afterNextRender(
         () => {

@@ -1,56 +1,36 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { RootNav } from '../../app/root-nav';
+import { SessionRoot } from '../../app/session-root';
 import { Global } from '../../models/global';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ListTabsPage } from '../list-tabs/list-tabs';
-import { LoginPage, semEspacos } from './login';
+import { LoginPage, withoutWhitespace } from './login';
+import { feedbackProviders } from '../../testing/fake-feedback';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('LoginPage', () => {
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
-  let alerts: { header: string; subHeader: string }[];
-  let loadings: { dismissed: boolean }[];
+  let ui: ReturnType<typeof feedbackProviders>;
   let roots: unknown[];
+  const alerts = () =>
+    ui.feedback.messages.map((o) => ({ header: o.header, subHeader: o.subHeader }));
 
   beforeEach(() => {
     env = storeProviders();
-    alerts = [];
-    loadings = [];
+    ui = feedbackProviders();
     roots = [];
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (o: { header: string; subHeader: string }) => {
-              alerts.push({ header: o.header, subHeader: o.subHeader });
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => {
-              const l = { dismissed: false };
-              loadings.push(l);
-              return {
-                present: async () => undefined,
-                dismiss: async () => ((l.dismissed = true), true),
-              };
-            },
-          },
-        },
+        ...ui.providers,
         { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
       ],
     });
+    TestBed.inject(SessionRoot).start();
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -58,14 +38,16 @@ describe('LoginPage', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  async function createPage() {
+  async function createPage(keepRoots = false) {
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     await settle();
+    // The start's own change of root (a fresh login when nothing is stored) is not under test here.
+    if (!keepRoots) roots.length = 0;
     return page;
   }
 
   it('strips every kind of whitespace, wherever it stands', () => {
-    expect(semEspacos(' ma ria\t\n\u00a0\u2003\u3000 ')).toBe('maria');
+    expect(withoutWhitespace(' ma ria\t\n\u00a0\u2003\u3000 ')).toBe('maria');
   });
 
   it('signs in with stripped texts, stores token and login, and makes the tabs the root', async () => {
@@ -84,8 +66,8 @@ describe('LoginPage', () => {
     expect(await env.store.get('ultimo-login')).toBe('maria');
     expect(TestBed.inject(Global).token?.raw).toBe(raw);
     expect(roots).toEqual([ListTabsPage]);
-    expect(loadings).toEqual([{ dismissed: true }]);
-    expect(alerts).toEqual([]);
+    expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
+    expect(alerts()).toEqual([]);
   });
 
   it.each([
@@ -95,13 +77,13 @@ describe('LoginPage', () => {
     const page = await createPage();
     page.dadosAutenticacao.set({ login, senha });
     await page.entrar();
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       {
         header: 'Atenção!',
         subHeader: 'É necessário informar login e senha para acessar os agendamentos.',
       },
     ]);
-    expect(loadings).toEqual([]);
+    expect(ui.loading.starts).toBe(0);
   });
 
   const OPS = {
@@ -148,8 +130,8 @@ describe('LoginPage', () => {
       await settle();
       answer(http.expectOne(`${BASE}/token`));
       await done;
-      expect(alerts).toEqual([OPS]);
-      expect(loadings).toEqual([{ dismissed: true }]);
+      expect(alerts()).toEqual([OPS]);
+      expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
       expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
       expect(roots).toEqual([]);
       expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'errada' });
@@ -164,8 +146,8 @@ describe('LoginPage', () => {
     await settle();
     http.expectOne(`${BASE}/token`).flush({ Token: fakeJwt(tokenPayload()) });
     await done;
-    expect(alerts).toEqual([OPS]);
-    expect(loadings).toEqual([{ dismissed: true }]);
+    expect(alerts()).toEqual([OPS]);
+    expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
     expect(roots).toEqual([]);
     expect(TestBed.inject(Global).token).toBeNull();
   });
@@ -179,7 +161,7 @@ describe('LoginPage', () => {
       ),
     );
     await env.settings.set('fcm-token', 'fcm-abc');
-    await createPage();
+    await createPage(true);
     await settle();
     const push = http.expectOne(`${BASE}/Push`);
     expect(push.request.body).toEqual({ Token: 'fcm-abc' });
@@ -196,10 +178,10 @@ describe('LoginPage', () => {
       validoAte: new Date(Date.now() + offset).toISOString(),
     });
     if (fcm) await env.settings.set('fcm-token', fcm);
-    await createPage();
+    await createPage(true);
     await settle();
     http.expectNone(`${BASE}/Push`);
-    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : []);
+    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : [LoginPage]);
   });
 
   it('prefills the last login and an empty password', async () => {

@@ -4,7 +4,7 @@ import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { UnreadCount } from '../../models/notification';
 import { DataProvider } from '../../providers/data/data';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { ListTabsPage } from '../list-tabs/list-tabs';
 import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
@@ -29,9 +29,9 @@ describe('unread count writes', () => {
           },
         },
         {
-          provide: RegistrosLocais,
+          provide: LocalRecords,
           useValue: {
-            profissionalGuardado: async () => ({ ID: 41 }),
+            storedProfessional: async () => ({ ID: 41 }),
             profissional: async () => ({ ID: 41, Foto: '' }),
           },
         },

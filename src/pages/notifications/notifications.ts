@@ -11,16 +11,17 @@ import { addIcons } from 'ionicons';
 import { arrowDown, checkmarkCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
+import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
-import { lerDataServico } from '../../models/datas';
+import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
-import { RegistrosLocais } from '../../providers/registros/registros';
-import { TabVisibility } from '../list-tabs/shared/tab-visibility';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { TabVisibility } from '../../app/tab-visibility';
 import { NotificationService } from './shared/notification.service';
 
 /** The provider's notices, with the unread count of the tab's badge. */
@@ -32,7 +33,7 @@ import { NotificationService } from './shared/notification.service';
 })
 export class NotificationsPage implements OnDestroy {
   private readonly service = inject(NotificationService);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly registros = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly dataProvider = inject(DataProvider);
   private readonly rootNav = inject(RootNav);
@@ -54,7 +55,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.professionalData = await this.registros.profissionalGuardado();
+    this.professionalData = await this.registros.storedProfessional();
     if (!this.professionalData) {
       console.warn('Avisos sem os dados do profissional: nada a pedir');
       return;
@@ -74,16 +75,15 @@ export class NotificationsPage implements OnDestroy {
         this.service.getNotification(this.token, new Date(), notificacao.ID),
       );
       this.loading.loadingEnd();
-      const { ViewNotificationPage } = await import('../view-notification/view-notification');
-      await this.rootNav.push(ViewNotificationPage, { notification: atual });
+      await this.rootNav.push(await loadViewNotificationPage(), { notification: atual });
     } catch (e) {
-      logaFalha('Falha ao abrir o aviso', e);
+      logFailure('Falha ao abrir o aviso', e);
       this.loading.loadingEnd();
     }
   }
 
   protected dia(n: Notification): string {
-    return formatDate(lerDataServico(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
   }
 
   protected hora(n: Notification): string | null {
@@ -96,7 +96,7 @@ export class NotificationsPage implements OnDestroy {
     this.loading.loadingStart();
     this.service.getBadgeNotification(this.token, agora, registro.ID).subscribe({
       next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
-      error: (e) => logaFalha('Falha ao obter o número de avisos não lidos', e),
+      error: (e) => logFailure('Falha ao obter o número de avisos não lidos', e),
     });
     this.service.getNotifications(this.token, agora, registro.ID).subscribe({
       next: (lista) => {
@@ -104,7 +104,7 @@ export class NotificationsPage implements OnDestroy {
         this.loading.loadingEnd();
       },
       error: (e) => {
-        logaFalha('Falha ao obter os avisos', e);
+        logFailure('Falha ao obter os avisos', e);
         this.loading.loadingEnd();
       },
     });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
-import { AgendamentosProvider, decimalCurto } from './agendamentos';
+import { AgendamentosProvider, shortDecimal } from './agendamentos';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('AgendamentosProvider', () => {
@@ -91,7 +91,7 @@ describe('AgendamentosProvider', () => {
 
   it('writes coordinates as the shortest text that reads back to the same number', () => {
     for (const n of [-23.5614, -46.65590000000001, 0.1 + 0.2, 1e-7, -5e-10, 180, 0]) {
-      const text = decimalCurto(n);
+      const text = shortDecimal(n);
       expect(text).not.toMatch(/e/i);
       expect(Number(text)).toBe(n);
     }

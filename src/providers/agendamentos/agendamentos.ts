@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Agendamento, Coordenadas, ListaDia, RespostaMovimento } from '../../models/agendamento';
-import { dataLocalTexto, lerDataServico } from '../../models/datas';
+import { localDateText, readServiceDate } from '../../models/dates';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { Api } from '../api/api';
@@ -9,7 +9,7 @@ import { Api } from '../api/api';
 const RECURSO = 'Agendamento';
 
 /** The shortest decimal text that reads back to the same double, never in exponent form. */
-export function decimalCurto(n: number): string {
+export function shortDecimal(n: number): string {
   const text = String(n);
   if (!/e/i.test(text)) return text;
   return n.toFixed(20).replace(/\.?0+$/, '');
@@ -22,7 +22,7 @@ export class AgendamentosProvider {
 
   /** The day list of the local calendar day of `data` (a date value or a service date-time text). */
   obterAgendamentos(token: Token | null, data: Date | string): Observable<ListaDia> {
-    const dia = dataLocalTexto(lerDataServico(data));
+    const dia = localDateText(readServiceDate(data));
     return this.api.get<ListaDia>(RECURSO, { data: dia }, token, 2);
   }
 
@@ -64,8 +64,8 @@ export class AgendamentosProvider {
     return this.api.get<RespostaMovimento>(
       RECURSO,
       {
-        latitude: decimalCurto(coordenadas.latitude),
-        longitude: decimalCurto(coordenadas.longitude),
+        latitude: shortDecimal(coordenadas.latitude),
+        longitude: shortDecimal(coordenadas.longitude),
         agendamentoId: idAgendamento,
         Observacao: observacao ?? '',
         tipoId: tipoPlantao,

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { REQUEST_TIMEOUT_MS } from '../../app/settings';
+import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { Api } from './api';
@@ -48,7 +48,7 @@ describe('Api', () => {
 
   it('delivers the first success after failed attempts', () => {
     const r = outcome(api.get<{ ID: number }>('Profissional', null, token, 2));
-    http.expectOne(`${BASE}/Profissional`).flush(null, { status: 401, statusText: 'Não' });
+    http.expectOne(`${BASE}/Profissional`).flush(null, { status: 503, statusText: 'Não' });
     http.expectOne(`${BASE}/Profissional`).flush({ ID: 3 });
     expect(r.value).toEqual({ ID: 3 });
     expect(r.error).toBeUndefined();

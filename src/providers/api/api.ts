@@ -1,7 +1,24 @@
-import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, retry as retryOp, timeout } from 'rxjs';
-import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../app/settings';
+import {
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  map,
+  retry as retryOp,
+  tap,
+  throwError,
+  timeout,
+  of,
+} from 'rxjs';
+import { MalformedReply, ReplyCheck } from './reply';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 
 export type ResponseType = 'json' | 'text';
@@ -22,16 +39,33 @@ class StrictCodec implements HttpParameterCodec {
 }
 const CODEC = new StrictCodec();
 
+/** True for the answer that says the session's token is no longer accepted. */
+export function sessionRefused(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 401;
+}
+
 /**
  * Abandons an attempt that has had no answer in time, so that it counts as a failure, then
- * repeats a failed attempt at once, up to `retries` more times.
+ * repeats a failed attempt at once, up to `retries` more times. A refused session is final:
+ * asking again cannot help.
  */
-export function tentativas<T>(
+export function withAttempts<T>(
   retries: number | null | undefined,
   timeoutMs: number,
+  check?: ReplyCheck<T>,
 ): MonoTypeOperatorFunction<T> {
   return (source: Observable<T>) =>
-    source.pipe(timeout({ first: timeoutMs }), retryOp(Math.max(0, retries ?? 0)));
+    source.pipe(
+      timeout({ first: timeoutMs }),
+      map((reply) => {
+        if (check && !check(reply)) throw new MalformedReply(typeof reply);
+        return reply;
+      }),
+      retryOp({
+        count: Math.max(0, retries ?? 0),
+        delay: (error) => (sessionRefused(error) ? throwError(() => error) : of(0)),
+      }),
+    );
 }
 
 export function bearer(token: Token): string {
@@ -42,8 +76,35 @@ export function bearer(token: Token): string {
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly http = inject(HttpClient);
-  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
+  private readonly refused = new Subject<void>();
+  /** Emits when a request sent with the token is answered 401: the session has ended. */
+  readonly sessionEnded: Observable<void> = this.refused.asObservable();
+
+  /** The headers of a request that bypasses the client: the bearer token and any others. */
+  authHeaders(token: Token | null | undefined, extra: Record<string, string> = {}): HttpHeaders {
+    let headers = new HttpHeaders(extra);
+    if (token) headers = headers.set('Authorization', bearer(token));
+    return headers;
+  }
+
+  /** The time limit, the attempts and the session check of every request, for those sent directly. */
+  send<T>(
+    request: Observable<T>,
+    token: Token | null | undefined,
+    retries?: number | null,
+    check?: ReplyCheck<T>,
+  ): Observable<T> {
+    return request.pipe(
+      withAttempts<T>(retries, this.timeoutMs, check),
+      tap({
+        error: (e: unknown) => {
+          if (token && sessionRefused(e)) this.refused.next();
+        },
+      }),
+    );
+  }
 
   montaOpcoesRequest(
     params?: RequestParams,
@@ -54,9 +115,11 @@ export class Api {
     for (const [name, value] of Object.entries(params ?? {})) {
       httpParams = httpParams.append(name, value == null ? '' : String(value));
     }
-    let headers = new HttpHeaders();
-    if (token) headers = headers.set('Authorization', bearer(token));
-    return { params: httpParams, headers, responseType: responseType ?? 'json' };
+    return {
+      params: httpParams,
+      headers: this.authHeaders(token),
+      responseType: responseType ?? 'json',
+    };
   }
 
   get<T = unknown>(
@@ -65,6 +128,7 @@ export class Api {
     token?: Token | null,
     retry?: number | null,
     responseType?: ResponseType | null,
+    check?: ReplyCheck<T>,
   ): Observable<T> {
     const o = this.montaOpcoesRequest(params, token, responseType);
     const url = this.url(endpoint);
@@ -76,7 +140,7 @@ export class Api {
             responseType: 'text',
           }) as Observable<T>)
         : this.http.get<T>(url, { params: o.params, headers: o.headers });
-    return request.pipe(tentativas<T>(retry, this.timeoutMs));
+    return this.send(request, token, retry, check);
   }
 
   post<T = unknown>(
@@ -85,8 +149,9 @@ export class Api {
     params?: RequestParams,
     token?: Token | null,
     retry?: number | null,
+    check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('POST', endpoint, body ?? null, params, token, retry);
+    return this.envia<T>('POST', endpoint, body ?? null, params, token, retry, check);
   }
 
   put<T = unknown>(
@@ -95,8 +160,9 @@ export class Api {
     params?: RequestParams,
     token?: Token | null,
     retry?: number | null,
+    check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('PUT', endpoint, body ?? null, params, token, retry);
+    return this.envia<T>('PUT', endpoint, body ?? null, params, token, retry, check);
   }
 
   delete<T = unknown>(
@@ -104,8 +170,9 @@ export class Api {
     params?: RequestParams,
     token?: Token | null,
     retry?: number | null,
+    check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('DELETE', endpoint, undefined, params, token, retry);
+    return this.envia<T>('DELETE', endpoint, undefined, params, token, retry, check);
   }
 
   url(endpoint: string): string {
@@ -120,10 +187,14 @@ export class Api {
     params: RequestParams,
     token: Token | null | undefined,
     retry: number | null | undefined,
+    check: ReplyCheck<T> | undefined,
   ): Observable<T> {
     const o = this.montaOpcoesRequest(params, token);
-    return this.http
-      .request<T>(method, this.url(endpoint), { body, params: o.params, headers: o.headers })
-      .pipe(tentativas<T>(retry, this.timeoutMs));
+    const request = this.http.request<T>(method, this.url(endpoint), {
+      body,
+      params: o.params,
+      headers: o.headers,
+    });
+    return this.send(request, token, retry, check);
   }
 }

@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Global } from '../../models/global';
 import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
@@ -61,8 +60,6 @@ describe('Autenticacao', () => {
   });
 
   it('signs out leaving only the last login, and the push token in its own store', async () => {
-    const global = TestBed.inject(Global);
-    global.token = token;
     await auth.guardaToken(token);
     for (const [k, v] of [
       ['ultimo-login', 'maria'],
@@ -73,7 +70,6 @@ describe('Autenticacao', () => {
     }
     await env.settings.set('fcm-token', 'fcm-123');
     await auth.efetuarLogout();
-    expect(global.token).toBeNull();
     expect([...env.store.data.keys()]).toEqual(['ultimo-login']);
     expect(await env.store.get('ultimo-login')).toBe('maria');
     expect(await env.settings.get('fcm-token')).toBe('fcm-123');

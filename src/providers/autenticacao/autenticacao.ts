@@ -1,12 +1,12 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { REQUEST_TIMEOUT_MS } from '../../app/settings';
-import { Global } from '../../models/global';
+import { LAST_LOGIN_KEY, TOKEN_KEY } from '../../models/storage-keys';
 import { Token } from '../../models/token';
-import { logaFalha } from '../../app/log';
 import { KeyValueStore } from '../../platform/storage';
-import { Api, bearer, tentativas } from '../api/api';
+import { Api } from '../api/api';
+import { isRecord } from '../api/reply';
+import { logFailure } from '../log/log';
 
 export interface LoginResponse {
   Erro?: unknown;
@@ -19,76 +19,73 @@ export interface PushResponse {
   [member: string]: unknown;
 }
 
-export const CHAVE_TOKEN = 'token';
-export const CHAVE_ULTIMO_LOGIN = 'ultimo-login';
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
-/** True when the service's `Erro` member reports a refusal (present and not false, 0, "" or null). */
-export function erroInformado(erro: unknown): boolean {
-  return Boolean(erro);
-}
-
+/** The sign-in and push-registration requests, and the stored session. */
 @Injectable({ providedIn: 'root' })
 export class Autenticacao {
   private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
   private readonly store = inject(KeyValueStore);
-  private readonly global = inject(Global);
-  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
-
-  private readonly jsonHeaders = new HttpHeaders({
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  });
 
   login(user: string, password: string): Observable<LoginResponse> {
-    return this.http
-      .post<LoginResponse>(
-        this.api.url('token'),
-        { Usuario: user, Senha: password },
-        { headers: this.jsonHeaders },
-      )
-      .pipe(tentativas<LoginResponse>(0, this.timeoutMs));
+    const request = this.http.post<LoginResponse>(
+      this.api.url('token'),
+      { Usuario: user, Senha: password },
+      { headers: this.api.authHeaders(null, JSON_HEADERS) },
+    );
+    return this.api.send(request, null, 0, isRecord);
   }
 
   sendFcmToken(token: string, userToken: Token): Observable<PushResponse> {
-    return this.http
-      .post<PushResponse>(
-        this.api.url('Push'),
-        { Token: token },
-        { headers: this.jsonHeaders.set('Authorization', bearer(userToken)) },
-      )
-      .pipe(tentativas<PushResponse>(0, this.timeoutMs));
+    const request = this.http.post<PushResponse>(
+      this.api.url('Push'),
+      { Token: token },
+      { headers: this.api.authHeaders(userToken, JSON_HEADERS) },
+    );
+    return this.api.send(request, userToken, 0);
   }
 
   /** The stored token, or null when none (or no readable one) is stored; rejects when the store fails. */
   async obterTokenAtual(): Promise<Token | null> {
-    return Token.fromStored(await this.store.get(CHAVE_TOKEN));
+    return Token.fromStored(await this.store.get(TOKEN_KEY));
   }
 
   async guardaToken(token: Token): Promise<void> {
-    await this.store.set(CHAVE_TOKEN, token);
+    await this.store.set(TOKEN_KEY, token);
   }
 
-  /** Empties the store but for the last login name; the push token lives elsewhere and stays. */
+  /**
+   * Empties the store but for the last login name; the push token lives elsewhere and stays.
+   * Only the session service calls it, and it forgets the token in memory.
+   */
   async efetuarLogout(): Promise<void> {
-    this.global.token = null;
-    let ultimoLogin: unknown = null;
+    let lastLogin: unknown = null;
     try {
-      ultimoLogin = await this.store.get(CHAVE_ULTIMO_LOGIN);
+      lastLogin = await this.store.get(LAST_LOGIN_KEY);
     } catch (e) {
-      logaFalha('Falha ao ler o último login', e);
+      logFailure('Falha ao ler o último login', e);
     }
     try {
       await this.store.clear();
     } catch (e) {
-      logaFalha('Falha ao limpar os dados locais', e);
+      logFailure('Falha ao limpar os dados locais', e);
     }
-    if (ultimoLogin != null) {
+    if (lastLogin != null) {
       try {
-        await this.store.set(CHAVE_ULTIMO_LOGIN, ultimoLogin);
+        await this.store.set(LAST_LOGIN_KEY, lastLogin);
       } catch (e) {
-        logaFalha('Falha ao regravar o último login', e);
+        logFailure('Falha ao regravar o último login', e);
       }
     }
+  }
+
+  async saveLastLogin(login: string): Promise<void> {
+    await this.store.set(LAST_LOGIN_KEY, login);
+  }
+
+  async lastLogin(): Promise<string> {
+    const stored = await this.store.get(LAST_LOGIN_KEY);
+    return typeof stored === 'string' ? stored : '';
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { dataLocalTexto } from '../../../models/datas';
+import { localDateText } from '../../../models/dates';
 import { Notification, NotificationConfirmation, UnreadCount } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import { Api } from '../../../providers/api/api';
@@ -55,6 +55,6 @@ export class NotificationService {
   }
 
   private dia(data: Date) {
-    return { data: dataLocalTexto(data) };
+    return { data: localDateText(data) };
   }
 }

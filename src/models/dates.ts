@@ -1,5 +1,5 @@
 /** The device-local calendar date written YYYY-MM-DD, as the service's `data` parameters want it. */
-export function dataLocalTexto(date: Date = new Date()): string {
+export function localDateText(date: Date = new Date()): string {
   const y = String(date.getFullYear()).padStart(4, '0');
   const m = String(date.getMonth() + 1).padStart(2, '0');
   const d = String(date.getDate()).padStart(2, '0');
@@ -10,7 +10,7 @@ export function dataLocalTexto(date: Date = new Date()): string {
  * Reads a date or date-time from the service. Texts carry no zone and mean local time; a bare
  * date would otherwise be read as UTC midnight, and a space in place of the "T" is not portable.
  */
-export function lerDataServico(value: string | Date): Date {
+export function readServiceDate(value: string | Date): Date {
   if (value instanceof Date) return new Date(value.getTime());
   const text = value.trim();
   const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, retry } from 'rxjs';
-import { logaFalha } from '../../app/log';
-import { CHAVE_EMPRESA, Empresa } from '../../models/empresa';
-import { CHAVE_PROFISSIONAL, Profissional } from '../../models/profissional';
+import { logFailure } from '../log/log';
+import { Empresa } from '../../models/empresa';
+import { COMPANY_KEY, PROFESSIONAL_KEY } from '../../models/storage-keys';
+import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
 import { EmpresaProvider } from '../empresa/empresa';
@@ -13,46 +14,46 @@ import { ProfissionalProvider } from '../profissional/profissional';
  * The providers only talk to the service; the copies on the device are kept here.
  */
 @Injectable({ providedIn: 'root' })
-export class RegistrosLocais {
+export class LocalRecords {
   private readonly store = inject(KeyValueStore);
   private readonly profissionais = inject(ProfissionalProvider);
   private readonly empresas = inject(EmpresaProvider);
 
   /** A fetch under way, so that screens created together send one request between them. */
-  private buscaProfissional: Promise<Profissional | null> | null = null;
+  private professionalFetch: Promise<Profissional | null> | null = null;
 
   /** Only the stored copy (after a fetch under way has stored it); null when there is none. */
-  async profissionalGuardado(): Promise<Profissional | null> {
-    if (this.buscaProfissional) await this.buscaProfissional;
+  async storedProfessional(): Promise<Profissional | null> {
+    if (this.professionalFetch) await this.professionalFetch;
     try {
-      return await this.store.get<Profissional>(CHAVE_PROFISSIONAL);
+      return await this.store.get<Profissional>(PROFESSIONAL_KEY);
     } catch (e) {
-      logaFalha('Falha ao ler os dados do profissional', e);
+      logFailure('Falha ao ler os dados do profissional', e);
       return null;
     }
   }
 
   /** The stored record, or else fetched once and stored; null when neither works. */
   async profissional(token: Token | null): Promise<Profissional | null> {
-    const guardado = await this.profissionalGuardado();
+    const guardado = await this.storedProfessional();
     if (guardado) return guardado;
-    this.buscaProfissional ??= this.buscaEGuardaProfissional(token).finally(
-      () => (this.buscaProfissional = null),
+    this.professionalFetch ??= this.buscaEGuardaProfissional(token).finally(
+      () => (this.professionalFetch = null),
     );
-    return this.buscaProfissional;
+    return this.professionalFetch;
   }
 
   private async buscaEGuardaProfissional(token: Token | null): Promise<Profissional | null> {
     try {
       const recebido = await firstValueFrom(this.profissionais.obterDadosProfissional(token));
       try {
-        await this.store.set(CHAVE_PROFISSIONAL, recebido);
+        await this.store.set(PROFESSIONAL_KEY, recebido);
       } catch (e) {
-        logaFalha('Falha ao guardar os dados do profissional', e);
+        logFailure('Falha ao guardar os dados do profissional', e);
       }
       return recebido;
     } catch (e) {
-      logaFalha('Falha ao obter os dados do profissional', e);
+      logFailure('Falha ao obter os dados do profissional', e);
       return null;
     }
   }
@@ -63,17 +64,17 @@ export class RegistrosLocais {
    */
   async empresa(token: Token | null, mostra: (empresa: Empresa) => void): Promise<void> {
     try {
-      const guardada = await this.store.get<Empresa>(CHAVE_EMPRESA);
+      const guardada = await this.store.get<Empresa>(COMPANY_KEY);
       if (guardada) mostra(guardada);
     } catch (e) {
-      logaFalha('Falha ao ler os dados da empresa', e);
+      logFailure('Falha ao ler os dados da empresa', e);
     }
     try {
       const recebida = await firstValueFrom(this.empresas.obterDadosEmpresa(token).pipe(retry(2)));
       mostra(recebida);
-      await this.store.set(CHAVE_EMPRESA, recebida);
+      await this.store.set(COMPANY_KEY, recebida);
     } catch (e) {
-      logaFalha('Falha ao atualizar os dados da empresa', e);
+      logFailure('Falha ao atualizar os dados da empresa', e);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../environments/environment';
+import { environment } from './environment';
+import { insecureHost } from './host-rule';
 
 /** The service's fixed path below its scheme and host. */
 export const SERVICE_PATH = '/LumeraAPI/api';
@@ -11,8 +12,7 @@ export const SERVICE_PATH = '/LumeraAPI/api';
 export function resolveBaseUrl(host: string, pageOrigin: string, production: boolean): string {
   const origin = (host || pageOrigin).replace(/\/+$/, '');
   const url = new URL(origin);
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (production && host && url.protocol === 'http:' && !local) {
+  if (production && host && insecureHost(url)) {
     throw new Error('Endereço do serviço sem HTTPS recusado: ' + url.host);
   }
   return origin + SERVICE_PATH;
@@ -27,4 +27,9 @@ export const BASE_URL = new InjectionToken<string>('BASE_URL', {
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
   providedIn: 'root',
   factory: () => environment.requestTimeoutMs,
+});
+
+export const POSITION_TIMEOUT_MS = new InjectionToken<number>('POSITION_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => environment.positionTimeoutMs,
 });

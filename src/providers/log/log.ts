@@ -1,5 +1,5 @@
 /** What a failure may show in the debug log: its status and message, never a body or a token. */
-export function descreveFalha(e: unknown): string {
+export function describeFailure(e: unknown): string {
   if (e && typeof e === 'object') {
     const { status, message, name } = e as { status?: unknown; message?: unknown; name?: unknown };
     const parts = [status != null ? `status ${String(status)}` : '', String(message ?? name ?? '')];
@@ -9,6 +9,6 @@ export function descreveFalha(e: unknown): string {
 }
 
 /** Logs a failure of a background fetch; the screen keeps what it showed. */
-export function logaFalha(contexto: string, e: unknown): void {
-  console.error(`${contexto}: ${descreveFalha(e)}`);
+export function logFailure(context: string, e: unknown): void {
+  console.error(`${context}: ${describeFailure(e)}`);
 }

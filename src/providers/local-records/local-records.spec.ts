@@ -3,15 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
-import { RegistrosLocais } from './registros';
+import { LocalRecords } from './local-records';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('RegistrosLocais', () => {
+describe('LocalRecords', () => {
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
-  let registros: RegistrosLocais;
+  let registros: LocalRecords;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
 
   beforeEach(() => {
@@ -20,7 +20,7 @@ describe('RegistrosLocais', () => {
       providers: [...httpTestProviders(), ...env.providers],
     });
     http = TestBed.inject(HttpTestingController);
-    registros = TestBed.inject(RegistrosLocais);
+    registros = TestBed.inject(LocalRecords);
   });
 
   afterEach(() => http.verify());

@@ -1,12 +1,14 @@
 // After a build: lets the built page talk to the configured service host, and refuses a
 // plain-http host other than localhost. With no host the page talks to its own origin only.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { insecureHost } from '../src/environments/host-rule';
 
-const { host } = JSON.parse(readFileSync('src/environments/service.json', 'utf8'));
+const { host } = JSON.parse(readFileSync('src/environments/service.json', 'utf8')) as {
+  host: string;
+};
 if (host) {
   const url = new URL(host);
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+  if (insecureHost(url)) {
     console.error(`Refused service host ${url.origin}: use https.`);
     process.exit(1);
   }

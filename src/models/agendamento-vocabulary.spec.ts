@@ -1,5 +1,5 @@
-import { DescricaoStatusAgendamento, statusConhecido } from './status-agendamento';
-import { imagemTipoEvento } from './tipo-evento';
+import { DescricaoStatusAgendamento, knownStatus } from './status-agendamento';
+import { eventTypeImage } from './tipo-evento';
 
 describe('appointment status', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('appointment status', () => {
     [-1, 'Não Iniciado', false],
   ])('code %i reads %j (status line shown: %s)', (code, text, known) => {
     expect(DescricaoStatusAgendamento.Obter(code)).toBe(text);
-    expect(statusConhecido(code)).toBe(known);
+    expect(knownStatus(code)).toBe(known);
   });
 });
 
@@ -33,7 +33,7 @@ describe('appointment kind pictures', () => {
     ['event-vago', 'vago.png'],
     ['event-visita', 'visita.jpg'],
   ])('%s shows %s', (kind, file) => {
-    expect(imagemTipoEvento(kind)).toBe('assets/imgs/agendamento/' + file);
+    expect(eventTypeImage(kind)).toBe('assets/imgs/agendamento/' + file);
   });
 
   it.each([
@@ -45,6 +45,6 @@ describe('appointment kind pictures', () => {
     [null],
     [undefined],
   ])('%j shows no picture', (kind) => {
-    expect(imagemTipoEvento(kind)).toBeNull();
+    expect(eventTypeImage(kind)).toBeNull();
   });
 });

@@ -1,0 +1,34 @@
+/**
+ * The one table of screens the shell and other screen families open. The login screen is part
+ * of the first bundle; every other screen is loaded on demand, the tabbed screen early, while
+ * the login shows.
+ */
+export { LoginPage } from '../pages/login/login';
+
+export const loadListTabsPage = () =>
+  import('../pages/list-tabs/list-tabs').then((m) => m.ListTabsPage);
+
+export const loadPrescriptionsTabsPage = () =>
+  import('../pages/prescriptions-tabs/prescriptions-tabs').then((m) => m.PrescriptionsTabsPage);
+
+export const loadDetalhesAtendimentoPage = () =>
+  import('../pages/detalhes-atendimento/detalhes-atendimento').then(
+    (m) => m.DetalhesAtendimentoPage,
+  );
+
+export const loadViewNotificationPage = () =>
+  import('../pages/view-notification/view-notification').then((m) => m.ViewNotificationPage);
+
+export const loadPatientsPage = () =>
+  import('../pages/patients/patients').then((m) => m.PatientsPage);
+
+export const loadListaAtendimentosPage = () =>
+  import('../pages/lista-atendimentos/lista-atendimentos').then((m) => m.ListaAtendimentosPage);
+
+export const loadNotificationsPage = () =>
+  import('../pages/notifications/notifications').then((m) => m.NotificationsPage);
+
+/** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
+export function prefetchSignedInScreens(): Promise<unknown> {
+  return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
+}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { logFailure } from '../providers/log/log';
+import { SessionChange, SessionService } from '../providers/session/session.service';
+import { FeedbackService } from './feedback.service';
+import { RootNav } from './root-nav';
+import { LoginPage, loadListTabsPage } from './screens';
+
+/** Gives the root stack its new root once for each change of session. */
+@Injectable({ providedIn: 'root' })
+export class SessionRoot {
+  private readonly session = inject(SessionService);
+  private readonly rootNav = inject(RootNav);
+  private readonly feedback = inject(FeedbackService);
+  private started = false;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.session.onChange((change) => this.apply(change));
+  }
+
+  private async apply(change: SessionChange): Promise<void> {
+    if (change.kind === 'signed-in') {
+      await this.rootNav.setRoot(await loadListTabsPage());
+      return;
+    }
+    await this.rootNav.setRoot(LoginPage);
+    if (change.expired) {
+      void this.feedback
+        .alert({
+          header: 'Sessão expirada',
+          message: 'Sua sessão expirou. Entre novamente.',
+          buttons: ['OK'],
+        })
+        .catch((e) => logFailure('Falha ao avisar do fim da sessão', e));
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { FCM_TOKEN_KEY } from '../models/storage-keys';
+import { DeviceUi } from '../platform/device-ui';
+import { DevicePermissions, PermissionAnswer } from '../platform/permissions';
+import { PushData, PushMessaging } from '../platform/push';
+import { SettingsStore } from '../platform/settings-store';
+import { logFailure } from '../providers/log/log';
+import { SessionService } from '../providers/session/session.service';
+import { FeedbackService } from './feedback.service';
+import { LoadingService } from './loading.service';
+import { opensPrescriptions, messagePatient } from './push-redirect';
+import { RootNav } from './root-nav';
+import { loadPrescriptionsTabsPage, prefetchSignedInScreens } from './screens';
+import { SessionRoot } from './session-root';
+
+/** Below the toolkit's own handlers for overlays (100) and the menu (99). */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** The application's start: permissions, the stored session, push messages, the back button. */
+@Injectable({ providedIn: 'root' })
+export class StartSequence {
+  private readonly platform = inject(Platform);
+  private readonly feedback = inject(FeedbackService);
+  private readonly loading = inject(LoadingService);
+  private readonly session = inject(SessionService);
+  private readonly sessionRoot = inject(SessionRoot);
+  private readonly rootNav = inject(RootNav);
+  private readonly permissions = inject(DevicePermissions);
+  private readonly push = inject(PushMessaging);
+  private readonly settings = inject(SettingsStore);
+  private readonly device = inject(DeviceUi);
+
+  /** Before the first screen is created: it may restore the session at once. */
+  prepare(): void {
+    this.sessionRoot.start();
+    prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e));
+  }
+
+  /** Resolves once every step has been started (not finished). */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.listenBackButton();
+    void this.pedePermissaoLocalizacao();
+    void this.cameraPermission();
+    this.loading.loadingStart();
+    void this.initAutenticacao().finally(() => {
+      this.loading.loadingEnd();
+      void this.loading
+        .settled()
+        .then(() => this.device.statusBarDefault())
+        .then(() => this.device.hideSplash())
+        .catch((e) => logFailure('Falha ao preparar a barra de estado', e));
+    });
+    this.push
+      .getToken()
+      .then((token) => this.guardaPushToken(token))
+      .catch((e) => logFailure('Falha ao obter o token de push', e));
+    this.push
+      .onTokenChange((token) => void this.guardaPushToken(token))
+      .catch((e) => logFailure('Falha ao acompanhar o token de push', e));
+    this.push
+      .onMessage((data) => void this.showDialogGeneral(data))
+      .catch((e) => logFailure('Falha ao assinar as mensagens de push', e));
+  }
+
+  async pedePermissaoLocalizacao(): Promise<void> {
+    await this.warnIfRefused(
+      () => this.permissions.requestLocation(),
+      'Para que você possa fazer o check-in o Lumera precisa da permissão para obter a sua localização!',
+    );
+  }
+
+  async cameraPermission(): Promise<void> {
+    await this.warnIfRefused(
+      () => this.permissions.requestCamera(),
+      'Para que você possa fazer a evolução no Lumera precisa da permissão para acesso a camera!',
+    );
+  }
+
+  /** Completes once the stored session has been read and its root set. */
+  async initAutenticacao(): Promise<void> {
+    await this.session.restore();
+  }
+
+  async showDialogGeneral(data: PushData): Promise<void> {
+    const { role } = await this.feedback.alert({
+      header: 'teste',
+      subHeader: 'teste',
+      buttons: [{ text: 'OK', role: 'confirm' }],
+    });
+    if (role === 'confirm') await this.redirectPush(data);
+  }
+
+  async redirectPush(data: PushData): Promise<void> {
+    if (!opensPrescriptions(data)) return;
+    await this.rootNav.push(await loadPrescriptionsTabsPage(), {
+      patientId: messagePatient(data),
+    });
+  }
+
+  /** The side menu's "Sair". */
+  async logout(): Promise<void> {
+    await this.session.signOut();
+  }
+
+  private async warnIfRefused(
+    request: () => Promise<PermissionAnswer>,
+    message: string,
+  ): Promise<void> {
+    let answer: PermissionAnswer;
+    try {
+      answer = await request();
+    } catch (e) {
+      logFailure('Falha ao pedir permissão', e);
+      return;
+    }
+    if (answer === null || answer === 'granted') return;
+    await this.feedback.message({ header: 'Atenção', message, buttons: [] });
+  }
+
+  private async guardaPushToken(token: string): Promise<void> {
+    if (!token) return;
+    try {
+      await this.settings.set(FCM_TOKEN_KEY, token);
+    } catch (e) {
+      logFailure('Falha ao guardar o token de push', e);
+    }
+  }
+
+  /** Overlays and the menu close first (their own handlers); then the stacks; then leave the app. */
+  private listenBackButton(): void {
+    void this.device
+      .takeOverBackButton()
+      .catch((e) => logFailure('Falha ao assumir o botão voltar', e));
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async () => {
+      if (!(await this.rootNav.back())) await this.device.exitApp();
+    });
+  }
+}

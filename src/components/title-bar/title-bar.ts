@@ -1,0 +1,43 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// The plain element pops the nearest ion-nav; the Angular wrapper would pull in the router.
+defineBackButton();
+
+/** The title bar of every pushed screen: "Voltar" and the screen's title. */
+@Component({
+  selector: 'app-title-bar',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="Voltar"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><ng-content /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    /* Written as "Voltar": the Android style would capitalise it. */
+    ion-back-button {
+      text-transform: none;
+    }
+    /* The toolkit shows it only under a header that is the page's own child. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class TitleBarComponent {
+  readonly title = input.required<string>();
+}

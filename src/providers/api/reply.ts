@@ -1,0 +1,29 @@
+/** A reply that is not the record the service promises; it counts as a failed attempt. */
+export class MalformedReply extends Error {
+  constructor(what: string) {
+    super(`Resposta inesperada do serviço: ${what}`);
+    this.name = 'MalformedReply';
+  }
+}
+
+/** A check of a reply's shape: true when the reply is usable. */
+export type ReplyCheck<T> = (reply: unknown) => reply is T;
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
+export const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A list whose every entry passes the check. */
+export const listOf =
+  <T>(check: ReplyCheck<T>): ReplyCheck<T[]> =>
+  (v: unknown): v is T[] =>
+    Array.isArray(v) && v.every((e) => check(e));
+
+/** Absent, null, or passing the check. */
+export const optional =
+  <T>(check: ReplyCheck<T>): ReplyCheck<T | null | undefined> =>
+  (v: unknown): v is T | null | undefined =>
+    v == null || check(v);
