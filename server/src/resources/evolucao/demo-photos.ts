@@ -25,12 +25,11 @@ function draw(paint: (x: number, y: number) => Rgb): Buffer {
   return jpeg.encode({ data, width: WIDTH, height: HEIGHT }, 80).data;
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
-  [0, 1, 2].map((k) => Math.round(a[k]! + (b[k]! - a[k]!) * Math.min(1, Math.max(0, t)))) as [
-    number,
-    number,
-    number,
-  ];
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  const k = Math.min(1, Math.max(0, t));
+  const at = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * k);
+  return [at(0), at(1), at(2)];
+}
 
 /** Signed distance to a rounded rectangle centred at (cx, cy). */
 function roundRect(x: number, y: number, cx: number, cy: number, w: number, h: number, r: number) {
