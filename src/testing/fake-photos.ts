@@ -56,8 +56,12 @@ export class FakeFiles {
 
 /** A position that the test sets, or that cannot be had. */
 export class FakePosition {
-  next: { latitude: number; longitude: number } | Error = { latitude: -23.5, longitude: -46.6 };
+  next: { latitude: number; longitude: number } | Error | 'never' = {
+    latitude: -23.5,
+    longitude: -46.6,
+  };
   async currentPosition() {
+    if (this.next === 'never') return new Promise<never>(() => undefined);
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }

@@ -6,7 +6,13 @@ import { Deferred, FakePosition } from '../../../testing/fake-photos';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { Evolution, newEvolution } from './evolution';
 import { PhotoEntry } from './evolution-rules';
-import { EvolutionSave, SaveOutcome, SaveProgress, SaveRequest } from './evolution-save';
+import {
+  EvolutionSave,
+  POSITION_WAIT_MS,
+  SaveOutcome,
+  SaveProgress,
+  SaveRequest,
+} from './evolution-save';
 import { EvolutionService } from './evolution.service';
 import { ImageUploadService } from './image-upload.service';
 
@@ -143,6 +149,22 @@ describe('EvolutionSave', () => {
     await save.save(newRequest());
     const body = evolutions.calls[0][1] as Evolution;
     expect([body.Latitude, body.Longitude]).toEqual(['', '']);
+  });
+
+  it('waits ten seconds for a position that does not come, then creates without it', async () => {
+    vi.useFakeTimers();
+    try {
+      position.next = 'never';
+      const saving = save.save(newRequest());
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1);
+      expect(evolutions.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await saving).toEqual({ kind: 'saved' });
+      const body = evolutions.calls[0][1] as Evolution;
+      expect([body.Latitude, body.Longitude]).toEqual(['', '']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('uploads every photo to the new evolution at once and finishes only when all are stored', async () => {

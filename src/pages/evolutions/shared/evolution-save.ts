@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { logaFalha } from '../../../app/log';
+import { logFailure } from '../../../providers/log/log';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { Evolution } from './evolution';
 import { PhotoEntry, asInteger, positionUnset } from './evolution-rules';
 import { EvolutionService } from './evolution.service';
 import { ImageUploadService } from './image-upload.service';
+
+/** How long a save waits for the device's position before it goes on without one. */
+export const POSITION_WAIT_MS = 10_000;
 
 /**
  * What an unfinished save leaves for the next one on the same screen, so that a second press
@@ -70,7 +73,7 @@ export class EvolutionSave {
         targetId = (await firstValueFrom(this.service.setEvolution(token, now, evolution)))
           .EvolucaoID;
       } catch (e) {
-        logaFalha('Falha ao cadastrar a evolução', e);
+        logFailure('Falha ao cadastrar a evolução', e);
         return { kind: 'create-failed' };
       }
       progress.createdId = targetId;
@@ -78,7 +81,7 @@ export class EvolutionSave {
       try {
         targetId = await this.update(request, openedId);
       } catch (e) {
-        logaFalha('Falha ao salvar a evolução', e);
+        logFailure('Falha ao salvar a evolução', e);
         // A further "Cadastrar" is still a creation to the person, which fails silently.
         return { kind: request.evolutionId === null ? 'create-failed' : 'update-failed' };
       }
@@ -88,12 +91,21 @@ export class EvolutionSave {
 
   /** Where no position can be had, the record keeps what it held. */
   private async takePosition(evolution: Evolution): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('Sem posição a tempo para a evolução')),
+        POSITION_WAIT_MS,
+      );
+    });
     try {
-      const { latitude, longitude } = await this.position.currentPosition();
+      const { latitude, longitude } = await Promise.race([this.position.currentPosition(), limit]);
       evolution.Latitude = latitude;
       evolution.Longitude = longitude;
     } catch (e) {
-      logaFalha('Posição indisponível ao salvar a evolução', e);
+      logFailure('Posição indisponível ao salvar a evolução', e);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -137,7 +149,7 @@ export class EvolutionSave {
       if (result.status === 'fulfilled') {
         progress.sent.add(pending[k]);
       } else {
-        logaFalha('Falha ao enviar a foto da evolução', result.reason);
+        logFailure('Falha ao enviar a foto da evolução', result.reason);
         failed.push(pending[k]);
       }
     });
