@@ -1,6 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
 import { FeedbackService } from '../../app/feedback.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { CameraAdapter, Picture, PictureSource } from '../../platform/camera';
 import { FilesAdapter } from '../../platform/files';
 import { PlatformKind } from '../../platform/platform-kind';
@@ -49,14 +49,14 @@ export class ImageUpload {
     try {
       picture = await this.camera.takePicture(source);
     } catch (e) {
-      logaFalha('Nenhuma foto obtida', e);
+      logFailure('Nenhuma foto obtida', e);
       return;
     }
     const name = Utils.createFileName();
     try {
       await this.copyFileToLocalDir(source, picture, name);
     } catch (e) {
-      logaFalha('Falha ao guardar a cópia da foto', e);
+      logFailure('Falha ao guardar a cópia da foto', e);
       return;
     }
     const directory = await this.files.dataDirectory();

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadRegisterEvolutionPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
@@ -56,7 +56,7 @@ export class EvolutionsPage {
       );
       this.evolutions.set(Array.isArray(list) ? list : []);
     } catch (e) {
-      logaFalha('Falha ao obter as evoluções', e);
+      logFailure('Falha ao obter as evoluções', e);
     } finally {
       this.loading.loadingEnd();
     }

@@ -2,7 +2,7 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { FilesAdapter } from '../../platform/files';
 
 export type ImageModalResult = 'close' | 'delete';
@@ -28,7 +28,7 @@ export class ImageModalPage implements OnInit {
     try {
       this.source.set(await this.files.displaySource(this.imagePath()));
     } catch (e) {
-      logaFalha('Falha ao mostrar a foto', e);
+      logFailure('Falha ao mostrar a foto', e);
     }
   }
 

@@ -9,18 +9,18 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
-import { logaFalha } from '../../app/log';
+import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadImageModalPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
 import { ImageModel } from '../../components/image-upload/image-model';
 import { ImageUpload } from '../../components/image-upload/image-upload';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { lerDataServico } from '../../models/datas';
+import { readServiceDate } from '../../models/dates';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
 import { FilesAdapter } from '../../platform/files';
-import { RegistrosLocais } from '../../providers/registros/registros';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
 import {
   PhotoEntry,
@@ -50,7 +50,7 @@ import { EvolutionService } from '../evolutions/shared/evolution.service';
 export class RegisterEvolutionPage implements OnInit {
   private readonly service = inject(EvolutionService);
   private readonly saver = inject(EvolutionSave);
-  private readonly registros = inject(RegistrosLocais);
+  private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
@@ -103,7 +103,7 @@ export class RegisterEvolutionPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.loadTypes();
-    const stored = await this.registros.profissionalGuardado();
+    const stored = await this.records.storedProfessional();
     this.professionalData.set(stored ?? this.professional() ?? null);
     if (this.evolutionId() !== undefined) await this.getEvolutionById();
   }
@@ -113,7 +113,7 @@ export class RegisterEvolutionPage implements OnInit {
       const types = await firstValueFrom(this.service.getEvolutionTypes(this.token(), new Date()));
       this.evolutionTypes.set(Array.isArray(types) ? types : []);
     } catch (e) {
-      logaFalha('Falha ao obter os tipos de evolução', e);
+      logFailure('Falha ao obter os tipos de evolução', e);
     }
   }
 
@@ -136,7 +136,7 @@ export class RegisterEvolutionPage implements OnInit {
       this.typeControl.setValue((evolution.TipoID as number | null | undefined) ?? null);
       this.reportControl.setValue(evolution.Relatorio ?? '');
     } catch (e) {
-      logaFalha('Falha ao obter a evolução', e);
+      logFailure('Falha ao obter a evolução', e);
       // Saving a form that never held the stored record would overwrite it: keep it inert.
       this.setReadOnly(true);
     } finally {
@@ -169,7 +169,7 @@ export class RegisterEvolutionPage implements OnInit {
     try {
       await firstValueFrom(this.service.deleteImage(this.token(), new Date(), imageId));
     } catch (e) {
-      logaFalha('Falha ao apagar a foto', e);
+      logFailure('Falha ao apagar a foto', e);
       return;
     } finally {
       this.loading.loadingEnd();
@@ -232,14 +232,14 @@ export class RegisterEvolutionPage implements OnInit {
       if (this.sources().has(entry)) continue;
       this.files.displaySource(entry.filePath).then(
         (src) => this.sources.update((m) => new Map(m).set(entry, src)),
-        (e) => logaFalha('Falha ao mostrar a foto', e),
+        (e) => logFailure('Falha ao mostrar a foto', e),
       );
     }
   }
 
   private dateLine(dataHora: string | undefined): string | null {
     if (!dataHora) return null;
-    const day = formatDate(lerDataServico(dataHora), 'dd/MM/yyyy', 'pt-PT');
+    const day = formatDate(readServiceDate(dataHora), 'dd/MM/yyyy', 'pt-PT');
     return `${day} - ${this.time.timeStringFormater(dataHora) ?? ''}`;
   }
 }

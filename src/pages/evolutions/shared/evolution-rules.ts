@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { dataLocalTexto, lerDataServico } from '../../../models/datas';
+import { localDateText, readServiceDate } from '../../../models/dates';
 import { jpegDataUrl } from '../../../models/images';
 import { Evolution } from './evolution';
 
@@ -16,8 +16,8 @@ export const MAX_PHOTOS = 2;
 /** Changeable only by its author, and only on the local calendar day it bears. */
 export function isEditable(evolution: Evolution, professionalId: number, now: Date): boolean {
   if (evolution.ProfissionalID !== professionalId || !evolution.DataHora) return false;
-  const written = lerDataServico(evolution.DataHora);
-  return !Number.isNaN(written.getTime()) && dataLocalTexto(written) === dataLocalTexto(now);
+  const written = readServiceDate(evolution.DataHora);
+  return !Number.isNaN(written.getTime()) && localDateText(written) === localDateText(now);
 }
 
 /** The row's entries for the photos stored with an evolution, in their order. */

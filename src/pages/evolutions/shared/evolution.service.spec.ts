@@ -38,32 +38,91 @@ describe('EvolutionService', () => {
     Imagens: [{ ID: 3, Imagem: '/9j/AA==' }],
   };
 
+  const summary = {
+    EvolucaoID: 9,
+    DataHora: '2026-12-23T21:05:00',
+    ProfissionalNome: 'Maria',
+    ProfissionalProfissao: 'Enfermeira',
+    Tipo: 'Curativo',
+  };
+  const saved = { EvolucaoID: 9 };
+
   it.each([
-    ['GET', 'Evolucao/Tipos', () => service.getEvolutionTypes(token, lateEvening), null],
+    [
+      'GET',
+      'Evolucao/Tipos',
+      () => service.getEvolutionTypes(token, lateEvening),
+      null,
+      [{ ID: 1, Nome: 'Curativo' }],
+    ],
     [
       'GET',
       'PacienteEvolucoes/12/41',
       () => service.getEvolutionsByPatient(token, lateEvening, 12, 41),
       null,
+      [summary, { ...summary, EvolucaoID: 10, DataHora: null }],
     ],
-    ['POST', 'PacienteEvolucao', () => service.setEvolution(token, lateEvening, record), record],
-    ['GET', 'PacienteEvolucao/9', () => service.getEvolutionById(token, lateEvening, 9), null],
+    [
+      'POST',
+      'PacienteEvolucao',
+      () => service.setEvolution(token, lateEvening, record),
+      record,
+      saved,
+    ],
+    [
+      'GET',
+      'PacienteEvolucao/9',
+      () => service.getEvolutionById(token, lateEvening, 9),
+      null,
+      { ...record, DataHora: '2026-12-23T21:05:00', Extra: 'kept' },
+    ],
     [
       'PUT',
       'PacienteEvolucao/9',
       () => service.updateEvolution(token, lateEvening, 9, record),
       record,
+      saved,
     ],
-    ['DELETE', 'PacienteEvolucaoImagem/3', () => service.deleteImage(token, lateEvening, 3), null],
-  ] as const)('%s %s: one data parameter, bearer, body', (method, path, call, body) => {
+    [
+      'DELETE',
+      'PacienteEvolucaoImagem/3',
+      () => service.deleteImage(token, lateEvening, 3),
+      null,
+      { Sucesso: true },
+    ],
+  ] as const)('%s %s: one data parameter, bearer, body', (method, path, call, body, reply) => {
     const r = outcome(call() as Observable<unknown>);
     const req = http.expectOne(`${BASE}/${path}?data=2026-12-23`);
     expect(req.request.method).toBe(method);
     expect(req.request.params.keys()).toEqual(['data']);
     expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
     expect(req.request.body).toEqual(body);
-    req.flush({ EvolucaoID: 9 });
-    expect(r.value).toEqual({ EvolucaoID: 9 });
+    req.flush(reply);
+    expect(r.value).toEqual(reply);
+  });
+
+  it.each([
+    ['types', () => service.getEvolutionTypes(token, lateEvening), 'Evolucao/Tipos', [{ ID: 'x' }]],
+    [
+      'list',
+      () => service.getEvolutionsByPatient(token, lateEvening, 12, 41),
+      'PacienteEvolucoes/12/41',
+      { Erro: 'x' },
+    ],
+    [
+      'record',
+      () => service.getEvolutionById(token, lateEvening, 9),
+      'PacienteEvolucao/9',
+      { EvolucaoID: 9, Imagens: [{ ID: 1 }] },
+    ],
+    ['creation', () => service.setEvolution(token, lateEvening, record), 'PacienteEvolucao', {}],
+  ] as const)('takes a %s reply of the wrong shape as a failed attempt', (_n, call, path, bad) => {
+    const r = outcome(call() as Observable<unknown>);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      http.expectOne(`${BASE}/${path}?data=2026-12-23`).flush(bad);
+    }
+    expect(r.calls).toBe(1);
+    expect((r.error as Error).name).toBe('MalformedReply');
   });
 
   it.each([

@@ -1,12 +1,46 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { dataLocalTexto } from '../../../models/datas';
+import { localDateText } from '../../../models/dates';
 import { Token } from '../../../models/token';
 import { Api } from '../../../providers/api/api';
-import { Evolution, EvolutionSaved, EvolutionSummary, EvolutionType } from './evolution';
+import {
+  ReplyCheck,
+  isNumber,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+} from '../../../providers/api/reply';
+import {
+  Evolution,
+  EvolutionSaved,
+  EvolutionSummary,
+  EvolutionType,
+  StoredPhoto,
+} from './evolution';
 
 /** Every request is sent up to three times, writes included. */
 const RETRIES = 2;
+
+const isType: ReplyCheck<EvolutionType> = (v): v is EvolutionType =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
+
+const isSummary: ReplyCheck<EvolutionSummary> = (v): v is EvolutionSummary =>
+  isRecord(v) && isNumber(v['EvolucaoID']) && optional(isText)(v['DataHora']);
+
+const isSaved: ReplyCheck<EvolutionSaved> = (v): v is EvolutionSaved =>
+  isRecord(v) && isNumber(v['EvolucaoID']);
+
+const isPhoto = (v: unknown): v is StoredPhoto =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Imagem']);
+
+/** The record is sent back whole on update, so only what the editor reads is checked. */
+const isEvolution: ReplyCheck<Evolution> = (v): v is Evolution =>
+  isRecord(v) &&
+  isNumber(v['EvolucaoID']) &&
+  optional(isText)(v['DataHora']) &&
+  optional(isText)(v['Relatorio']) &&
+  optional(listOf(isPhoto))(v['Imagens']);
 
 /** A patient's evolutions: types, list, one record, creation, update and stored photos. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +48,7 @@ export class EvolutionService {
   private readonly api = inject(Api);
 
   getEvolutionTypes(token: Token | null, data: Date): Observable<EvolutionType[]> {
-    return this.api.get<EvolutionType[]>('Evolucao/Tipos', day(data), token, RETRIES);
+    return this.api.get('Evolucao/Tipos', day(data), token, RETRIES, 'json', listOf(isType));
   }
 
   getEvolutionsByPatient(
@@ -23,20 +57,29 @@ export class EvolutionService {
     patientId: number,
     professionalId: number,
   ): Observable<EvolutionSummary[]> {
-    return this.api.get<EvolutionSummary[]>(
+    return this.api.get(
       `PacienteEvolucoes/${patientId}/${professionalId}`,
       day(data),
       token,
       RETRIES,
+      'json',
+      listOf(isSummary),
     );
   }
 
   setEvolution(token: Token | null, data: Date, evolution: Evolution): Observable<EvolutionSaved> {
-    return this.api.post<EvolutionSaved>('PacienteEvolucao', evolution, day(data), token, RETRIES);
+    return this.api.post('PacienteEvolucao', evolution, day(data), token, RETRIES, isSaved);
   }
 
   getEvolutionById(token: Token | null, data: Date, evolutionId: number): Observable<Evolution> {
-    return this.api.get<Evolution>(`PacienteEvolucao/${evolutionId}`, day(data), token, RETRIES);
+    return this.api.get(
+      `PacienteEvolucao/${evolutionId}`,
+      day(data),
+      token,
+      RETRIES,
+      'json',
+      isEvolution,
+    );
   }
 
   updateEvolution(
@@ -45,12 +88,13 @@ export class EvolutionService {
     evolutionId: number,
     evolutionUpdated: Evolution,
   ): Observable<EvolutionSaved> {
-    return this.api.put<EvolutionSaved>(
+    return this.api.put(
       `PacienteEvolucao/${evolutionId}`,
       evolutionUpdated,
       day(data),
       token,
       RETRIES,
+      isSaved,
     );
   }
 
@@ -60,5 +104,5 @@ export class EvolutionService {
 }
 
 function day(data: Date) {
-  return { data: dataLocalTexto(data) };
+  return { data: localDateText(data) };
 }

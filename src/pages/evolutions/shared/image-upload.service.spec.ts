@@ -68,12 +68,61 @@ describe('ImageUploadService', () => {
     await expect(upload()).rejects.toThrow('HTTP 500');
     expect(sent.length).toBe(1);
   });
+});
 
-  it('in the browser, sends the stored copy itself', async () => {
-    native = false;
-    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]);
-    files.written.set('1766512345678.jpg', jpeg);
-    await upload();
-    expect(sent[0].blob).toBe(jpeg);
+describe('ImageUploadService in the browser: the multipart body', () => {
+  const token = Token.decodifica(fakeJwt(tokenPayload()));
+  let files: FakeFiles;
+  let sent: { url: string; init: RequestInit }[];
+
+  beforeEach(() => {
+    files = new FakeFiles();
+    sent = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response('{"ID":1}', { status: 200 });
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ...httpTestProviders(),
+        { provide: FilesAdapter, useValue: files },
+        { provide: PlatformKind, useValue: { isNative: () => false, name: () => 'web' } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds exactly one part "file" named after the private copy, declared multipart/form-data', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    files.written.set('1766512345678.jpg', new Blob([bytes], { type: 'image/jpeg' }));
+    await TestBed.inject(ImageUploadService).uploadImage(
+      '1766512345678.jpg',
+      files.directory + '1766512345678.jpg',
+      77,
+      token,
+    );
+    expect(sent.length).toBe(1);
+    const [{ url, init }] = sent;
+    expect(url).toBe(`${BASE}/PacienteEvolucaoImagem/77`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ Authorization: 'Bearer ' + token.raw });
+    const form = init.body as FormData;
+    expect([...form.keys()]).toEqual(['file']);
+    const part = form.get('file') as File;
+    expect(part.name).toBe('1766512345678.jpg');
+    expect(part.type).toBe('multipart/form-data');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('reports a refusal by the service as a failure, once', async () => {
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response('{"Erro":"x"}', { status: 415 });
+    });
+    await expect(
+      TestBed.inject(ImageUploadService).uploadImage('a.jpg', files.directory + 'a.jpg', 77, token),
+    ).rejects.toMatchObject({ status: 415 });
+    expect(sent.length).toBe(1);
   });
 });
