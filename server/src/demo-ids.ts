@@ -57,4 +57,9 @@ export const DEMO_IDS = {
       joaoHoje: 707,
     },
   },
+  /** Newest first: the month before the seed day's, then the two before it. */
+  recibo: {
+    maria: { pagamento1: 701, producao1: 702, pagamento2: 703, pagamento3: 704 },
+    joao: { pagamento1: 711, pagamento2: 712 },
+  },
 } as const;

@@ -19,6 +19,11 @@ export const loadDetalhesAtendimentoPage = () =>
 export const loadViewNotificationPage = () =>
   import('../pages/view-notification/view-notification').then((m) => m.ViewNotificationPage);
 
+export const loadProfilePage = () => import('../pages/profile/profile').then((m) => m.ProfilePage);
+
+export const loadReceiptsPage = () =>
+  import('../pages/receipts/receipts').then((m) => m.ReceiptsPage);
+
 export const loadPatientsPage = () =>
   import('../pages/patients/patients').then((m) => m.PatientsPage);
 

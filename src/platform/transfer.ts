@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
-import { PlatformKind } from './platform-kind';
+import { PlatformKind, PlatformName } from './platform-kind';
 
 export interface UploadRequest {
   url: string;
@@ -29,6 +29,14 @@ export interface Downloaded {
   path: string;
   /** The content, in the browser, where no file viewer can open a path. */
   blob?: Blob;
+}
+
+/**
+ * Downloads go to the application's folder on the shared storage where the platform has one
+ * (Android), where a viewer of another application can read them; iOS has only the private one.
+ */
+export function downloadDirectory(platform: PlatformName): Directory {
+  return platform === 'ios' ? Directory.Data : Directory.External;
 }
 
 /** An answer status that the transfer reports as a failure. */
@@ -77,7 +85,7 @@ export class TransferAdapter {
 
   async download(request: DownloadRequest): Promise<Downloaded> {
     if (this.platform.isNative()) {
-      const directory = this.platform.name() === 'ios' ? Directory.Data : Directory.External;
+      const directory = downloadDirectory(this.platform.name());
       const { uri } = await Filesystem.getUri({ path: request.fileName, directory });
       const result = await FileTransfer.downloadFile({
         url: request.url,

@@ -6,6 +6,7 @@ import { notificacao } from './notificacao/index.js';
 import { paciente } from './paciente/index.js';
 import { profissional } from './profissional/index.js';
 import { push } from './push/index.js';
+import { recibo } from './recibo/index.js';
 import { token } from './token/index.js';
 
 /**
@@ -30,6 +31,7 @@ export const resources: readonly Resource[] = [
   agendamento,
   notificacao,
   evolucao,
+  recibo,
 ];
 
 /** The database schema: every resource's tables, in the order above. */

@@ -30,6 +30,7 @@ import {
   loadListaAtendimentosPage,
   loadNotificationsPage,
   loadPatientsPage,
+  loadProfilePage,
 } from '../../app/screens';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
@@ -122,9 +123,12 @@ export class ListTabsPage implements OnDestroy {
     else void this.carregaTela(tab);
   }
 
-  /** The profile screen arrives with the profile card. */
-  protected openProfile(): void {
-    return;
+  protected async openProfile(): Promise<void> {
+    try {
+      await this.rootNav.push(await loadProfilePage());
+    } catch (e) {
+      logFailure('Falha ao abrir o perfil', e);
+    }
   }
 
   async getProfessional(): Promise<void> {

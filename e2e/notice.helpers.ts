@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import type { Notification } from '../src/models/notification';
+import {
+  MARIA,
+  diaRelativo,
+  expect,
+  expectNoBusyIndicator,
+  servico,
+  type StandIn,
+} from './fixtures';
+
+/** The professional's notices as the service has them now. */
+export async function noticesAtService(standIn: StandIn, who = MARIA): Promise<Notification[]> {
+  const { ID } = await servico<{ ID: number }>(standIn, 'Profissional', who);
+  return servico<Notification[]>(standIn, `Notificacoes/${ID}?data=${diaRelativo(0).iso}`, who);
+}
+
+export function unreadBadge(page: Page) {
+  return page.locator('ion-tab-button[tab="avisos"] ion-badge');
+}
+
+export function noticeCard(page: Page, titulo: string) {
+  return page.locator('page-notifications ion-card.aviso').filter({
+    has: page.locator('.titulo', { hasText: titulo }),
+  });
+}
+
+export function noticeView(page: Page) {
+  return page.locator('page-view-notification');
+}
+
+export async function openNoticesTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="avisos"]').click();
+  await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
+  await expectNoBusyIndicator(page);
+}
+
+/** Taps a notice's card and waits for its view. */
+export async function openNotice(page: Page, titulo: string): Promise<void> {
+  await noticeCard(page, titulo).click();
+  await expect(noticeView(page).locator('.titulo')).toHaveText(titulo);
+}
+
+/** The acknowledgements the app sends, as they leave the page. */
+export function acknowledgementsSent(page: Page): { url: string; body: unknown }[] {
+  const sent: { url: string; body: unknown }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/Notificacao/')) {
+      sent.push({ url: r.url(), body: r.postDataJSON() });
+    }
+  });
+  return sent;
+}

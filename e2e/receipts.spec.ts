@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import type { Receipt } from '../src/models/receipt';
+import {
+  JOAO,
+  MARIA,
+  alertWith,
+  diaRelativo,
+  expect,
+  expectNoBusyIndicator,
+  servico,
+  signIn,
+  storedRecords,
+  test,
+} from './fixtures';
+
+function receiptsPage(page: Page) {
+  return page.locator('page-receipts');
+}
+
+function receiptCards(page: Page) {
+  return receiptsPage(page).locator('ion-card.recibo');
+}
+
+/** From the tabbed screen through the profile to the receipts, as a person would go. */
+async function openReceipts(page: Page): Promise<void> {
+  await page.locator('page-list-tabs ion-button.avatar').click();
+  await page.locator('page-profile ion-card.recibos').click();
+  await expect(receiptsPage(page).locator('ion-title')).toHaveText('Recibos');
+  await expect(receiptCards(page).first()).toBeVisible();
+  await expectNoBusyIndicator(page);
+}
+
+test.describe('receipts', () => {
+  test('lists the receipts as the service gives them; a tap downloads a real PDF without the data parameter', async ({
+    page,
+    standIn,
+  }) => {
+    const recibos = await servico<Receipt[]>(
+      standIn,
+      `ProfissionalRecibos?data=${diaRelativo(0).iso}`,
+      MARIA,
+    );
+    expect(recibos.length).toBeGreaterThan(1);
+    const lists: string[] = [];
+    const downloads: { url: string; authorization?: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/ProfissionalRecibos')) lists.push(r.url());
+      if (r.url().includes('/ProfissionalRecibo/'))
+        downloads.push({ url: r.url(), authorization: r.headers()['authorization'] });
+    });
+    await signIn(page, MARIA);
+    await openReceipts(page);
+
+    await expect(receiptCards(page).locator('.rotulo')).toHaveText(recibos.map((r) => r.Recibo));
+    await expect(receiptCards(page).first().locator('.baixar')).toHaveText('Baixar');
+    await expect(receiptCards(page).first().locator('ion-icon')).toHaveCount(2);
+    expect(lists).toEqual([
+      expect.stringMatching(new RegExp(`/ProfissionalRecibos\\?data=${diaRelativo(0).iso}$`)),
+    ]);
+    await page.screenshot({ path: 'test-results/screens/recibos.png' });
+
+    const chosen = recibos[1];
+    const arrived = page.waitForEvent('download');
+    await receiptCards(page).nth(1).click();
+    const download = await arrived;
+    expect(download.suggestedFilename()).toBe(`file_${chosen.Id}.pdf`);
+    const bytes = readFileSync(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const pdf = await PDFDocument.load(bytes);
+    expect(pdf.getPageCount()).toBe(1);
+    expect(pdf.getTitle()).toBe(chosen.Recibo);
+    await expectNoBusyIndicator(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const raw = ((await storedRecords(page))['token'] as { raw: string }).raw;
+    expect(downloads).toEqual([
+      {
+        url: `${standIn.url}/LumeraAPI/api/ProfissionalRecibo/${chosen.Id}`,
+        authorization: `Bearer ${raw}`,
+      },
+    ]);
+
+    // A second tap downloads it again; the list is not asked for again.
+    const again = page.waitForEvent('download');
+    await receiptCards(page).nth(1).click();
+    expect((await again).suggestedFilename()).toBe(`file_${chosen.Id}.pdf`);
+    expect(downloads).toHaveLength(2);
+    expect(lists).toHaveLength(1);
+  });
+
+  test('a refused download shows "Atenção!" with the transfer’s message and leaves the list usable', async ({
+    page,
+    standIn,
+  }) => {
+    const [joaos] = await servico<Receipt[]>(standIn, 'ProfissionalRecibos', JOAO);
+    await signIn(page, MARIA);
+    await openReceipts(page);
+    // Asked for another professional's receipt, the service refuses it.
+    await page.route('**/LumeraAPI/api/ProfissionalRecibo/*', (route) =>
+      route.continue({ url: `${standIn.url}/LumeraAPI/api/ProfissionalRecibo/${joaos.Id}` }),
+    );
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await receiptCards(page).first().click();
+
+    const alert = alertWith(page, 'Atenção!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Transferência recusada (status 404)',
+    );
+    await expectNoBusyIndicator(page);
+    await page.screenshot({ path: 'test-results/screens/recibo-recusado.png' });
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(receiptCards(page).first()).toBeVisible();
+    expect(downloaded).toBe(false);
+  });
+});

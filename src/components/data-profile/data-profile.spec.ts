@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, defer, of, throwError } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { Empresa } from '../../models/empresa';
+import { Global } from '../../models/global';
+import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE } from '../../models/images';
+import { Profissional } from '../../models/profissional';
+import { Token } from '../../models/token';
+import { EmpresaProvider } from '../../providers/empresa/empresa';
+import { ProfissionalProvider } from '../../providers/profissional/profissional';
+import { storeProviders } from '../../testing/fakes';
+import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { capitalInitials, councilLine } from './capital-initials';
+import { DataProfileComponent } from './data-profile';
+
+describe('capitalInitials', () => {
+  it.each([
+    ['enfermeira', 'Enfermeira'],
+    ['técnico de enfermagem', 'Técnico De Enfermagem'],
+    ['ÉLIO  da  UTI', 'ÉLIO  Da  UTI'],
+    ['médica-intensivista', 'Médica-Intensivista'],
+    ['ótica', 'Ótica'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect(capitalInitials(text)).toBe(shown);
+  });
+
+  it('keeps the council acronym and number together with a non-breaking space', () => {
+    expect(councilLine('COREN', '512347')).toBe('COREN\u00A0512347');
+  });
+});
+
+describe('DataProfileComponent records', () => {
+  let env: ReturnType<typeof storeProviders>;
+  let professionalRequests: number;
+  let companyRequests: number;
+  let professionalReply: () => Observable<Profissional>;
+  let companyReply: () => Observable<Empresa>;
+  let busy: number;
+  let busyMax: number;
+  const maria: Profissional = {
+    ID: 41,
+    NomeCompleto: 'Maria da Conceição Araújo',
+    Profissao: 'enfermeira',
+    ConselhoSigla: 'COREN',
+    ConselhoNumero: '512347',
+    Foto: 'Zm90bw==',
+  };
+
+  beforeEach(() => {
+    env = storeProviders();
+    professionalRequests = 0;
+    companyRequests = 0;
+    busy = 0;
+    busyMax = 0;
+    professionalReply = () => of(maria);
+    companyReply = () => of({ Logo: 'bG9nbw==' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...env.providers,
+        {
+          provide: ProfissionalProvider,
+          useValue: {
+            obterDadosProfissional: () =>
+              defer(() => (professionalRequests++, professionalReply())),
+          },
+        },
+        {
+          provide: EmpresaProvider,
+          useValue: {
+            obterDadosEmpresa: () => defer(() => (companyRequests++, companyReply())),
+          },
+        },
+        {
+          provide: LoadingService,
+          useValue: {
+            loadingStart: () => (busyMax = Math.max(busyMax, ++busy)),
+            loadingEnd: () => busy--,
+          },
+        },
+      ],
+    });
+    TestBed.inject(Global).token = Token.decodifica(fakeJwt(tokenPayload()));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  async function card() {
+    const c = TestBed.runInInjectionContext(() => new DataProfileComponent());
+    await vi.waitFor(() => expect(companyRequests).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 0));
+    return c;
+  }
+
+  it('fetches the professional only when none is stored, with the busy indicator, and stores it', async () => {
+    const first = await card();
+    expect(professionalRequests).toBe(1);
+    expect(busyMax).toBe(1);
+    expect(busy).toBe(0);
+    expect(first['foto']()).toBe('data:image/jpeg;base64,Zm90bw==');
+    expect(first['profissao']()).toBe('Enfermeira');
+    expect(first['conselho']()).toBe('COREN\u00A0512347');
+    expect(await env.store.get('dados-profissional')).toEqual(maria);
+
+    await card();
+    expect(professionalRequests).toBe(1);
+    expect(busyMax).toBe(1);
+  });
+
+  it('asks for the company on every opening, showing the stored logo until the new one arrives', async () => {
+    await env.store.set('empresa', { Logo: 'YW50aWdv' });
+    companyReply = () => throwError(() => new Error('sem rede'));
+    const c = await card();
+    // Three attempts in all, then the stored logo stays.
+    expect(companyRequests).toBe(3);
+    expect(c.imagemEmpresa()).toBe('data:image/jpeg;base64,YW50aWdv');
+
+    companyReply = () => of({ Logo: 'bm92bw==' });
+    const again = await card();
+    expect(again.imagemEmpresa()).toBe('data:image/jpeg;base64,bm92bw==');
+    expect(await env.store.get('empresa')).toEqual({ Logo: 'bm92bw==' });
+  });
+
+  it('goes on with the generic picture, the blank logo and the token names when nothing can be had', async () => {
+    professionalReply = () => throwError(() => new Error('sem rede'));
+    companyReply = () => throwError(() => new Error('sem rede'));
+    const c = await card();
+    expect(c.dadosProfissional()).toBeNull();
+    expect(c.imagemEmpresa()).toBe(WHITE_IMAGE);
+    expect(c.token?.nomeExibicao).toBe('Maria da Conceição Araújo');
+    expect(c['foto']()).toBe(GENERIC_PROFILE_IMAGE);
+    expect(c['profissao']()).toBe('');
+    expect(busy).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { LoadingService } from '../../app/loading.service';
+import { Empresa } from '../../models/empresa';
+import { Global } from '../../models/global';
+import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
+import { Profissional } from '../../models/profissional';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { capitalInitials, councilLine } from './capital-initials';
+
+/**
+ * The professional's data card. The name and the employer come from the session token, so they
+ * show even when no record can be had; the professional's record is fetched only when none is
+ * stored, the company's on every opening.
+ */
+@Component({
+  selector: 'app-data-profile',
+  templateUrl: 'data-profile.html',
+  styleUrl: 'data-profile.scss',
+  imports: [IonCard, IonCardContent],
+})
+export class DataProfileComponent {
+  private readonly records = inject(LocalRecords);
+  private readonly loading = inject(LoadingService);
+
+  readonly token = inject(Global).token;
+  readonly dadosProfissional = signal<Profissional | null>(null);
+  readonly userImg = signal<string | null>(null);
+  readonly empresa = signal<Empresa | null>(null);
+  readonly imagemEmpresa = signal(WHITE_IMAGE);
+
+  protected readonly foto = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
+  protected readonly profissao = computed(() =>
+    capitalInitials(this.dadosProfissional()?.Profissao),
+  );
+  protected readonly conselho = computed(() => {
+    const p = this.dadosProfissional();
+    return p ? councilLine(p.ConselhoSigla, p.ConselhoNumero) : '';
+  });
+
+  constructor() {
+    void this.fill();
+  }
+
+  private async fill(): Promise<void> {
+    const stored = await this.records.storedProfessional();
+    if (stored) this.showProfessional(stored);
+    else void this.fetchProfessional();
+    // Started as soon as the professional's request is under way, without waiting for it.
+    await this.records.empresa(this.token, (e) => this.showCompany(e));
+  }
+
+  private async fetchProfessional(): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      const record = await this.records.profissional(this.token);
+      if (record) this.showProfessional(record);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  private showProfessional(record: Profissional): void {
+    this.dadosProfissional.set(record);
+    this.userImg.set(record.Foto || null);
+  }
+
+  private showCompany(record: Empresa): void {
+    this.empresa.set(record);
+    const logo = jpegDataUrl(record.Logo);
+    if (logo) this.imagemEmpresa.set(logo);
+  }
+}

@@ -1,0 +1,124 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
+import { Token } from '../../../models/token';
+import { TransferAdapter, downloadDirectory } from '../../../platform/transfer';
+import { fileOpenerProviders } from '../../../testing/fake-file-opener';
+import { BASE, httpTestProviders } from '../../../testing/http';
+import { fakeJwt, tokenPayload } from '../../../testing/jwt';
+import { receiptFileName } from './receipt-file';
+import { ReceiptService } from './receipt.service';
+
+describe('receipt files', () => {
+  it.each([
+    // The plugin's names of the shared-storage folder and of the private one.
+    ['android', 'EXTERNAL'],
+    ['ios', 'DATA'],
+  ] as const)('on %s go to the %s folder', (platform, folder) => {
+    expect(downloadDirectory(platform)).toBe(folder);
+  });
+
+  it('are named by the receipt, so two receipts never share one', () => {
+    expect(receiptFileName(70312)).toBe('file_70312.pdf');
+    expect(receiptFileName(7)).not.toBe(receiptFileName(70));
+  });
+});
+
+describe('ReceiptService', () => {
+  let http: HttpTestingController;
+  let service: ReceiptService;
+  let downloads: Parameters<TransferAdapter['download']>[0][];
+  let downloadResult: () => Promise<{ path: string; blob?: Blob }>;
+  let env: ReturnType<typeof fileOpenerProviders>;
+  const token = Token.decodifica(fakeJwt(tokenPayload()));
+
+  beforeEach(() => {
+    downloads = [];
+    downloadResult = async () => ({ path: 'file:///ext/file_12.pdf' });
+    env = fileOpenerProviders();
+    TestBed.configureTestingModule({
+      providers: [
+        ...httpTestProviders(),
+        ...env.providers,
+        { provide: REQUEST_TIMEOUT_MS, useValue: 15_000 },
+        {
+          provide: TransferAdapter,
+          useValue: {
+            download: (o: Parameters<TransferAdapter['download']>[0]) => {
+              downloads.push(o);
+              return downloadResult();
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ReceiptService);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  it('asks for the list with the local date and the bearer, three attempts at most', async () => {
+    const lateEvening = new Date(2026, 11, 23, 23, 40);
+    const list = service.getReceipts(token, lateEvening).toPromise();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const req = http.expectOne(`${BASE}/ProfissionalRecibos?data=2026-12-23`);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
+      if (attempt < 2) req.flush(null, { status: 503, statusText: 'Indisponível' });
+      else req.flush([{ Id: 12, Recibo: 'Recibo de Pagamento - Novembro/2026' }]);
+    }
+    expect(await list).toEqual([{ Id: 12, Recibo: 'Recibo de Pagamento - Novembro/2026' }]);
+  });
+
+  it('takes a list of another shape for a failed attempt', async () => {
+    const list = service.getReceipts(token, new Date()).toPromise();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      http
+        .expectOne((r) => r.url === `${BASE}/ProfissionalRecibos`)
+        .flush([{ ID: 12, Recibo: 'x' }]);
+      await Promise.resolve();
+    }
+    await expect(list).rejects.toThrow('Resposta inesperada');
+  });
+
+  it('downloads with the bearer alone: no data parameter, one attempt, the time limit', async () => {
+    downloadResult = async () => {
+      throw new Error('Recibo indisponível');
+    };
+    const opening = await service.downloadAndOpen(token, 12);
+    expect(downloads).toEqual([
+      {
+        url: `${BASE}/ProfissionalRecibo/12`,
+        fileName: 'file_12.pdf',
+        headers: { Authorization: 'Bearer ' + token.raw },
+        timeoutMs: 15_000,
+      },
+    ]);
+    expect(opening).toEqual({ outcome: 'download-failed', message: 'Recibo indisponível' });
+    expect(env.opener.opened).toEqual([]);
+  });
+
+  it('hands the written file to the viewer as a PDF; a viewer that fails is only logged', async () => {
+    expect(await service.downloadAndOpen(token, 12)).toEqual({ outcome: 'opened' });
+    expect(env.opener.opened).toEqual([
+      {
+        path: 'file:///ext/file_12.pdf',
+        mimeType: 'application/pdf',
+        blob: undefined,
+        fileName: 'file_12.pdf',
+      },
+    ]);
+    env.opener.failWith = new Error('No Activity found');
+    expect(await service.downloadAndOpen(token, 12)).toEqual({ outcome: 'not-opened' });
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an empty message when the transfer gives none', async () => {
+    downloadResult = () => Promise.reject({ code: 'OS-PLUG-FLTR-0010' });
+    expect(await service.downloadAndOpen(token, 3)).toEqual({
+      outcome: 'download-failed',
+      message: '',
+    });
+  });
+});

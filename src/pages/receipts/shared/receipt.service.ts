@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
+import { localDateText } from '../../../models/dates';
+import { Receipt } from '../../../models/receipt';
+import { Token } from '../../../models/token';
+import { FileOpenerAdapter } from '../../../platform/file-opener';
+import { TransferAdapter } from '../../../platform/transfer';
+import { Api } from '../../../providers/api/api';
+import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { logFailure } from '../../../providers/log/log';
+import { receiptFileName } from './receipt-file';
+
+export interface DownloadedReceipt {
+  /** The written file's local reference. */
+  path: string;
+  /** The content too, where the platform hands it over (the browser). */
+  blob?: Blob;
+}
+
+export const PDF_TYPE = 'application/pdf';
+
+/** How a download-and-open ended; only a failed download is the professional's to see. */
+export type ReceiptOpening =
+  | { outcome: 'opened' }
+  | { outcome: 'not-opened' }
+  | { outcome: 'download-failed'; message: string };
+
+/** The failure's own message as the transfer reports it, or empty text when it has none. */
+export function transferMessage(e: unknown): string {
+  const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+const isReceipt = (v: unknown): v is Receipt =>
+  isRecord(v) && isNumber(v['Id']) && Number.isInteger(v['Id']) && isText(v['Recibo']);
+
+const isReceiptList = listOf(isReceipt);
+
+/** The professional's payment and production receipts. */
+@Injectable({ providedIn: 'root' })
+export class ReceiptService {
+  private readonly api = inject(Api);
+  private readonly transfer = inject(TransferAdapter);
+  private readonly opener = inject(FileOpenerAdapter);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+
+  getReceipts(token: Token | null, data: Date): Observable<Receipt[]> {
+    return this.api.get(
+      'ProfissionalRecibos',
+      { data: localDateText(data) },
+      token,
+      2,
+      null,
+      isReceiptList,
+    );
+  }
+
+  /**
+   * Downloads one receipt into its file, with the bearer header but no `data` parameter and
+   * a single attempt. Rejects with the transfer's own failure.
+   */
+  getReceiptByIdDownload(
+    token: Token | null,
+    fileName: string,
+    receiptId: number,
+  ): Promise<DownloadedReceipt> {
+    return this.transfer.download({
+      url: this.api.url(`ProfissionalRecibo/${receiptId}`),
+      fileName,
+      headers: token ? { Authorization: 'Bearer ' + token.raw } : {},
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  /** Downloads a receipt into its file and hands that to the device's PDF viewer. */
+  async downloadAndOpen(token: Token | null, receiptId: number): Promise<ReceiptOpening> {
+    const fileName = receiptFileName(receiptId);
+    let file: DownloadedReceipt;
+    try {
+      file = await this.getReceiptByIdDownload(token, fileName, receiptId);
+    } catch (e) {
+      logFailure('Falha ao baixar o recibo', e);
+      return { outcome: 'download-failed', message: transferMessage(e) };
+    }
+    try {
+      await this.opener.open({
+        path: file.path,
+        mimeType: PDF_TYPE,
+        blob: file.blob,
+        fileName,
+      });
+      return { outcome: 'opened' };
+    } catch (e) {
+      logFailure('Falha ao abrir o recibo', e);
+      return { outcome: 'not-opened' };
+    }
+  }
+}
