@@ -44,17 +44,17 @@ export const DEMO_IDS = {
   evolucao: {
     anaBeatriz: {
       /** Maria's of today with one photo: she may change it and add one more. */
-      mariaHoje: 701,
-      mariaOntem: 702,
+      mariaHoje: 901,
+      mariaOntem: 902,
       /** João's of today with two photos: read-only for Maria. */
-      joaoHoje: 703,
-      joaoAntes: 704,
+      joaoHoje: 903,
+      joaoAntes: 904,
     },
     joseAntonio: {
       /** Maria's of today with two photos, for deleting one. */
-      mariaHoje: 705,
-      mariaAntes: 706,
-      joaoHoje: 707,
+      mariaHoje: 905,
+      mariaAntes: 906,
+      joaoHoje: 907,
     },
   },
   /** Newest first: the month before the seed day's, then the two before it. */

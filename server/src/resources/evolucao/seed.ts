@@ -15,7 +15,7 @@ const E = DEMO_IDS.evolucao;
 const P = DEMO_IDS.paciente;
 const MARIA = DEMO_IDS.profissional.maria;
 const JOAO = DEMO_IDS.profissional.joao;
-const FIRST_PHOTO_ID = 801;
+const FIRST_PHOTO_ID = 951;
 
 const TIPOS: readonly [number, string][] = [
   [T.admissao, 'Admissão'],
