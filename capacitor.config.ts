@@ -5,7 +5,17 @@ const config: CapacitorConfig = {
   appName: 'Lumera',
   webDir: 'www',
   plugins: {
+    // The shell hides the splash screen once its session check has completed; no timer does.
     SplashScreen: { launchAutoHide: false },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The messaging plugin's documented way around a Swift package name clash with the
+        // Firebase SDK; `cap sync` makes the link, which git ignores.
+        packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
+      },
+    },
   },
 };
 

@@ -47,7 +47,9 @@ export interface StandIn {
 }
 
 /** A stand-in service of this worker's own, with a fresh database and the demo data. */
-async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+export async function startStandIn(
+  env: Record<string, string> = {},
+): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   if (!existsSync('www/index.html')) throw new Error('Build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-e2e-'));
   const port = await freePort();
@@ -59,6 +61,7 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<v
       LUMERA_DATA_DIR: dataDir,
       LUMERA_WWW: 'www',
       LUMERA_LOG: 'off',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -111,16 +114,19 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
   /** Content-Security-Policy violations and uncaught errors; every test ends with none. */
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy|Refused to/i.test(m.text()))
-        errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await use(errors);
-    expect(errors).toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy|Refused to/i.test(m.text()))
+          errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -406,12 +406,22 @@ function drawText(canvas, text, { x, y, size, weight, color, tracking = 0 }) {
 
 /** The app's mark: a green rounded square with a white house and a heart, size px wide. */
 function drawMark(c, ox, oy, size) {
-  const s = size / 192;
-  const P = (x, y) => [ox + x * s, oy + y * s];
+  drawMarkGround(c, ox, oy, size, (44 * size) / 192);
+  drawMarkGlyph(c, ox, oy, size);
+}
+
+/** The mark's green square; corner 0 fills it edge to edge, as the phones' icon masks want. */
+function drawMarkGround(c, ox, oy, size, corner) {
   c.fill(
-    roundRect(ox, oy, size, size, 44 * s),
+    roundRect(ox, oy, size, size, corner),
     linearGradient(ox, oy, ox, oy + size, '#00a474', '#008a60'),
   );
+}
+
+/** The mark's white house and heart, centred in a size px square. */
+function drawMarkGlyph(c, ox, oy, size) {
+  const s = size / 192;
+  const P = (x, y) => [ox + x * s, oy + y * s];
   const house = stroke(
     [
       [P(30, 98), P(96, 40), P(162, 98)],
@@ -478,19 +488,57 @@ function backgroundTile() {
 
 function logo() {
   const c = new Canvas(600, 220);
-  drawMark(c, 14, 32, 156);
+  drawLogo(c, 0, 0, 1);
+  return c;
+}
+
+/** The login screen's logo (600 x 220 at k = 1) with its top left corner at ox, oy. */
+function drawLogo(c, ox, oy, k) {
+  drawMark(c, ox + 14 * k, oy + 32 * k, 156 * k);
   const word = { weight: 104, tracking: 10 };
   const x = 194;
-  const size = (600 - x - 12) / textWidth('Lumera', { ...word, size: 1 });
-  drawText(c, 'Lumera', { ...word, size, x, y: 124, color: GREEN });
+  const size = ((600 - x - 12) * k) / textWidth('Lumera', { ...word, size: 1 });
+  drawText(c, 'Lumera', { ...word, size, x: ox + x * k, y: oy + 124 * k, color: GREEN });
   drawText(c, 'home care', {
-    x: x + 4,
-    y: 178,
-    size: 40,
+    x: ox + (x + 4) * k,
+    y: oy + 178 * k,
+    size: 40 * k,
     weight: 74,
     color: '#5b7d72',
     tracking: 60,
   });
+}
+
+// Sources of the phones' launcher icons and splash screens, which `npm run assets:native`
+// (@capacitor/assets) cuts into every size the two platforms ask for.
+const ICON = 1024;
+const SPLASH = 2732;
+
+function iconOnly() {
+  const c = new Canvas(ICON, ICON);
+  drawMarkGround(c, 0, 0, ICON, 0);
+  drawMarkGlyph(c, 0, 0, ICON);
+  return c;
+}
+
+function iconBackground() {
+  const c = new Canvas(ICON, ICON);
+  drawMarkGround(c, 0, 0, ICON, 0);
+  return c;
+}
+
+/** @capacitor/assets insets the adaptive foreground to the part every launcher mask shows. */
+function iconForeground() {
+  const c = new Canvas(ICON, ICON);
+  drawMarkGlyph(c, 0, 0, ICON);
+  return c;
+}
+
+/** The logo on white; phones crop the square to their shape, so it stays in the middle third. */
+function splash() {
+  const c = new Canvas(SPLASH, SPLASH, '#ffffff');
+  const k = 1.6;
+  drawLogo(c, (SPLASH - 600 * k) / 2, (SPLASH - 220 * k) / 2, k);
   return c;
 }
 
@@ -950,6 +998,10 @@ const ASSETS = [
   ['src/assets/imgs/bg.png', backgroundTile, encodePng],
   ['src/assets/imgs/logo.png', logo, encodePng],
   ['src/assets/imgs/add_photo.png', addPhoto, encodePng],
+  ['resources/icon-only.png', iconOnly, encodePng],
+  ['resources/icon-foreground.png', iconForeground, encodePng],
+  ['resources/icon-background.png', iconBackground, encodePng],
+  ['resources/splash.png', splash, encodePng],
   [
     'server/assets/foto-profissional.jpg',
     professionalPortrait,

@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localePtPT from '@angular/common/locales/pt-PT';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,7 +10,9 @@ registerLocaleData(localePtPT);
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    // The XMLHttpRequest backend: the fetch backend aborts every request when its subscriber
+    // leaves, even one already answered, and the browser then reports it as cancelled.
+    provideHttpClient(),
     provideIonicAngular({
       useSetInputAPI: true,
       backButtonText: 'Voltar',

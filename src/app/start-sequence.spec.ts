@@ -1,16 +1,21 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { Global } from '../models/global';
 import { Token } from '../models/token';
 import { ListTabsPage } from '../pages/list-tabs/list-tabs';
 import { LoginPage } from '../pages/login/login';
+import { DeviceUi } from '../platform/device-ui';
+import { DevicePermissions } from '../platform/permissions';
+import { PushMessaging } from '../platform/push';
 import { Api } from '../providers/api/api';
 import { SessionService } from '../providers/session/session.service';
 import { feedbackProviders } from '../testing/fake-feedback';
 import { storeProviders } from '../testing/fakes';
 import { BASE, httpTestProviders } from '../testing/http';
 import { fakeJwt, tokenPayload } from '../testing/jwt';
+import { takeLogged } from '../testing/logged';
 import { RootNav } from './root-nav';
 import { SessionRoot } from './session-root';
 import { StartSequence } from './start-sequence';
@@ -70,6 +75,7 @@ describe('session changes and the root', () => {
     await start.initAutenticacao();
     expect(roots).toEqual([LoginPage]);
     expect(env.store.data.size).toBe(2);
+    expect(takeLogged()).toEqual(['Falha ao ler a sessão guardada: leitura falhou']);
   });
 
   it('gives a fresh login for every "Sair", signed in or not, keeping the push token', async () => {
@@ -105,5 +111,78 @@ describe('session changes and the root', () => {
       ['Sessão expirada', 'Sua sessão expirou. Entre novamente.', ['OK']],
     ]);
     expect([...env.store.data.keys()]).toEqual(['ultimo-login']);
+  });
+});
+
+describe('the splash screen at start', () => {
+  it.each([
+    ['sets the status bar and then hides the splash', false],
+    ['hides the splash even when the status bar cannot be set', true],
+  ])('waits for the stored session to be checked, then %s', async (_, statusBarFails) => {
+    const steps: string[] = [];
+    let finishCheck = () => undefined as void;
+    const ui = feedbackProviders();
+    const device: Pick<DeviceUi, 'statusBarDefault' | 'hideSplash' | 'takeOverBackButton'> = {
+      statusBarDefault: async () => {
+        steps.push('status bar');
+        if (statusBarFails) throw new Error('no status bar');
+      },
+      hideSplash: async () => void steps.push('splash hidden'),
+      takeOverBackButton: async () => undefined,
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...storeProviders().providers,
+        ...ui.providers,
+        { provide: DeviceUi, useValue: device },
+        {
+          provide: Platform,
+          useValue: {
+            ready: async () => 'dom',
+            backButton: { subscribeWithPriority: () => undefined },
+          },
+        },
+        {
+          provide: DevicePermissions,
+          useValue: { requestLocation: async () => null, requestCamera: async () => null },
+        },
+        {
+          provide: PushMessaging,
+          useValue: {
+            getToken: async () => '',
+            onTokenChange: async () => undefined,
+            onMessage: async () => undefined,
+          },
+        },
+        {
+          provide: SessionService,
+          useValue: {
+            restore: () =>
+              new Promise<void>((resolve) => {
+                finishCheck = () => {
+                  steps.push('session checked');
+                  resolve();
+                };
+              }),
+          },
+        },
+      ],
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    await TestBed.inject(StartSequence).initializeApp();
+    await settle();
+    expect(steps).toEqual([]);
+    expect(ui.loading.showing).toBe(true);
+
+    finishCheck();
+    await settle();
+    expect(steps).toEqual(['session checked', 'status bar', 'splash hidden']);
+    expect(ui.loading.showing).toBe(false);
+    expect(errors.mock.calls.map(([m]) => m)).toEqual(
+      statusBarFails ? ['Falha ao preparar a barra de estado: no status bar'] : [],
+    );
+    errors.mockRestore();
   });
 });

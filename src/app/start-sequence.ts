@@ -46,11 +46,13 @@ export class StartSequence {
     this.loading.loadingStart();
     void this.initAutenticacao().finally(() => {
       this.loading.loadingEnd();
+      // a status bar that fails must not leave the splash screen over the app
       void this.loading
         .settled()
         .then(() => this.device.statusBarDefault())
+        .catch((e) => logFailure('Falha ao preparar a barra de estado', e))
         .then(() => this.device.hideSplash())
-        .catch((e) => logFailure('Falha ao preparar a barra de estado', e));
+        .catch((e) => logFailure('Falha ao esconder a tela de abertura', e));
     });
     this.push
       .getToken()

@@ -10,22 +10,23 @@ import {
   viewChild,
 } from '@angular/core';
 import { formatDate } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom, retry } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
+import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';
-import { AgendamentoItem, ListaDia } from '../../models/agendamento';
-import { localDateText, readServiceDate } from '../../models/dates';
+import { AgendamentoItem } from '../../models/agendamento';
+import { readServiceDate } from '../../models/dates';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
 import { WHITE_IMAGE, jpegDataUrl } from '../../models/images';
@@ -37,47 +38,13 @@ import {
 } from '../../models/status-agendamento';
 import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
+import { retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
+import { DayPage, DayPages } from './shared/day-pages';
 
 register();
-
-/** One page of the swiper: a day and its list. `uid` keeps pages apart while two share a day. */
-export interface DayPage {
-  uid: number;
-  data: string;
-  lista: ListaDia;
-}
-
-let proximoUid = 1;
-export function dayPage(data: string, lista: ListaDia): DayPage {
-  return { uid: proximoUid++, data, lista };
-}
-
-/** The YYYY-MM-DD text of a service date-time or a date value. */
-function dayOf(data: string | Date): string {
-  return localDateText(readServiceDate(data));
-}
-
-/**
- * The pages around a day: the previous day the service names, the day, the next one, each only
- * when named.
- */
-export function buildPages(
-  dia: string,
-  lista: ListaDia,
-  anterior: ListaDia | null,
-  seguinte: ListaDia | null,
-): DayPage[] {
-  const paginas: DayPage[] = [];
-  if (lista.DataAgendamentoAnterior && anterior)
-    paginas.push(dayPage(dayOf(lista.DataAgendamentoAnterior), anterior));
-  paginas.push(dayPage(dia, lista));
-  if (lista.DataAgendamentoSeguinte && seguinte)
-    paginas.push(dayPage(dayOf(lista.DataAgendamentoSeguinte), seguinte));
-  return paginas;
-}
 
 const DETAILS_FAILURE_MESSAGE =
   'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente outra novamente.';
@@ -87,7 +54,7 @@ const DETAILS_FAILURE_MESSAGE =
   selector: 'page-lista-atendimentos',
   templateUrl: 'lista-atendimentos.html',
   styleUrl: 'lista-atendimentos.scss',
-  imports: [IonContent, IonCard, IonList, IonListHeader, IonItem, IonLabel, TimeFormat],
+  imports: [IonContent, IonButton, IonCard, IonList, IonListHeader, IonItem, IonLabel, TimeFormat],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListaAtendimentosPage implements OnDestroy {
@@ -95,7 +62,7 @@ export class ListaAtendimentosPage implements OnDestroy {
   private readonly agendamentos = inject(AgendamentosProvider);
   private readonly registros = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -105,13 +72,30 @@ export class ListaAtendimentosPage implements OnDestroy {
   private readonly swiperRef = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   readonly agendamentosProfissional = signal<DayPage[]>([]);
-  executandoRequest = false;
+  /** The day list could not be had: the message and "Tentar novamente" show. */
+  protected readonly loadFailed = signal(false);
   protected readonly imagemEmpresa = signal<string>(WHITE_IMAGE);
   empresa: Empresa | null = null;
   dadosProfissional: Profissional | null = null;
   private readonly token = this.global.token;
 
   protected readonly Status = StatusAgendamento;
+
+  private readonly dayPages = new DayPages(
+    {
+      pages: () => this.agendamentosProfissional(),
+      setPages: (pages) => this.agendamentosProfissional.set(pages),
+      rendered: () => this.afterRender(),
+      activeIndex: () => this.swiper()?.activeIndex ?? 0,
+      showPage: (index) => this.swiper()?.slideTo(index, 0, false),
+      pause: (ms) => new Promise((r) => setTimeout(r, ms)),
+    },
+    (day, repeated) => {
+      const list = this.agendamentos.obterAgendamentos(this.token, day);
+      return firstValueFrom(repeated ? list.pipe(retryUnlessRefused(2)) : list);
+    },
+    this.loading,
+  );
 
   constructor() {
     this.global.dataConsulta = new Date();
@@ -128,38 +112,14 @@ export class ListaAtendimentosPage implements OnDestroy {
     void this.obtemDadosEmpresa();
   }
 
+  /** Rebuilds the pages around `day`; a day list that cannot be had shows the retry message. */
   async initAgendamentos(day: Date): Promise<void> {
-    const dia = localDateText(day);
-    this.loading.loadingStart();
-    let lista: ListaDia;
-    try {
-      lista = await firstValueFrom(
-        this.agendamentos.obterAgendamentos(this.token, day).pipe(retry(2)),
-      );
-    } catch (e) {
-      this.loading.loadingEnd();
-      logFailure('Falha ao obter os agendamentos do dia', e);
-      return;
-    }
-    const anterior = lista.DataAgendamentoAnterior;
-    const seguinte = lista.DataAgendamentoSeguinte;
-    if (!anterior && !seguinte) {
-      this.loading.loadingEnd();
-      await this.mostraPaginas([dayPage(dia, lista)], dia);
-      return;
-    }
-    const pedidos = [anterior, seguinte].map((d) =>
-      d
-        ? firstValueFrom(this.agendamentos.obterAgendamentos(this.token, d))
-        : Promise.resolve(null),
-    );
-    this.loading.loadingEnd();
-    try {
-      const [listaAnterior, listaSeguinte] = await Promise.all(pedidos);
-      await this.mostraPaginas(buildPages(dia, lista, listaAnterior, listaSeguinte), dia);
-    } catch (e) {
-      logFailure('Falha ao obter os agendamentos dos dias vizinhos', e);
-    }
+    const outcome = await this.dayPages.loadAround(day);
+    if (outcome !== 'superseded') this.loadFailed.set(outcome === 'failed');
+  }
+
+  protected tryAgain(): void {
+    void this.initAgendamentos(this.global.dataConsulta ?? new Date());
   }
 
   async obtemDadosEmpresa(): Promise<void> {
@@ -169,81 +129,14 @@ export class ListaAtendimentosPage implements OnDestroy {
     });
   }
 
-  /**
-   * Fetches one more day for a swipe; while one such fetch runs, further ones do nothing.
-   * A failure leaves the pages as they are.
-   */
-  async obtemAgendamentos(
-    date: string,
-    callback: (lista: ListaDia) => void | Promise<void>,
-  ): Promise<void> {
-    if (this.executandoRequest) return;
-    this.executandoRequest = true;
-    let lista: ListaDia;
-    try {
-      lista = await firstValueFrom(
-        this.agendamentos.obterAgendamentos(this.token, date).pipe(retry(2)),
-      );
-    } catch (e) {
-      logFailure('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
-      return;
-    } finally {
-      this.executandoRequest = false;
-    }
-    await callback(lista);
-  }
-
   /** A move to a later page has started: fetch the next day named by the page moved to. */
-  protected async proximaPagina(): Promise<void> {
-    const i = this.swiper()?.activeIndex ?? 0;
-    const seguinte = this.agendamentosProfissional()[i]?.lista.DataAgendamentoSeguinte;
-    if (!seguinte) return;
-    const dia = dayOf(seguinte);
-    await this.obtemAgendamentos(seguinte, (lista) => {
-      if (this.replaceList(dia, lista)) return;
-      this.agendamentosProfissional.update((p) => [
-        ...p.slice(0, i + 1),
-        dayPage(dia, lista),
-        ...p.slice(i + 1),
-      ]);
-      return this.afterRender();
-    });
+  protected proximaPagina(): Promise<void> {
+    return this.dayPages.next(this.swiper()?.activeIndex ?? 0);
   }
 
   /** A move to an earlier page has ended: fetch the previous day named by the page shown. */
-  protected async paginaAnterior(): Promise<void> {
-    const i = this.swiper()?.activeIndex ?? 0;
-    const anterior = this.agendamentosProfissional()[i]?.lista.DataAgendamentoAnterior;
-    if (!anterior) return;
-    const dia = dayOf(anterior);
-    await this.obtemAgendamentos(anterior, async (lista) => {
-      if (this.replaceList(dia, lista)) return;
-      const paginas = this.agendamentosProfissional();
-      if (i === 0) {
-        // Put a copy in front, step onto the original without animation, then turn the
-        // copy into the new day: the professional keeps seeing the same day.
-        if (paginas.length < 2 || paginas[0].data !== paginas[1].data) {
-          const primeira = paginas[0];
-          this.agendamentosProfissional.set([dayPage(primeira.data, primeira.lista), ...paginas]);
-        }
-        await this.afterRender();
-        this.swiper()?.slideTo(1, 0, false);
-        await this.afterRender();
-        this.agendamentosProfissional.update(([primeira, ...resto]) => [
-          { ...primeira, data: dia, lista },
-          ...resto,
-        ]);
-        return;
-      }
-      this.agendamentosProfissional.update((p) => [
-        ...p.slice(0, i - 1),
-        dayPage(dia, lista),
-        ...p.slice(i - 1),
-      ]);
-      // The page on display moved one place on: stay on it.
-      await this.afterRender();
-      this.swiper()?.slideTo(i + 1, 0, false);
-    });
+  protected paginaAnterior(): Promise<void> {
+    return this.dayPages.previous(this.swiper()?.activeIndex ?? 0);
   }
 
   async abreDetalhesAgendamento(item: AgendamentoItem): Promise<void> {
@@ -264,7 +157,7 @@ export class ListaAtendimentosPage implements OnDestroy {
       });
     } catch (e) {
       logFailure('Falha ao obter os detalhes do agendamento', e);
-      const toast = await this.toasts.create({
+      await this.feedback.toast({
         message: DETAILS_FAILURE_MESSAGE,
         duration: 0,
         position: 'bottom',
@@ -274,7 +167,6 @@ export class ListaAtendimentosPage implements OnDestroy {
           undefined,
         buttons: [{ text: 'Ok, entendi', role: 'cancel' }],
       });
-      await toast.present();
     }
   }
 
@@ -292,22 +184,6 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   protected descricao(item: AgendamentoItem): string {
     return DescricaoStatusAgendamento.Obter(item.AgendamentoStatusID);
-  }
-
-  private replaceList(dia: string, lista: ListaDia): boolean {
-    const paginas = this.agendamentosProfissional();
-    const k = paginas.findIndex((p) => p.data === dia);
-    if (k < 0) return false;
-    this.agendamentosProfissional.set(paginas.map((p, j) => (j === k ? { ...p, lista } : p)));
-    return true;
-  }
-
-  private async mostraPaginas(paginas: DayPage[], dia: string): Promise<void> {
-    this.agendamentosProfissional.set(paginas);
-    await this.afterRender();
-    await new Promise((r) => setTimeout(r, 100));
-    const k = this.agendamentosProfissional().findIndex((p) => p.data === dia);
-    if (k >= 0) this.swiper()?.slideTo(k, 0, false);
   }
 
   /** Resolves once the pages on screen match the list and the swiper has counted them. */

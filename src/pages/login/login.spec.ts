@@ -8,6 +8,7 @@ import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ListTabsPage } from '../list-tabs/list-tabs';
 import { LoginPage, withoutWhitespace } from './login';
 import { feedbackProviders } from '../../testing/fake-feedback';
+import { takeLogged } from '../../testing/logged';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('LoginPage', () => {
@@ -96,33 +97,39 @@ describe('LoginPage', () => {
       'a refusal',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: 'Usuário ou senha inválidos.' }),
+      null,
     ],
     [
       'a refusal with Erro true',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: true, Token: 'x.y.z' }),
+      null,
     ],
     [
       'an error status',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush(null, { status: 502, statusText: 'Bad' }),
+      'Falha no login: status 502',
     ],
     [
       'no answer',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.error(new ProgressEvent('error')),
+      'Falha no login: status 0',
     ],
     [
       'a token that cannot be decoded',
       (r: import('@angular/common/http/testing').TestRequest) => r.flush({ Token: 'h.abcde.s' }),
+      'Falha no login: ',
     ],
     [
       'an answer that is not an object',
       (r: import('@angular/common/http/testing').TestRequest) => r.flush(null),
+      'Falha no login: Resposta inesperada do serviço',
     ],
   ])(
     'after %s shows the alert, closes the indicator and changes nothing stored',
-    async (_c, answer) => {
+    async (_c, answer, logged) => {
       await env.store.set('ultimo-login', 'antigo');
       const page = await createPage();
       page.dadosAutenticacao.set({ login: 'ma ria', senha: 'errada' });
@@ -135,6 +142,7 @@ describe('LoginPage', () => {
       expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
       expect(roots).toEqual([]);
       expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'errada' });
+      expect(takeLogged()).toEqual(logged ? [expect.stringContaining(logged)] : []);
     },
   );
 
@@ -150,6 +158,7 @@ describe('LoginPage', () => {
     expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
     expect(roots).toEqual([]);
     expect(TestBed.inject(Global).token).toBeNull();
+    expect(takeLogged()).toEqual(['Falha no login: cheio']);
   });
 
   it('restores a valid stored session and registers the push token once', async () => {

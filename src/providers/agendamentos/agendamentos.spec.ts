@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { MalformedReply } from '../api/reply';
 import { AgendamentosProvider, shortDecimal } from './agendamentos';
-import { BASE, httpTestProviders } from '../../testing/http';
+import { BASE, MALFORMED, httpTestProviders } from '../../testing/http';
 
 describe('AgendamentosProvider', () => {
   let http: HttpTestingController;
@@ -96,4 +97,16 @@ describe('AgendamentosProvider', () => {
       expect(Number(text)).toBe(n);
     }
   });
+
+  it.each(MALFORMED)(
+    'fails the day list after three replies of %s, asking nothing more',
+    async (_c, reply) => {
+      let failure: unknown;
+      provider
+        .obterAgendamentos(token, '2026-12-23T00:00:00')
+        .subscribe({ error: (e) => (failure = e) });
+      for (let i = 0; i < 3; i++) sent().flush(reply);
+      expect(failure).toBeInstanceOf(MalformedReply);
+    },
+  );
 });

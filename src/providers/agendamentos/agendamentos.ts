@@ -5,6 +5,8 @@ import { localDateText, readServiceDate } from '../../models/dates';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { Api } from '../api/api';
+import { isText } from '../api/reply';
+import { isAgendamento, isListaDia, isMovementReply } from './shapes';
 
 const RECURSO = 'Agendamento';
 
@@ -23,11 +25,18 @@ export class AgendamentosProvider {
   /** The day list of the local calendar day of `data` (a date value or a service date-time text). */
   obterAgendamentos(token: Token | null, data: Date | string): Observable<ListaDia> {
     const dia = localDateText(readServiceDate(data));
-    return this.api.get<ListaDia>(RECURSO, { data: dia }, token, 2);
+    return this.api.get<ListaDia>(RECURSO, { data: dia }, token, 2, null, isListaDia);
   }
 
   obterAgendamento(token: Token | null, idAgendamento: number): Observable<Agendamento> {
-    return this.api.get<Agendamento>(RECURSO, { agendamentoId: idAgendamento }, token, 2);
+    return this.api.get<Agendamento>(
+      RECURSO,
+      { agendamentoId: idAgendamento },
+      token,
+      2,
+      null,
+      isAgendamento,
+    );
   }
 
   /** Whether now lies inside the window for the movement; the body is a JSON boolean, read as text. */
@@ -42,6 +51,7 @@ export class AgendamentosProvider {
       token,
       2,
       'text',
+      isText,
     );
   }
 
@@ -72,6 +82,8 @@ export class AgendamentosProvider {
       },
       token,
       2,
+      null,
+      isMovementReply,
     );
   }
 }

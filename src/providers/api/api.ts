@@ -61,11 +61,18 @@ export function withAttempts<T>(
         if (check && !check(reply)) throw new MalformedReply(typeof reply);
         return reply;
       }),
-      retryOp({
-        count: Math.max(0, retries ?? 0),
-        delay: (error) => (sessionRefused(error) ? throwError(() => error) : of(0)),
-      }),
+      retryUnlessRefused(retries),
     );
+}
+
+/** Repeats a failed request at once, up to `count` more times, but never one the session refused. */
+export function retryUnlessRefused<T>(
+  count: number | null | undefined,
+): MonoTypeOperatorFunction<T> {
+  return retryOp({
+    count: Math.max(0, count ?? 0),
+    delay: (error) => (sessionRefused(error) ? throwError(() => error) : of(0)),
+  });
 }
 
 export function bearer(token: Token): string {

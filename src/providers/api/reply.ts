@@ -1,3 +1,5 @@
+import { readServiceDate } from '../../models/dates';
+
 /** A reply that is not the record the service promises; it counts as a failed attempt. */
 export class MalformedReply extends Error {
   constructor(what: string) {
@@ -27,3 +29,15 @@ export const optional =
   <T>(check: ReplyCheck<T>): ReplyCheck<T | null | undefined> =>
   (v: unknown): v is T | null | undefined =>
     v == null || check(v);
+
+export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** A date or date-time text the app can read. */
+export const isServiceDate = (v: unknown): v is string =>
+  isText(v) && v.trim() !== '' && !Number.isNaN(readServiceDate(v).getTime());
+
+/** A record whose named members pass their checks; other members are left free. */
+export const recordOf =
+  <T>(members: Record<string, ReplyCheck<unknown>>): ReplyCheck<T> =>
+  (v: unknown): v is T =>
+    isRecord(v) && Object.entries(members).every(([name, check]) => check(v[name]));

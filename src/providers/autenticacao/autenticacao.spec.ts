@@ -6,6 +6,7 @@ import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { Autenticacao } from './autenticacao';
 import { BASE, httpTestProviders } from '../../testing/http';
+import { takeLogged } from '../../testing/logged';
 
 describe('Autenticacao', () => {
   let auth: Autenticacao;
@@ -82,6 +83,7 @@ describe('Autenticacao', () => {
     await auth.efetuarLogout();
     env.store.get = get;
     expect(env.store.data.size).toBe(0);
+    expect(takeLogged()).toEqual(['Falha ao ler o último login: leitura falhou']);
   });
 
   it('writes the last login back even when clearing fails', async () => {
@@ -89,5 +91,6 @@ describe('Autenticacao', () => {
     env.store.failClear = true;
     await auth.efetuarLogout();
     expect(await env.store.get('ultimo-login')).toBe('joao');
+    expect(takeLogged()).toEqual(['Falha ao limpar os dados locais: limpeza falhou']);
   });
 });

@@ -43,7 +43,7 @@ export class Autenticacao {
       { Token: token },
       { headers: this.api.authHeaders(userToken, JSON_HEADERS) },
     );
-    return this.api.send(request, userToken, 0);
+    return this.api.send(request, userToken, 0, isRecord);
   }
 
   /** The stored token, or null when none (or no readable one) is stored; rejects when the store fails. */

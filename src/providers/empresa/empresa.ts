@@ -3,6 +3,9 @@ import { Observable } from 'rxjs';
 import { Empresa } from '../../models/empresa';
 import { Token } from '../../models/token';
 import { Api } from '../api/api';
+import { isText, optional, recordOf } from '../api/reply';
+
+export const isEmpresa = recordOf<Empresa>({ Logo: optional(isText) });
 
 @Injectable({ providedIn: 'root' })
 export class EmpresaProvider {
@@ -10,6 +13,6 @@ export class EmpresaProvider {
 
   /** The employer's record. No retry here: callers add their own. */
   obterDadosEmpresa(token: Token | null): Observable<Empresa> {
-    return this.api.get<Empresa>('Empresa', null, token);
+    return this.api.get<Empresa>('Empresa', null, token, null, null, isEmpresa);
   }
 }

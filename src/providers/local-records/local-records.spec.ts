@@ -4,9 +4,11 @@ import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { LocalRecords } from './local-records';
-import { BASE, httpTestProviders } from '../../testing/http';
+import { takeLogged } from '../../testing/logged';
+import { BASE, MALFORMED, ReplyBody, httpTestProviders } from '../../testing/http';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const PROFESSIONAL = { ID: 4, NomeCompleto: 'Ana Souza', Foto: '' };
 
 describe('LocalRecords', () => {
   let http: HttpTestingController;
@@ -30,10 +32,10 @@ describe('LocalRecords', () => {
     await settle();
     const req = http.expectOne(`${BASE}/Profissional`);
     expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
-    req.flush({ ID: 4, Foto: '' });
-    expect(await first).toEqual({ ID: 4, Foto: '' });
+    req.flush(PROFESSIONAL);
+    expect(await first).toEqual(PROFESSIONAL);
     await settle();
-    expect(await registros.profissional(token)).toEqual({ ID: 4, Foto: '' });
+    expect(await registros.profissional(token)).toEqual(PROFESSIONAL);
     http.expectNone(`${BASE}/Profissional`);
   });
 
@@ -45,7 +47,46 @@ describe('LocalRecords', () => {
     }
     expect(await result).toBeNull();
     expect(env.store.data.has('dados-profissional')).toBe(false);
+    expect(takeLogged()).toEqual([
+      expect.stringContaining('Falha ao obter os dados do profissional'),
+    ]);
   });
+
+  it.each<[string, ReplyBody]>([
+    ...MALFORMED,
+    ['a record with an identifier in text', { ...PROFESSIONAL, ID: '4' }],
+    ['a record without its name', { ID: 4, Foto: '' }],
+  ])('counts %s as a failed professional request', async (_c, reply) => {
+    const result = registros.profissional(token);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      http.expectOne(`${BASE}/Profissional`).flush(reply);
+    }
+    expect(await result).toBeNull();
+    expect(env.store.data.has('dados-profissional')).toBe(false);
+    expect(takeLogged()).toEqual([
+      expect.stringContaining('Falha ao obter os dados do profissional'),
+    ]);
+  });
+
+  it.each<[string, ReplyBody]>([...MALFORMED, ['a record whose logo is a number', { Logo: 7 }]])(
+    'keeps the stored company when the refresh answers %s',
+    async (_c, reply) => {
+      await env.store.set('empresa', { Logo: 'antigo' });
+      const shown: unknown[] = [];
+      const done = registros.empresa(token, (e) => shown.push(e.Logo));
+      for (let i = 0; i < 3; i++) {
+        await settle();
+        http.expectOne(`${BASE}/Empresa`).flush(reply);
+      }
+      await done;
+      expect(shown).toEqual(['antigo']);
+      expect(await env.store.get('empresa')).toEqual({ Logo: 'antigo' });
+      expect(takeLogged()).toEqual([
+        expect.stringContaining('Falha ao atualizar os dados da empresa: Resposta inesperada'),
+      ]);
+    },
+  );
 
   it('shows the stored logo at once, then the refreshed one, and stores it', async () => {
     await env.store.set('empresa', { Logo: 'velho' });
@@ -71,5 +112,8 @@ describe('LocalRecords', () => {
     http.expectNone(`${BASE}/Empresa`);
     expect(shown).toEqual(['velho']);
     expect(await env.store.get('empresa')).toEqual({ Logo: 'velho' });
+    expect(takeLogged()).toEqual([
+      expect.stringContaining('Falha ao atualizar os dados da empresa: status 503'),
+    ]);
   });
 });

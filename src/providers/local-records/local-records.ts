@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, retry } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
+import { retryUnlessRefused } from '../api/api';
 import { logFailure } from '../log/log';
 import { Empresa } from '../../models/empresa';
 import { COMPANY_KEY, PROFESSIONAL_KEY } from '../../models/storage-keys';
@@ -70,7 +71,9 @@ export class LocalRecords {
       logFailure('Falha ao ler os dados da empresa', e);
     }
     try {
-      const recebida = await firstValueFrom(this.empresas.obterDadosEmpresa(token).pipe(retry(2)));
+      const recebida = await firstValueFrom(
+        this.empresas.obterDadosEmpresa(token).pipe(retryUnlessRefused(2)),
+      );
       mostra(recebida);
       await this.store.set(COMPANY_KEY, recebida);
     } catch (e) {

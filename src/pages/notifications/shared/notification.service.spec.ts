@@ -2,8 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Token } from '../../../models/token';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
-import { NotificationService } from './notification.service';
-import { BASE, httpTestProviders } from '../../../testing/http';
+import { isNotification, isUnreadCount, NotificationService } from './notification.service';
+import { BASE, MALFORMED, ReplyBody, httpTestProviders } from '../../../testing/http';
+import { MalformedReply } from '../../../providers/api/reply';
 
 describe('NotificationService', () => {
   let http: HttpTestingController;
@@ -56,4 +57,49 @@ describe('NotificationService', () => {
       }
     },
   );
+
+  const NOTICE = {
+    ID: 9,
+    Titulo: 'Escala',
+    Mensagem: 'Nova escala',
+    EnvioDataHora: '2026-12-23T08:15:00',
+    bitConferido: false,
+    Verificavel: true,
+    ConferidoObservacao: null,
+  };
+
+  it.each<[string, unknown, boolean]>([
+    ['a full notice', NOTICE, true],
+    ['null', null, false],
+    ['a number', 12, false],
+    ['a list', [NOTICE], false],
+    ['a text', 'aviso', false],
+    ['an id in text', { ...NOTICE, ID: '9' }, false],
+    ['an acknowledgement flag in text', { ...NOTICE, bitConferido: 'false' }, false],
+    ['an unparseable send time', { ...NOTICE, EnvioDataHora: 'ontem' }, false],
+    ['an observation that is a number', { ...NOTICE, ConferidoObservacao: 3 }, false],
+  ])('the notice check takes %s: %s', (_c, reply, ok) => {
+    expect(isNotification(reply)).toBe(ok);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ Retorno: 3 }, true],
+    [{ Retorno: '3' }, false],
+    [3, false],
+    [null, false],
+  ])('the unread count check takes %j: %s', (reply, ok) => {
+    expect(isUnreadCount(reply)).toBe(ok);
+  });
+
+  it.each<[string, ReplyBody]>([
+    ...MALFORMED.filter(([c]) => c !== 'an array'),
+    ['a list holding a text', ['aviso']],
+    ['a record', NOTICE],
+  ])('fails the list after three replies of %s', (_c, reply) => {
+    let failure: unknown;
+    service.getNotifications(token, lateEvening, 41).subscribe({ error: (e) => (failure = e) });
+    for (let i = 0; i < 3; i++)
+      http.expectOne(`${BASE}/Notificacoes/41?data=2026-12-23`).flush(reply);
+    expect(failure).toBeInstanceOf(MalformedReply);
+  });
 });

@@ -4,6 +4,28 @@ import { localDateText } from '../../../models/dates';
 import { Notification, NotificationConfirmation, UnreadCount } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import { Api } from '../../../providers/api/api';
+import {
+  isBoolean,
+  isNumber,
+  isRecord,
+  isServiceDate,
+  isText,
+  listOf,
+  optional,
+  recordOf,
+} from '../../../providers/api/reply';
+
+export const isNotification = recordOf<Notification>({
+  ID: isNumber,
+  Titulo: isText,
+  Mensagem: isText,
+  EnvioDataHora: isServiceDate,
+  bitConferido: isBoolean,
+  Verificavel: isBoolean,
+  ConferidoObservacao: optional(isText),
+});
+
+export const isUnreadCount = recordOf<UnreadCount>({ Retorno: isNumber });
 
 /** The provider's notices to its professionals. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +37,14 @@ export class NotificationService {
     data: Date,
     professionalId: number,
   ): Observable<Notification[]> {
-    return this.api.get<Notification[]>(`Notificacoes/${professionalId}`, this.dia(data), token, 2);
+    return this.api.get<Notification[]>(
+      `Notificacoes/${professionalId}`,
+      this.dia(data),
+      token,
+      2,
+      null,
+      listOf(isNotification),
+    );
   }
 
   getNotification(
@@ -23,7 +52,14 @@ export class NotificationService {
     data: Date,
     notificationId: number,
   ): Observable<Notification> {
-    return this.api.get<Notification>(`Notificacao/${notificationId}`, this.dia(data), token, 2);
+    return this.api.get<Notification>(
+      `Notificacao/${notificationId}`,
+      this.dia(data),
+      token,
+      2,
+      null,
+      isNotification,
+    );
   }
 
   updateNotification(
@@ -38,6 +74,7 @@ export class NotificationService {
       this.dia(data),
       token,
       2,
+      isRecord,
     );
   }
 
@@ -51,6 +88,8 @@ export class NotificationService {
       this.dia(data),
       token,
       2,
+      null,
+      isUnreadCount,
     );
   }
 

@@ -1,0 +1,188 @@
+import { ListaDia } from '../../../models/agendamento';
+import { localDateText, readServiceDate } from '../../../models/dates';
+import { logFailure } from '../../../providers/log/log';
+
+/** One page of the swiper: a day and its list. `uid` keeps pages apart while two share a day. */
+export interface DayPage {
+  uid: number;
+  data: string;
+  lista: ListaDia;
+}
+
+let nextUid = 1;
+export function dayPage(data: string, lista: ListaDia): DayPage {
+  return { uid: nextUid++, data, lista };
+}
+
+/** The YYYY-MM-DD text of a service date-time or a date value. */
+export function dayOf(data: string | Date): string {
+  return localDateText(readServiceDate(data));
+}
+
+/** What the procedure needs of the screen: its pages and the swiper showing them. */
+export interface DayPagesView {
+  pages(): DayPage[];
+  setPages(pages: DayPage[]): void;
+  /** Resolves once the display has taken the pages and the swiper has counted them. */
+  rendered(): Promise<void>;
+  /** Index of the page on display. */
+  activeIndex(): number;
+  /** Shows page `index` at once, without animation and without page-change events. */
+  showPage(index: number): void;
+  /** Waits before the requested day is shown. */
+  pause(ms: number): Promise<void>;
+}
+
+/**
+ * The day list of `day`. `repeated`: the screen repeats the whole request twice more when it
+ * still fails (up to nine requests); otherwise the client's own three attempts only.
+ */
+export type FetchDay = (day: Date | string, repeated: boolean) => Promise<ListaDia>;
+
+export interface Busy {
+  loadingStart(): void;
+  loadingEnd(): void;
+}
+
+export type LoadOutcome = 'shown' | 'failed' | 'superseded';
+
+/** The pages around a day and the fetches that swipes add. */
+export class DayPages {
+  /** A swipe fetch is under way; further swipe fetches do nothing meanwhile. */
+  executandoRequest = false;
+  private run = 0;
+
+  constructor(
+    private readonly view: DayPagesView,
+    private readonly fetch: FetchDay,
+    private readonly busy: Busy,
+  ) {}
+
+  /**
+   * Rebuilds the pages around `day`: its page as soon as its list arrives, then each named
+   * neighbour's page as its own list arrives. A later rebuild makes an earlier one give up.
+   */
+  async loadAround(day: Date): Promise<LoadOutcome> {
+    const run = ++this.run;
+    const dia = localDateText(day);
+    let lista: ListaDia;
+    this.busy.loadingStart();
+    try {
+      lista = await this.fetch(day, true);
+    } catch (e) {
+      logFailure('Falha ao obter os agendamentos do dia', e);
+      return run === this.run ? 'failed' : 'superseded';
+    } finally {
+      this.busy.loadingEnd();
+    }
+    if (run !== this.run) return 'superseded';
+
+    const anterior = lista.DataAgendamentoAnterior;
+    const seguinte = lista.DataAgendamentoSeguinte;
+    // Both neighbours are asked for together, before the day's page is even drawn.
+    const before = anterior ? this.fetch(anterior, false) : null;
+    const after = seguinte ? this.fetch(seguinte, false) : null;
+    // The view changes one at a time, in the order the lists arrive.
+    let changes = this.show(dia, lista);
+    const add = async (date: string, pending: Promise<ListaDia>, front: boolean) => {
+      let received: ListaDia;
+      try {
+        received = await pending;
+      } catch (e) {
+        logFailure('Falha ao obter os agendamentos de um dia vizinho', e);
+        return;
+      }
+      changes = changes.then(() =>
+        run === this.run ? this.addNeighbour(dayPage(dayOf(date), received), front) : undefined,
+      );
+      await changes;
+    };
+    await Promise.all([
+      changes,
+      before && anterior ? add(anterior, before, true) : null,
+      after && seguinte ? add(seguinte, after, false) : null,
+    ]);
+    return run === this.run ? 'shown' : 'superseded';
+  }
+
+  /** A move to a later page has started towards page `i`: fetch the next day it names. */
+  async next(i: number): Promise<void> {
+    const seguinte = this.view.pages()[i]?.lista.DataAgendamentoSeguinte;
+    if (!seguinte) return;
+    const dia = dayOf(seguinte);
+    const lista = await this.fetchOneMore(seguinte);
+    if (!lista || this.replaceList(dia, lista)) return;
+    const pages = this.view.pages();
+    this.view.setPages([...pages.slice(0, i + 1), dayPage(dia, lista), ...pages.slice(i + 1)]);
+    await this.view.rendered();
+  }
+
+  /** A move to an earlier page has ended on page `i`: fetch the previous day it names. */
+  async previous(i: number): Promise<void> {
+    const anterior = this.view.pages()[i]?.lista.DataAgendamentoAnterior;
+    if (!anterior) return;
+    const dia = dayOf(anterior);
+    const lista = await this.fetchOneMore(anterior);
+    if (!lista || this.replaceList(dia, lista)) return;
+    const pages = this.view.pages();
+    if (i === 0) {
+      // Put a copy in front, step onto the original without animation, then turn the copy
+      // into the new day: the professional keeps seeing the same day.
+      if (pages.length < 2 || pages[0].data !== pages[1].data)
+        this.view.setPages([dayPage(pages[0].data, pages[0].lista), ...pages]);
+      await this.view.rendered();
+      this.view.showPage(1);
+      await this.view.rendered();
+      const [first, ...rest] = this.view.pages();
+      this.view.setPages([{ ...first, data: dia, lista }, ...rest]);
+      return;
+    }
+    this.view.setPages([...pages.slice(0, i - 1), dayPage(dia, lista), ...pages.slice(i - 1)]);
+    // The page on display moved one place on: stay on it.
+    await this.view.rendered();
+    this.view.showPage(i + 1);
+  }
+
+  private async show(dia: string, lista: ListaDia): Promise<void> {
+    this.view.setPages([dayPage(dia, lista)]);
+    await this.view.rendered();
+    await this.view.pause(100);
+    const k = this.view.pages().findIndex((p) => p.data === dia);
+    if (k >= 0) this.view.showPage(k);
+  }
+
+  private async addNeighbour(page: DayPage, front: boolean): Promise<void> {
+    if (this.replaceList(page.data, page.lista)) return;
+    if (!front) {
+      this.view.setPages([...this.view.pages(), page]);
+      await this.view.rendered();
+      return;
+    }
+    const shown = this.view.activeIndex();
+    this.view.setPages([page, ...this.view.pages()]);
+    // In the same step as the insertion, so the day on display never moves.
+    await this.view.rendered();
+    this.view.showPage(shown + 1);
+  }
+
+  private async fetchOneMore(date: string): Promise<ListaDia | null> {
+    if (this.executandoRequest) return null;
+    this.executandoRequest = true;
+    try {
+      return await this.fetch(date, true);
+    } catch (e) {
+      logFailure('Falha ao obter os agendamentos do dia seguinte ou anterior', e);
+      return null;
+    } finally {
+      this.executandoRequest = false;
+    }
+  }
+
+  private replaceList(dia: string, lista: ListaDia): boolean {
+    const pages = this.view.pages();
+    const k = pages.findIndex((p) => p.data === dia);
+    if (k < 0) return false;
+    this.view.setPages(pages.map((p, j) => (j === k ? { ...p, lista } : p)));
+    return true;
+  }
+}
