@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Token } from '../../../models/token';
 import { FilesAdapter } from '../../../platform/files';
 import { PlatformKind } from '../../../platform/platform-kind';
-import { TransferAdapter, UploadRequest } from '../../../platform/transfer';
+import { TransferAdapter, UploadRequest, nativeUploadOptions } from '../../../platform/transfer';
 import { FakeFiles } from '../../../testing/fake-photos';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
-import { ImageUploadService } from './image-upload.service';
+import { ImageUploadService, UPLOAD_TIMEOUT_MS } from './image-upload.service';
 
 describe('ImageUploadService', () => {
   const token = Token.decodifica(fakeJwt(tokenPayload()));
@@ -61,6 +61,21 @@ describe('ImageUploadService', () => {
         blob: undefined,
       },
     ]);
+  });
+
+  it('on a phone, the plugin sends the copy under its own name, length announced, no parameters', async () => {
+    await upload();
+    // No method (POST by default), no params: exactly these options.
+    expect(nativeUploadOptions(sent[0])).toEqual({
+      url: `${BASE}/PacienteEvolucaoImagem/77`,
+      path: 'file:///data/app/files/1766512345678.jpg',
+      fileKey: 'file',
+      mimeType: 'multipart/form-data',
+      headers: { Authorization: 'Bearer ' + token.raw },
+      chunkedMode: false,
+      connectTimeout: UPLOAD_TIMEOUT_MS,
+      readTimeout: UPLOAD_TIMEOUT_MS,
+    });
   });
 
   it('tries once only, and hands the failure to the caller', async () => {
