@@ -15,6 +15,7 @@ import { TimeService } from '../../app/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Global } from '../../models/global';
 import { Profissional } from '../../models/profissional';
+import { LocalRecords } from '../../providers/local-records/local-records';
 import { EvolutionSummary } from './shared/evolution';
 import { DateBlock, dateBlock } from './shared/evolution-rules';
 import { EvolutionService } from './shared/evolution.service';
@@ -31,12 +32,15 @@ export class EvolutionsPage {
   private readonly loading = inject(LoadingService);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
+  private readonly records = inject(LocalRecords);
   private readonly token = inject(Global).token;
 
-  readonly patientId = input.required<number>();
-  readonly professional = input.required<Profissional>();
+  readonly patientId = input<number>();
+  /** The details screen may push before its read of the stored record has come back. */
+  readonly professional = input<Profissional | null>(null);
 
   protected readonly evolutions = signal<EvolutionSummary[]>([]);
+  private stored: Profissional | null = null;
 
   constructor() {
     addIcons({ add });
@@ -46,13 +50,12 @@ export class EvolutionsPage {
   async ionViewWillEnter(): Promise<void> {
     this.loading.loadingStart();
     try {
+      const patientId = this.patientId();
+      const professional = await this.professionalRecord();
+      if (patientId === undefined || !professional)
+        throw new Error('Paciente ou profissional ausente');
       const list = await firstValueFrom(
-        this.service.getEvolutionsByPatient(
-          this.token,
-          new Date(),
-          this.patientId(),
-          this.professional().ID,
-        ),
+        this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
       );
       this.evolutions.set(Array.isArray(list) ? list : []);
     } catch (e) {
@@ -62,11 +65,17 @@ export class EvolutionsPage {
     }
   }
 
+  private async professionalRecord(): Promise<Profissional | null> {
+    return (
+      this.professional() ?? this.stored ?? (this.stored = await this.records.storedProfessional())
+    );
+  }
+
   protected async open(evolution?: EvolutionSummary): Promise<void> {
     const params: Record<string, unknown> = {
       token: this.token,
       patientId: this.patientId(),
-      professional: this.professional(),
+      professional: await this.professionalRecord(),
     };
     if (evolution) params['evolutionId'] = evolution.EvolucaoID;
     await this.rootNav.push(await loadRegisterEvolutionPage(), params);
