@@ -25,8 +25,19 @@ export const EV = {
   joseMariaToday: 905,
 } as const;
 
-export const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A screenshot to look at, taken once the overlays' entrance animations have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = (root: Document | ShadowRoot): boolean =>
+      [...root.querySelectorAll('*')].some(
+        (el) =>
+          el.getAnimations().some((a) => a.playState === 'running') ||
+          (el.shadowRoot !== null && moving(el.shadowRoot)),
+      );
+    return !moving(document);
+  });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 export function listPage(page: Page) {
   return page.locator('page-evolutions');
