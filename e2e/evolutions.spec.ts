@@ -259,7 +259,8 @@ test.describe('evolutions', () => {
       await expect(form.locator('ion-select.type')).toHaveClass(/select-disabled/);
       await expect(form.locator('ion-textarea')).toHaveCount(0);
       await expect(form.locator('.report-text')).toHaveText(record.Relatorio);
-      await expect(form.locator('.report-text')).not.toHaveCSS('color', 'rgb(0, 0, 0)');
+      // Greyed: the muted text colour, not the page's text colour.
+      await expect(form.locator('.report-text')).toHaveCSS('color', 'rgb(102, 102, 102)');
       await expect(picker(page)).toBeDisabled();
       await expect(thumbs(page)).toHaveCount(record.Imagens.length);
       await shot(page, `evolucao-somente-leitura-${id}`);
