@@ -171,8 +171,17 @@ test.describe('appointments by day', () => {
     );
     await signIn(page);
     await mostraDia(page, hoje.mostrado);
-    await expect(paginaAtiva(page).locator('ion-item.vazio em')).toHaveText('Sem agendamentos');
+    const text = paginaAtiva(page).locator('ion-item.vazio em');
+    await expect(text).toHaveText('Sem agendamentos');
     await expect(page.locator('page-lista-atendimentos swiper-slide')).toHaveCount(1);
+    // Centred in its row: the text's margins to the row's edges differ by at most a pixel.
+    const row = await paginaAtiva(page).locator('ion-item.vazio').boundingBox();
+    const box = await text.boundingBox();
+    if (!row || !box) throw new Error('the empty row is not laid out');
+    const left = box.x - row.x;
+    const right = row.x + row.width - (box.x + box.width);
+    expect(left).toBeGreaterThan(40);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
   });
 
   test('opening an appointment and coming back rebuilds the pages around its day', async ({
