@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -24,6 +23,7 @@ import { LocalRecords } from '../../providers/local-records/local-records';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
 import {
   PhotoEntry,
+  asInteger,
   canAddPhoto,
   isEditable,
   storedPhotoEntries,
@@ -38,7 +38,6 @@ import { EvolutionService } from '../evolutions/shared/evolution.service';
   styleUrl: 'register-evolution.scss',
   imports: [
     TitleBarComponent,
-    ReactiveFormsModule,
     IonContent,
     IonSelect,
     IonSelectOption,
@@ -70,19 +69,19 @@ export class RegisterEvolutionPage implements OnInit {
   protected readonly disableForm = signal(false);
   protected readonly submited = signal(false);
   protected readonly imageBase = 'assets/imgs/add_photo.png';
+  protected readonly asInteger = asInteger;
 
-  readonly typeControl = new FormControl<number | null>(null, Validators.required);
-  readonly reportControl = new FormControl('', {
-    nonNullable: true,
-    validators: Validators.required,
-  });
+  // Two required values need no form library (it would weigh on the first screen's bundle):
+  // the type chosen and the report typed, a report of blanks counting as filled.
+  readonly typeControl = signal<number | null>(null);
+  readonly reportControl = signal('');
 
   /** What the thumbnails show: a stored photo's own data, a private copy's loadable address. */
   protected readonly sources = signal(new Map<PhotoEntry, string>());
   /** The date line, as the evolution was read (a save attempt rewrites the record's). */
   protected readonly shownDate = signal<string | null>(null);
-  protected readonly typeMissing = signal(true);
-  protected readonly reportMissing = signal(true);
+  protected readonly typeMissing = computed(() => this.typeControl() === null);
+  protected readonly reportMissing = computed(() => this.reportControl() === '');
   protected readonly pickerInert = computed(
     () => this.disableForm() || !canAddPhoto(this.evolution(), this.images()),
   );
@@ -95,11 +94,6 @@ export class RegisterEvolutionPage implements OnInit {
 
   private progress = new SaveProgress();
   private saving = false;
-
-  constructor() {
-    this.typeControl.valueChanges.subscribe((v) => this.typeMissing.set(v === null));
-    this.reportControl.valueChanges.subscribe((v) => this.reportMissing.set(!v));
-  }
 
   async ngOnInit(): Promise<void> {
     void this.loadTypes();
@@ -133,8 +127,8 @@ export class RegisterEvolutionPage implements OnInit {
       this.setReadOnly(
         professionalId === undefined || !isEditable(evolution, professionalId, new Date()),
       );
-      this.typeControl.setValue((evolution.TipoID as number | null | undefined) ?? null);
-      this.reportControl.setValue(evolution.Relatorio ?? '');
+      this.typeControl.set(asInteger(evolution.TipoID));
+      this.reportControl.set(evolution.Relatorio ?? '');
     } catch (e) {
       logFailure('Falha ao obter a evolução', e);
       // Saving a form that never held the stored record would overwrite it: keep it inert.
@@ -179,7 +173,7 @@ export class RegisterEvolutionPage implements OnInit {
 
   async registerEvolution(): Promise<void> {
     this.submited.set(true);
-    if (this.typeControl.invalid || this.reportControl.invalid) {
+    if (this.typeMissing() || this.reportMissing()) {
       await this.alertMsg('Preencha os campos obrigatórios!');
       return;
     }
@@ -187,8 +181,8 @@ export class RegisterEvolutionPage implements OnInit {
     if (this.saving || this.disableForm() || !professional) return;
     this.saving = true;
     const evolution = this.evolution();
-    evolution.TipoID = this.typeControl.value;
-    evolution.Relatorio = this.reportControl.value;
+    evolution.TipoID = this.typeControl();
+    evolution.Relatorio = this.reportControl();
     this.loading.loadingStart();
     let outcome;
     try {
@@ -222,8 +216,6 @@ export class RegisterEvolutionPage implements OnInit {
 
   private setReadOnly(readOnly: boolean): void {
     this.disableForm.set(readOnly);
-    if (readOnly) this.typeControl.disable();
-    else this.typeControl.enable();
   }
 
   private setImages(entries: PhotoEntry[]): void {
