@@ -5,8 +5,10 @@ import {
   expectNoBusyIndicator,
   fillLogin,
   loginPage,
+  startStandIn,
   storedRecords,
   test,
+  type StandIn,
 } from './fixtures';
 
 const OPS = 'Ops, algo deu errado';
@@ -128,5 +130,74 @@ test.describe('login screen', () => {
     await page.unroute('**/LumeraAPI/api/token');
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
+  });
+});
+
+test.describe('a sign-in after a throttled series', () => {
+  let strict: { standIn: StandIn; stop: () => Promise<void> };
+  // Three failures lock the login for three seconds; refusals are answered without a pause.
+  test.beforeAll(async () => {
+    strict = await startStandIn({
+      LUMERA_LOGIN_FREE_FAILURES: '3',
+      LUMERA_LOGIN_MAX_FAILURES: '3',
+      LUMERA_SIGN_IN_LOCK_SECONDS: '3',
+      LUMERA_REFUSAL_DELAY_MS: '0',
+    });
+  });
+  test.afterAll(async () => strict.stop());
+
+  test('the right password is refused while locked and signs in once with one request after', async ({
+    page,
+  }) => {
+    await page.goto(strict.standIn.url + '/');
+    const replies: { status: number; retryAfter: string | null; body: unknown }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/LumeraAPI/api/token')) return;
+      replies.push({
+        status: r.status(),
+        retryAfter: r.headers()['retry-after'] ?? null,
+        body: null,
+      });
+      const entry = replies[replies.length - 1];
+      entry.body = await r.json().catch(() => undefined);
+    });
+    const tryOnce = async (senha: string) => {
+      await fillLogin(page, MARIA.login, senha);
+      await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+      const alert = alertWith(page, OPS);
+      await expect(alert).toContainText('Verifique os dados informados e tente de novo.');
+      await expectNoBusyIndicator(page);
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    };
+
+    for (let i = 0; i < 3; i++) await tryOnce('errada');
+    // locked now: the right password too is answered 429, which the screen takes as a failure
+    await tryOnce(MARIA.senha);
+    await expect.poll(() => replies.length).toBe(4);
+    await expect.poll(() => replies[3].body).toBeTruthy();
+    expect(replies.slice(0, 3).map((r) => [r.status, r.body])).toEqual(
+      Array(3).fill([200, { Erro: 'Usuário ou senha inválidos.' }]),
+    );
+    const locked = replies[3];
+    expect(locked).toMatchObject({
+      status: 429,
+      body: { Erro: 'Muitas tentativas. Tente novamente em alguns minutos.' },
+    });
+    const wait = Number(locked.retryAfter);
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(3);
+    expect(await storedRecords(page)).toEqual({});
+
+    await page.waitForTimeout(wait * 1000 + 200);
+    const posts: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/LumeraAPI/api/token') && posts.push(r.method()));
+    await fillLogin(page, MARIA.login, MARIA.senha);
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('page-list-tabs')).toBeVisible();
+    await expectNoBusyIndicator(page);
+    expect(posts).toEqual(['POST']);
+    await expect.poll(() => replies.map((r) => r.status).slice(4)).toEqual([200]);
+    expect(await storedRecords(page)).toMatchObject({ 'ultimo-login': 'maria' });
   });
 });

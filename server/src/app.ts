@@ -1,8 +1,17 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { capConnectionsPerAddress } from './connections.js';
 import { openDatabase } from './db.js';
-import { API_PREFIX, handleError, notFound, pathOf, securityHeaders } from './http.js';
+import {
+  API_PREFIX,
+  frameworkError,
+  handleError,
+  notFound,
+  pathOf,
+  securityHeaders,
+} from './http.js';
+import { resolveLimits, type Limits } from './limits.js';
 import { resources, schema } from './resources/index.js';
 import { PushHub } from './resources/push/hub.js';
 import { SessionTokens, bearerAuth } from './resources/token/session.js';
@@ -28,6 +37,16 @@ export interface AppOptions {
   assetsDir?: string;
   logger?: boolean;
   now?: () => Date;
+  /** Limits that differ from the defaults (`DEFAULT_LIMITS`). */
+  limits?: Partial<Limits>;
+}
+
+function checkingInterval(limits: Limits): number {
+  const shortest = Math.min(
+    ...[limits.bodyTimeoutMs, limits.headersTimeoutMs].filter((ms) => ms > 0),
+    4000,
+  );
+  return Math.max(50, Math.min(1000, Math.floor(shortest / 4)));
 }
 
 const DEFAULT_TTL_SECONDS = 8 * 60 * 60;
@@ -38,8 +57,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (!Number.isInteger(ttl) || ttl <= 0)
     throw new Error('The token lifetime must be a positive number of seconds.');
   const tokens = new SessionTokens(resolveSigningKey(opts), ttl, now);
+  const limits = resolveLimits(opts.limits);
 
-  const db = openDatabase(opts.dbFile, schema);
+  const db = openDatabase(opts.dbFile, schema, limits.dbBusyTimeoutMs);
   try {
     if (opts.seed && isEmpty(db))
       await seedDemoData(db, resources, { assetsDir: opts.assetsDir, today: now() });
@@ -58,10 +78,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : false,
     // Bodies are taken as sent: a number is not a text, and an extra member is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Every connection has a deadline: a client that trickles its headers or body, or idles,
+    // is cut off instead of holding a socket. Node checks the deadlines on the interval, which
+    // follows the shortest one so that short test settings are kept too.
+    requestTimeout: limits.bodyTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(limits),
+    },
+    frameworkErrors: frameworkError,
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
   const hub = new PushHub();
   app.decorate('db', db);
+  app.decorate('limits', limits);
   app.decorate('now', now);
   app.decorate('tokens', tokens);
   app.decorate('pushHub', hub);

@@ -14,6 +14,8 @@ export const DEMO_IDS = {
     benedito: 208,
     antonia: 209,
     francisco: 210,
+    /** Maria's, with no appointment, no address and every section empty. */
+    irene: 211,
   },
   agendamento: {
     maria: {

@@ -1,5 +1,6 @@
 import { extname } from 'node:path';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseBusy } from './db.js';
 import { isCalendarDate } from './local-time.js';
 
 export const API_PREFIX = '/LumeraAPI/api';
@@ -23,16 +24,20 @@ export function isApiPath(url: string): boolean {
   return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 }
 
+function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Frame-Options', 'DENY');
+  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+}
+
 /** What a careful static host adds; API replies are never cached, as they carry health data. */
 export async function securityHeaders(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('X-Frame-Options', 'DENY');
-  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  addSecurityHeaders(request, reply);
   return payload;
 }
 
@@ -53,8 +58,11 @@ export async function calendarDataQuery(
 
 const clientErrors: Record<number, string> = {
   413: 'Requisição grande demais.',
+  414: 'Endereço longo demais.',
   415: 'Tipo de conteúdo não suportado.',
 };
+
+export const BUSY = { Erro: 'Serviço ocupado. Tente novamente em instantes.' } as const;
 
 /**
  * The one error handler. A client fault gets its 4xx with a fixed text (the parser's own
@@ -74,6 +82,10 @@ export function handleError(
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ Erro: clientErrors[status] ?? INVALID });
   }
+  if (isDatabaseBusy(error)) {
+    request.log.warn(error.message);
+    return reply.code(503).header('Retry-After', '1').send(BUSY);
+  }
   request.log.error(error.message);
   return reply.code(500).send({ Erro: 'Erro interno.' });
 }
@@ -91,4 +103,17 @@ export function notFound(serveApp: boolean) {
     }
     return answerNotFound(reply);
   };
+}
+
+/**
+ * Faults the framework meets before routing (an address that does not decode, like
+ * `/%c0%ae`): its own reply would echo the address and skip the hooks, so they get ours.
+ */
+export function frameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  addSecurityHeaders(request, reply);
+  return handleError(error, request, reply);
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
+import { DEFAULT_LIMITS, envName, type Limits } from './limits.js';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -17,6 +18,17 @@ function positiveInt(
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, not "${text}".`);
   return n;
+}
+
+/** The limits set in the environment; the others keep their defaults. */
+function limitsFromEnv(): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const name = envName(key);
+    const value = positiveInt(name, env[name], undefined);
+    if (value !== undefined) limits[key] = value;
+  }
+  return limits;
 }
 
 async function main(): Promise<void> {
@@ -40,6 +52,7 @@ async function main(): Promise<void> {
     wwwDir: existsSync(wwwDir) ? wwwDir : undefined,
     seed: true,
     logger: env['LUMERA_LOG'] !== 'off',
+    limits: limitsFromEnv(),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

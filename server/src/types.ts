@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
+import type { Limits } from './limits.js';
 import type { PushHub } from './resources/push/hub.js';
 import type { SessionTokens, SessionUser } from './resources/token/session.js';
 import type { SeedStep } from './seed-context.js';
@@ -8,6 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     now: () => Date;
+    limits: Limits;
     /** Issues and checks session tokens. */
     tokens: SessionTokens;
     /** Open connections of the development push channel. */

@@ -1,7 +1,26 @@
 import { statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { API, bearer, build, login, tempDir } from './helper.js';
+
+async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
+}
+
+/** A raw connection: writes what it is given and collects everything until the server closes it. */
+function rawConnection(port: number) {
+  const socket: Socket = connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  socket.on('error', () => undefined);
+  const open = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, open, closed, write: (text: string) => socket.write(text) };
+}
 
 describe('routing and replies', () => {
   it.each([
@@ -40,6 +59,19 @@ describe('routing and replies', () => {
     expect(api.headers['content-type']).toMatch(/^application\/json/);
   });
 
+  it.each([`/%c0%ae`, `${API}/%c0%ae`, `/%E0%A4%A`])(
+    'answers the malformed address %s itself, without echoing it',
+    async (url) => {
+      const app = await build();
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ Erro: 'Requisição inválida.' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.body).not.toMatch(/%c0|%E0|url/i);
+    },
+  );
+
   it('hides the cause of an unexpected failure', async () => {
     const app = await build();
     const headers = bearer(await login(app, 'maria'));
@@ -67,5 +99,67 @@ describe('signing key', () => {
 
   it('refuses a configured key too short for HS256', async () => {
     await expect(build({ jwtKey: 'curta' })).rejects.toThrow(/at least 32 bytes/);
+  });
+});
+
+describe('connection limits', () => {
+  const head = (extra: string) =>
+    `POST ${API}/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}`;
+
+  it.each([
+    ['a body that never ends', head('Content-Length: 100\r\n\r\n{"Usuario":')],
+    ['headers that never end', head('X-Slow: 1\r\n')],
+  ])('cuts off %s with 408', async (_case, sent) => {
+    const app = await build({ limits: { bodyTimeoutMs: 300, headersTimeoutMs: 200 } });
+    const conn = rawConnection(await listen(app));
+    await conn.open;
+    conn.write(sent);
+    expect(await conn.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('closes connections from an address past its cap, and takes new ones once others end', async () => {
+    const app = await build({ limits: { connectionsPerAddress: 2 } });
+    const port = await listen(app);
+    const first = rawConnection(port);
+    const second = rawConnection(port);
+    await Promise.all([first.open, second.open]);
+    // the server sees the connection before it answers anything on it
+    const third = rawConnection(port);
+    expect(await third.closed).toBe('');
+
+    first.socket.destroy();
+    await first.closed;
+    const fourth = rawConnection(port);
+    await fourth.open;
+    fourth.write(`GET ${API}/Nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect(await fourth.closed).toMatch(/^HTTP\/1\.1 404 /);
+    second.socket.destroy();
+  });
+});
+
+describe('database held by another writer', () => {
+  it('fails the blocked write alone with 503 while reads go on, then takes writes again', async () => {
+    const dir = tempDir();
+    const dbFile = join(dir, 'lumera.db');
+    const app = await build({ dbFile, limits: { dbBusyTimeoutMs: 20 } });
+    const headers = bearer(await login(app, 'maria'));
+    const register = () =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/Push`,
+        headers,
+        payload: { Token: 'web:a-device' },
+      });
+
+    const other = new Database(dbFile);
+    other.exec('BEGIN IMMEDIATE');
+    const blocked = await register();
+    expect(blocked.statusCode).toBe(503);
+    expect(blocked.json()).toEqual({ Erro: 'Serviço ocupado. Tente novamente em instantes.' });
+    expect((await app.inject({ url: `${API}/Profissional`, headers })).statusCode).toBe(200);
+
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await register()).json()).toEqual({ Sucesso: true });
   });
 });

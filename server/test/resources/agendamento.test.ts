@@ -202,8 +202,10 @@ describe('GET Agendamento time window', () => {
 const STATUS_CASES = [
   // case, appointment, tipoId, position, now, Erro (null: registered)
   ['check-out of a started one', A.maria.checkOut, 2, JOSE_ANTONIO, at(10, 9, 7), null],
+  // started or finished with no such movement on record: not a repeat, so refused
   ['check-in of a started one', A.maria.checkOut, 1, JOSE_ANTONIO, at(10, 9, 7), 'Este atendimento já foi iniciado.'],
   ['check-in of a finished one', A.maria.finalizado, 1, CONCEICAO, at(10, 9, 7), 'Este atendimento já foi finalizado.'],
+  ['check-out of a finished one', A.maria.finalizado, 2, CONCEICAO, at(10, 9, 7), 'Este atendimento já foi finalizado.'],
   ['check-out of one not started', A.maria.checkIn, 2, ANA_BEATRIZ, at(10, 9, 7), 'Este atendimento ainda não foi iniciado.'],
   ['check-out of one not performed', A.maria.naoRealizado, 2, LUIZA, at(10, 9, 7), 'Este atendimento ainda não foi iniciado.'],
   ['check-in of an unknown status', A.maria.statusDesconhecido, 1, ANA_BEATRIZ, at(10, 9, 7), 'A situação deste atendimento não permite o check-in.'],
@@ -213,22 +215,23 @@ const STATUS_CASES = [
 ] as const;
 
 describe('GET Agendamento movement', () => {
-  it('checks in and out inside radius and window, recording each movement once', async () => {
+  it('checks in and out inside radius and window, recording each movement once when sent again', async () => {
     const s = await setup();
     const ok = { Sucesso: true, Erro: null };
 
     s.setNow(at(10, 9, 10));
     expect((await s.get(movement(A.maria.checkIn, 1, ANA_BEATRIZ))).json()).toEqual(ok);
     expect(await statusOf(s, A.maria.checkIn)).toBe(1);
-    expect((await s.get(movement(A.maria.checkIn, 1, ANA_BEATRIZ))).json()).toEqual({
-      Erro: 'Este atendimento já foi iniciado.',
-    });
+    // sent again (its answer lost): the first one's success, recorded once
+    expect((await s.get(movement(A.maria.checkIn, 1, ANA_BEATRIZ))).json()).toEqual(ok);
 
     s.setNow(at(10, 10, 5));
     const exit = { latitude: -23.5613, longitude: -46.65595 };
     expect((await s.get(movement(A.maria.checkIn, 2, exit))).json()).toEqual(ok);
     expect(await statusOf(s, A.maria.checkIn)).toBe(2);
-    expect((await s.get(movement(A.maria.checkIn, 2, exit))).json()).toEqual({
+    expect((await s.get(movement(A.maria.checkIn, 2, exit))).json()).toEqual(ok);
+    // an entry after the exit is not a repeat of anything
+    expect((await s.get(movement(A.maria.checkIn, 1, ANA_BEATRIZ))).json()).toEqual({
       Erro: 'Este atendimento já foi finalizado.',
     });
 

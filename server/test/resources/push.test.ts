@@ -91,6 +91,40 @@ describe('development push channel', () => {
     expect(await maria.nextFrame()).toBeUndefined();
   });
 
+  it('holds a bounded number of open streams per login, any device of it', async () => {
+    const app = await build({ limits: { pushConnectionsPerLogin: 2 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${API}`;
+    const token = await login(app, 'maria');
+    for (const Token of ['web:maria-phone', 'web:maria-tablet']) {
+      await app.inject({
+        method: 'POST',
+        url: `${API}/Push`,
+        headers: bearer(token),
+        payload: { Token },
+      });
+    }
+    const open = async (device: string) => {
+      const abort = new AbortController();
+      const res = await fetch(`${base}/dev/push/events?device=${device}`, { signal: abort.signal });
+      if (res.status === 200) await eventReader(res.body as ReadableStream<Uint8Array>).nextFrame();
+      return { res, close: () => abort.abort() };
+    };
+
+    const first = await open('web:maria-phone');
+    await open('web:maria-phone');
+    const third = await open('web:maria-tablet');
+    expect(third.res.status).toBe(429);
+    expect(await third.res.json()).toEqual({ Erro: 'Conexões demais abertas para este login.' });
+    // another login, or a device nobody registered, has its own count
+    expect((await open('web:unregistered')).res.status).toBe(200);
+
+    first.close();
+    while (app.pushHub.size > 2) await new Promise((r) => setTimeout(r, 10));
+    expect((await open('web:maria-tablet')).res.status).toBe(200);
+    await app.close();
+  });
+
   it.each([
     ['a LAN address', '192.168.1.20', 403],
     ['a public IPv6 address', '2001:db8::1', 403],

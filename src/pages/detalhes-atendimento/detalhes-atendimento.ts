@@ -1,16 +1,320 @@
-import { Component, input } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { formatDate } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { list, location, map } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
+import { LoadingService } from '../../app/loading.service';
+import { RootNav } from '../../app/root-nav';
+import { loadEvolutionsPage, loadPrescriptionsTabsPage } from '../../app/screens';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { Agendamento } from '../../models/agendamento';
+import { Agendamento, Localizacao } from '../../models/agendamento';
+import { readServiceDate } from '../../models/dates';
+import { Global } from '../../models/global';
+import { Paciente, PacientePad, Telefone } from '../../models/paciente';
+import { Profissional } from '../../models/profissional';
+import { eventTypeImage } from '../../models/tipo-evento';
+import { PositionAdapter } from '../../platform/position';
+import { Launcher } from '../../platform/launcher';
+import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { logFailure } from '../../providers/log/log';
+import { TimeService } from '../../app/time.service';
+import { PatientsService } from '../patients/shared/patients.service';
+import { CheckInPorts, checkIn } from './shared/check-in';
+import { ageConfig, checkButton, mapAddress, phoneText } from './shared/patient-display';
 
-/** One appointment in full. */
+export type PageOrigin = 'atendimentos' | 'patients';
+
+const SEM_LOCALIZACAO = 'Localização do paciente indisponível.';
+
+/** One patient in full, from an appointment (with the check button) or from the patients list. */
 @Component({
   selector: 'page-detalhes-atendimento',
   templateUrl: 'detalhes-atendimento.html',
-  imports: [TitleBarComponent, IonContent],
+  styleUrl: 'detalhes-atendimento.scss',
+  imports: [
+    TitleBarComponent,
+    IonContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+  ],
 })
 export class DetalhesAtendimentoPage {
-  readonly agendamento = input.required<Agendamento>();
+  private readonly global = inject(Global);
+  private readonly patients = inject(PatientsService);
+  private readonly agendamentos = inject(AgendamentosProvider);
+  private readonly records = inject(LocalRecords);
+  private readonly feedback = inject(FeedbackService);
+  private readonly loading = inject(LoadingService);
+  private readonly rootNav = inject(RootNav);
+  private readonly position = inject(PositionAdapter);
+  private readonly launcher = inject(Launcher);
+  private readonly time = inject(TimeService);
+  private readonly fab = viewChild(IonFab, { read: ElementRef });
+
+  readonly pageOrigin = input<PageOrigin>('atendimentos');
+  readonly agendamento = input<Agendamento>();
   readonly tipoEvento = input<string>();
-  readonly pageOrigin = input<string>();
+  /** The record the patients list fetched; shown at once, then fetched again. */
+  readonly patient = input<Paciente>();
+
+  protected readonly paciente = signal<Paciente | null>(null);
+  protected readonly patientPads = signal<PacientePad[]>([]);
+  private localizacao: Localizacao | null = null;
+  private professionalData: Profissional | null = null;
+  private readonly token = this.global.token;
+  /** A check-in or check-out under way: a second tap waits for it. */
+  private checking = false;
+
+  protected readonly fromAppointment = computed(
+    () => this.pageOrigin() === 'atendimentos' && !!this.agendamento(),
+  );
+  protected readonly imagem = computed(() =>
+    this.fromAppointment() ? eventTypeImage(this.tipoEvento()) : null,
+  );
+  /** Label and state of the check button, from the status received at opening. */
+  protected readonly botao = computed(() => {
+    const a = this.agendamento();
+    if (!a) return null;
+    return checkButton(a.AgendamentoStatusID, readServiceDate(a.HorarioFinal), new Date());
+  });
+
+  protected readonly ageConfig = ageConfig;
+  protected readonly phoneText = phoneText;
+
+  constructor() {
+    addIcons({ list, map, location });
+    void this.records.storedProfessional().then((p) => (this.professionalData = p));
+  }
+
+  /** Each time the screen has become visible: on opening and on return from a screen above. */
+  ionViewWillEnter(): void {
+    this.setupInit();
+  }
+
+  setupInit(): void {
+    const agendamento = this.agendamento();
+    if (this.fromAppointment() && agendamento) {
+      const { Id, Nome } = agendamento.Paciente;
+      if (!this.paciente()) this.paciente.set({ Id, Nome });
+      void this.getPatientById(Id);
+      void this.getPads(Id);
+      this.localizacao = agendamento.Paciente.Enderecos?.[0]?.Localizacao ?? null;
+      return;
+    }
+    const patient = this.patient();
+    if (!patient) return;
+    if (!this.paciente()) this.paciente.set(patient);
+    this.localizacao = patient.Enderecos?.[0]?.Localizacao ?? null;
+    void this.getPatientById(patient.Id).then(() => this.getPads(patient.Id));
+  }
+
+  async getPatientById(patientId: number): Promise<void> {
+    try {
+      const patient = await firstValueFrom(
+        this.patients.getPatientById(this.token, new Date(), patientId),
+      );
+      this.paciente.set(patient);
+      if (!this.fromAppointment())
+        this.localizacao = patient.Enderecos?.[0]?.Localizacao ?? this.localizacao;
+    } catch (e) {
+      logFailure('Falha ao obter o paciente', e);
+    }
+  }
+
+  async getPads(patientId: number): Promise<void> {
+    try {
+      const pads = await firstValueFrom(
+        this.patients.getPatientPads(this.token, new Date(), patientId),
+      );
+      this.patientPads.set(Array.isArray(pads) ? pads : []);
+    } catch (e) {
+      logFailure('Falha ao obter o PAD do paciente', e);
+    }
+  }
+
+  /** "dd/MM/yyyy às HH:mm" of a service date-time, the clock time as written. */
+  protected diaEHora(text: string | null | undefined): string {
+    if (!text) return '';
+    return `${this.dia(text)} às ${this.getTimeFormated(text)}`;
+  }
+
+  protected dia(text: string | null | undefined): string {
+    if (!text) return '';
+    const date = readServiceDate(text);
+    return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'dd/MM/yyyy', 'pt-PT');
+  }
+
+  getTimeFormated(date: string): string {
+    return this.time.timeStringFormater(date) ?? '';
+  }
+
+  protected sexo(p: Paciente | null): string {
+    return p?.Sexo ? p.Sexo.charAt(0) : '';
+  }
+
+  protected telefones(list: Telefone[] | null | undefined): Telefone[] {
+    return Array.isArray(list) ? list : [];
+  }
+
+  private patientId(): number | undefined {
+    return this.agendamento()?.Paciente.Id ?? this.patient()?.Id;
+  }
+
+  /** A chosen entry folds the list away, so the screen is found closed on return. */
+  private closeFab(): void {
+    void (this.fab()?.nativeElement as HTMLIonFabElement | undefined)?.close();
+  }
+
+  goToPrescriptions(): Promise<void> {
+    return this.openForPatient(loadPrescriptionsTabsPage, {}, 'as prescrições');
+  }
+
+  goToEvolutions(): Promise<void> {
+    return this.openForPatient(
+      loadEvolutionsPage,
+      { professional: this.professionalData },
+      'as evoluções',
+    );
+  }
+
+  /** The floating list's entries: a screen about this patient, pushed on the root stack. */
+  private async openForPatient(
+    load: () => Promise<Type<unknown>>,
+    inputs: Record<string, unknown>,
+    what: string,
+  ): Promise<void> {
+    this.closeFab();
+    try {
+      await this.rootNav.push(await load(), { patientId: this.patientId(), ...inputs });
+    } catch (e) {
+      logFailure(`Falha ao abrir ${what}`, e);
+    }
+  }
+
+  async abreMapa(): Promise<void> {
+    const place = this.localizacao;
+    if (!place || !Number.isFinite(place.Latitude) || !Number.isFinite(place.Longitude)) {
+      await this.feedback.toast({
+        message: SEM_LOCALIZACAO,
+        duration: 0,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      return;
+    }
+    const nome =
+      (this.fromAppointment() ? this.agendamento()?.Paciente.Nome : this.patient()?.Nome) ?? '';
+    const url = mapAddress(this.launcher.isIos(), place.Latitude, place.Longitude, nome);
+    try {
+      await this.launcher.openUrl(url);
+    } catch (e) {
+      logFailure('Falha ao abrir o mapa', e);
+    }
+  }
+
+  async fazCheckIn(): Promise<void> {
+    const agendamento = this.agendamento();
+    const botao = this.botao();
+    if (!agendamento || !botao || botao.disabled || this.checking) return;
+    this.checking = true;
+    try {
+      await checkIn(agendamento.AgendamentoStatusID, this.checkInPorts(agendamento));
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private checkInPorts(agendamento: Agendamento): CheckInPorts {
+    const id = agendamento.Id;
+    const oops = (message: string) => ({
+      header: 'Oops',
+      message,
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    return {
+      confirm: async (message) => {
+        const { role } = await this.feedback.alert({
+          header: 'Atenção',
+          message,
+          buttons: [
+            { text: 'Sim', role: 'confirm' },
+            { text: 'Não', role: 'cancel' },
+          ],
+        });
+        return role === 'confirm';
+      },
+      position: () => this.position.currentPosition(),
+      window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
+      reason: async (message) => {
+        const { role, data } = await this.feedback.alert<{ values?: { motivo?: string } }>({
+          header: 'Sucesso',
+          message,
+          inputs: [{ name: 'motivo', type: 'text' }],
+          buttons: [
+            { text: 'Ok', role: 'confirm' },
+            { text: 'Cancelar', role: 'cancel' },
+          ],
+        });
+        if (role !== 'confirm') return null;
+        return data?.values?.motivo ?? '';
+      },
+      register: (coords, tipo, observacao) =>
+        firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, observacao)),
+      readBack: () => firstValueFrom(this.agendamentos.obterAgendamento(this.token, id)),
+      busy: { start: () => this.loading.loadingStart(), end: () => this.loading.loadingEnd() },
+      positionUnavailable: async (message) => {
+        await this.feedback.alert(oops(message));
+      },
+      serviceUnreachable: async (message, error) => {
+        logFailure('Falha ao consultar o horário do atendimento', error);
+        await this.feedback.toast({
+          message,
+          duration: 0,
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        });
+      },
+      failed: async (message, error) => {
+        logFailure('Falha ao registrar o movimento', error);
+        await this.feedback.alert(oops(message));
+      },
+      succeeded: async (message) => {
+        // The dialog stays over the list below until "Ok".
+        void this.feedback.alert({
+          header: 'Sucesso',
+          message,
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        });
+        try {
+          await this.rootNav.pop();
+        } catch (e) {
+          logFailure('Falha ao fechar os detalhes', e);
+        }
+      },
+    };
+  }
 }

@@ -1,10 +1,67 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { firstValueFrom } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { RootNav } from '../../app/root-nav';
+import { loadDetalhesAtendimentoPage } from '../../app/screens';
+import { Global } from '../../models/global';
+import { PacienteItem } from '../../models/paciente';
+import { logFailure } from '../../providers/log/log';
+import { PatientsService } from './shared/patients.service';
 
-/** The professional's patients. */
+/** The professional's patients, one card each; a tap opens the patient in full. */
 @Component({
   selector: 'page-patients',
-  template: '<ion-content class="lumera-pattern"></ion-content>',
-  imports: [IonContent],
+  templateUrl: 'patients.html',
+  styleUrl: 'patients.scss',
+  imports: [IonContent, IonCard],
 })
-export class PatientsPage {}
+export class PatientsPage {
+  private readonly global = inject(Global);
+  private readonly patientsService = inject(PatientsService);
+  private readonly loading = inject(LoadingService);
+  private readonly rootNav = inject(RootNav);
+  private readonly token = this.global.token;
+
+  readonly patients = signal<PacienteItem[]>([]);
+
+  constructor() {
+    void this.getPatients();
+  }
+
+  async getPatients(): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      const list = await firstValueFrom(this.patientsService.getPatients(this.token, new Date()));
+      this.patients.set(Array.isArray(list) ? list : []);
+    } catch (e) {
+      logFailure('Falha ao obter os pacientes', e);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  async patientDetail(patientId: number): Promise<void> {
+    this.loading.loadingStart();
+    let patient;
+    try {
+      patient = await firstValueFrom(
+        this.patientsService.getPatientById(this.token, new Date(), patientId),
+      );
+    } catch (e) {
+      logFailure('Falha ao obter o paciente', e);
+      return;
+    } finally {
+      this.loading.loadingEnd();
+    }
+    try {
+      await this.rootNav.push(await loadDetalhesAtendimentoPage(), {
+        patient,
+        pageOrigin: 'patients',
+      });
+    } catch (e) {
+      logFailure('Falha ao abrir os detalhes do paciente', e);
+    }
+  }
+}

@@ -113,6 +113,11 @@ export function agendamentoRepository(db: Db) {
        (agendamento_id, tipo, latitude, longitude, observacao, registrado_em)
      VALUES (@id, @tipo, @latitude, @longitude, @observacao, @at)`,
   );
+  const movementExists = db
+    .prepare<{ id: number; tipo: number }, number>(
+      'SELECT 1 FROM agendamento_movimento WHERE agendamento_id = @id AND tipo = @tipo LIMIT 1',
+    )
+    .pluck();
   const register = db.transaction((move: Movement & { from: number; to: number }): boolean => {
     // Only from the status just read, so a repeated request cannot move it twice.
     if (moveStatus.run({ id: move.id, from: move.from, to: move.to }).changes !== 1) return false;
@@ -139,5 +144,7 @@ export function agendamentoRepository(db: Db) {
     addresses: (pacienteId: number) => addresses.all(pacienteId),
     /** Moves the status from `from` to `to` and records the movement, or does nothing. */
     register,
+    /** Whether a movement of this kind was recorded for the appointment. */
+    hasMovement: (id: number, tipo: number) => movementExists.get({ id, tipo }) !== undefined,
   };
 }

@@ -16,6 +16,8 @@ import { agendamentoSchema } from './schemas.js';
 
 export { FORA_DO_RAIO } from './rules.js';
 
+const DONE = { Sucesso: true, Erro: null } as const;
+
 interface AgendamentoQuery {
   data?: string;
   agendamentoId?: string;
@@ -95,6 +97,13 @@ export const agendamentoRoutes: ApiRoutes = async (api) => {
     if (latitude === undefined || longitude === undefined) {
       return reply.code(400).send(INVALID_REQUEST);
     }
+    const entrada = form.tipo === ENTRADA;
+    // A movement sent again (its answer lost or late) gets the first one's answer: the
+    // appointment is the caller's, so the recorded movement was theirs. Nothing is recorded twice.
+    const done = entrada ? INICIADO : FINALIZADO;
+    if (row.AgendamentoStatusID === done && agendamentos.hasMovement(row.Id, form.tipo)) {
+      return DONE;
+    }
     const now = api.now();
     const refusal = statusRefusal(form.tipo, row, now);
     if (refusal !== undefined) return { Erro: refusal };
@@ -109,7 +118,6 @@ export const agendamentoRoutes: ApiRoutes = async (api) => {
     );
     if (distance > (place.raio ?? 0)) return { Erro: FORA_DO_RAIO };
 
-    const entrada = form.tipo === ENTRADA;
     if (!inWindow(form.tipo, row, now) && form.observacao.trim() === '') {
       return {
         Erro: entrada
@@ -121,14 +129,14 @@ export const agendamentoRoutes: ApiRoutes = async (api) => {
       id: row.Id,
       tipo: form.tipo,
       from: row.AgendamentoStatusID,
-      to: entrada ? INICIADO : FINALIZADO,
+      to: done,
       latitude,
       longitude,
       observacao: form.observacao,
       at: now.toISOString(),
     });
     if (!registered) return { Erro: 'A situação deste atendimento mudou; atualize a lista.' };
-    return { Sucesso: true, Erro: null };
+    return DONE;
   }
 
   api.get<{ Querystring: AgendamentoQuery }>(

@@ -45,6 +45,12 @@ export const devPushRoutes: ApiRoutes = async (api) => {
         return reply.code(503).send({ Erro: 'Serviço indisponível.' });
       }
       const { device } = request.query;
+      // Bounded per person, so one login cannot hold the channel's every connection.
+      const login = pushTokens.loginOfDevice(device);
+      const owner = login === undefined ? `device:${device}` : `login:${login.toLowerCase()}`;
+      if (hub.sizeOf(owner) >= api.limits.pushConnectionsPerLogin) {
+        return reply.code(429).send({ Erro: 'Conexões demais abertas para este login.' });
+      }
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -54,11 +60,11 @@ export const devPushRoutes: ApiRoutes = async (api) => {
         'X-Content-Type-Options': 'nosniff',
       });
       res.write('retry: 2000\n\n');
-      hub.add(device, res);
+      const remove = hub.add(device, owner, res);
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
       res.on('close', () => {
         clearInterval(keepAlive);
-        hub.remove(device, res);
+        remove();
       });
       return reply;
     },

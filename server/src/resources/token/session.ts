@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, decodeJwt, decodeProtectedHeader } from 'jose';
 import type { Db } from '../../db.js';
 import { accountRepository } from './repository.js';
 
@@ -42,16 +42,30 @@ export class SessionTokens {
       .sign(this.key);
   }
 
-  /** The user id the token was issued to, or undefined for a bad, foreign or expired token. */
-  async verify(token: string): Promise<number | undefined> {
+  /**
+   * The user id the token was issued to, or undefined for a bad, foreign or expired token.
+   * Checked on the main thread: an HMAC takes microseconds, while WebCrypto's would wait in
+   * the worker pool behind every password hash under way.
+   */
+  verify(token: string): number | undefined {
+    const [header, payload, signature, ...rest] = token.split('.');
+    if (header === undefined || payload === undefined || signature === undefined || rest.length)
+      return undefined;
+    // compared as text, as the lenient base64url decoder would take altered forms of it
+    const expected = Buffer.from(
+      createHmac('sha256', this.key).update(`${header}.${payload}`).digest('base64url'),
+    );
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: [ALG],
-        currentDate: this.now(),
-        requiredClaims: ['exp', 'sub'],
-      });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) ? id : undefined;
+      const { alg, crit } = decodeProtectedHeader(token);
+      const { exp, nbf, sub } = decodeJwt(token);
+      const now = this.now().getTime() / 1000;
+      if (alg !== ALG || crit !== undefined) return undefined;
+      if (typeof exp !== 'number' || now >= exp) return undefined;
+      if (nbf !== undefined && (typeof nbf !== 'number' || now < nbf)) return undefined;
+      const id = Number(sub);
+      return typeof sub === 'string' && Number.isSafeInteger(id) ? id : undefined;
     } catch {
       return undefined;
     }
@@ -68,7 +82,7 @@ export function bearerAuth(tokens: SessionTokens, db: Db) {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const usuarioId = match?.[1] === undefined ? undefined : await tokens.verify(match[1]);
+    const usuarioId = match?.[1] === undefined ? undefined : tokens.verify(match[1]);
     const user = usuarioId === undefined ? undefined : accounts.findUser(usuarioId);
     if (user === undefined) {
       return reply.code(401).header('WWW-Authenticate', 'Bearer').send(UNAUTHORIZED);

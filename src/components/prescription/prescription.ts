@@ -1,0 +1,259 @@
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { formatDate } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, star } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
+import { LoadingService } from '../../app/loading.service';
+import { TimeService } from '../../app/time.service';
+import { localDateText, readServiceDate } from '../../models/dates';
+import { Global } from '../../models/global';
+import { Execucao, Prescricao, TipoPrescricao } from '../../models/prescricao';
+import { Profissional } from '../../models/profissional';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { logFailure } from '../../providers/log/log';
+import {
+  cardOpen,
+  incrementDate,
+  myAction,
+  recordingBody,
+} from '../../pages/patients/shared/prescription-rules';
+import { PatientsService } from '../../pages/patients/shared/patients.service';
+
+/** A sideways drag this long turns the day. */
+const SWIPE_PX = 60;
+
+/** A patient's prescriptions of one kind and one day, with the recording of an execution. */
+@Component({
+  selector: 'app-prescription',
+  templateUrl: 'prescription.html',
+  styleUrl: 'prescription.scss',
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+  ],
+})
+export class PrescriptionComponent implements OnDestroy {
+  private readonly global = inject(Global);
+  private readonly patients = inject(PatientsService);
+  private readonly records = inject(LocalRecords);
+  private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly time = inject(TimeService);
+  private readonly gestures = inject(GestureController);
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+
+  readonly prescriptionType = input.required<TipoPrescricao>();
+  readonly patientId = input<unknown>();
+
+  readonly datePrescriptions = signal(new Date());
+  readonly prescriptions = signal<Prescricao[]>([]);
+  /** Notes typed on the cards, by prescription id; a card without an entry had nothing typed. */
+  protected readonly notes = signal<Partial<Record<number, string>>>({});
+  protected readonly professionalData = signal<Profissional | null>(null);
+  private readonly token = this.global.token;
+  private recording = false;
+  private gesture: Gesture | null = null;
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward, star });
+    afterNextRender(() => {
+      void this.start();
+      this.listenSwipes();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.gesture?.destroy();
+  }
+
+  private async start(): Promise<void> {
+    this.professionalData.set(await this.records.storedProfessional());
+    await this.patientPrescriptions(
+      this.patientId(),
+      this.datePrescriptions(),
+      this.prescriptionType(),
+    );
+  }
+
+  async patientPrescriptions(
+    patientId: unknown,
+    date: Date,
+    prescriptionType: TipoPrescricao,
+  ): Promise<void> {
+    if (typeof patientId !== 'number' || !Number.isSafeInteger(patientId) || patientId <= 0) {
+      logFailure('Prescrições sem paciente válido', new Error(typeof patientId));
+      return;
+    }
+    this.loading.loadingStart();
+    try {
+      const list = await firstValueFrom(
+        this.patients.getPrescriptionsByPatient(
+          this.token,
+          new Date(),
+          patientId,
+          prescriptionType,
+          localDateText(date),
+        ),
+      );
+      this.prescriptions.set(Array.isArray(list) ? list : []);
+      this.notes.set({});
+    } catch (e) {
+      logFailure('Falha ao obter as prescrições', e);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  incrementDate(days: number, date: Date): Date {
+    return incrementDate(days, date);
+  }
+
+  nextDatePrescription(): Promise<void> {
+    return this.moveDay(1);
+  }
+
+  previousDatePrescription(): Promise<void> {
+    return this.moveDay(-1);
+  }
+
+  goToNextSlide(): Promise<void> {
+    return this.nextDatePrescription();
+  }
+
+  goToPreviousSlide(): Promise<void> {
+    return this.previousDatePrescription();
+  }
+
+  /** A swipe to the left brings the next day. */
+  swipeLeftEvent(): Promise<void> {
+    return this.goToNextSlide();
+  }
+
+  swipeRightEvent(): Promise<void> {
+    return this.goToPreviousSlide();
+  }
+
+  cardOpen(prescription: Prescricao): boolean {
+    return cardOpen(prescription, new Date());
+  }
+
+  myAction(professional: Execucao): boolean {
+    return myAction(professional, this.professionalData()?.ID);
+  }
+
+  getTimeFormated(date: string): string {
+    return this.time.timeStringFormater(date) ?? '';
+  }
+
+  protected executionDay(date: string): string {
+    const d = readServiceDate(date);
+    return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'dd/MM/yyyy', 'pt-PT');
+  }
+
+  protected headerDay(): string {
+    return formatDate(this.datePrescriptions(), 'dd/MM/yyyy', 'pt-PT');
+  }
+
+  protected setNote(id: number, value: string | null | undefined): void {
+    this.notes.update((n) => ({ ...n, [id]: value ?? '' }));
+  }
+
+  async updatePrescription(prescription: Prescricao): Promise<void> {
+    if (this.recording) return;
+    this.recording = true;
+    try {
+      // Recording needs the professional's id: fetched and stored when the device has none.
+      let professional = this.professionalData();
+      if (!professional) {
+        professional = await this.records.profissional(this.token);
+        this.professionalData.set(professional);
+      }
+      if (!professional) {
+        await this.feedback.alert({
+          header: 'Atenção!',
+          message: 'Não foi possível identificar o profissional. Tente novamente.',
+          buttons: [{ text: 'OK', role: 'cancel' }],
+        });
+        return;
+      }
+      const body = recordingBody(prescription, professional.ID, this.notes()[prescription.ID]);
+      this.loading.loadingStart();
+      try {
+        await firstValueFrom(
+          this.patients.updatePrescription(
+            this.token,
+            new Date(),
+            body,
+            prescription.ID,
+            this.prescriptionType(),
+          ),
+        );
+      } catch (e) {
+        logFailure('Falha ao registrar a prescrição realizada', e);
+        return;
+      } finally {
+        this.loading.loadingEnd();
+      }
+      await this.reload();
+    } finally {
+      this.recording = false;
+    }
+  }
+
+  private reload(): Promise<void> {
+    return this.patientPrescriptions(
+      this.patientId(),
+      this.datePrescriptions(),
+      this.prescriptionType(),
+    );
+  }
+
+  private async moveDay(days: number): Promise<void> {
+    this.datePrescriptions.update((d) => this.incrementDate(days, d));
+    await this.reload();
+  }
+
+  private listenSwipes(): void {
+    const el = this.content()?.nativeElement as HTMLElement | undefined;
+    if (!el) return;
+    this.gesture = this.gestures.create({
+      el,
+      gestureName: 'prescription-day',
+      direction: 'x',
+      threshold: 15,
+      onEnd: ({ deltaX, deltaY }) => {
+        if (Math.abs(deltaX) < SWIPE_PX || Math.abs(deltaY) > Math.abs(deltaX)) return;
+        void (deltaX < 0 ? this.swipeLeftEvent() : this.swipeRightEvent());
+      },
+    });
+    this.gesture.enable(true);
+  }
+}

@@ -1,0 +1,70 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { localDateText } from '../../../models/dates';
+import { Paciente, PacienteItem, PacientePad } from '../../../models/paciente';
+import { Prescricao, PrescricaoRealizada, TipoPrescricao } from '../../../models/prescricao';
+import { Token } from '../../../models/token';
+import { Api } from '../../../providers/api/api';
+import { isPaciente, isPacienteList, isPadList, isPrescricaoList } from './patient-replies';
+
+/** The professional's patients, and a patient's prescriptions. */
+@Injectable({ providedIn: 'root' })
+export class PatientsService {
+  private readonly api = inject(Api);
+  private readonly http = inject(HttpClient);
+
+  getPatients(token: Token | null, data: Date): Observable<PacienteItem[]> {
+    return this.api.get('Pacientes', this.dia(data), token, 2, 'json', isPacienteList);
+  }
+
+  getPatientById(token: Token | null, data: Date, patientId: number): Observable<Paciente> {
+    return this.api.get(`Paciente/${patientId}`, this.dia(data), token, 2, 'json', isPaciente);
+  }
+
+  getPatientPads(token: Token | null, data: Date, patientId: number): Observable<PacientePad[]> {
+    return this.api.get(`PacientePads/${patientId}`, this.dia(data), token, 2, 'json', isPadList);
+  }
+
+  /**
+   * A day's prescriptions of one kind. Sent once, past the REST client's attempts, with the
+   * headers the service expects of this resource; `data` plays no part.
+   */
+  getPrescriptionsByPatient(
+    token: Token | null,
+    _data: Date,
+    patientId: number,
+    prescriptionType: TipoPrescricao,
+    dateString: string,
+  ): Observable<Prescricao[]> {
+    const request = this.http.get<Prescricao[]>(
+      this.api.url(`PacientePrescricoes/${patientId}/${prescriptionType}`),
+      {
+        params: { dataPrescricao: dateString },
+        headers: this.api.authHeaders(token, { 'Content-Type': '' }),
+      },
+    );
+    return this.api.send(request, token, 0, isPrescricaoList);
+  }
+
+  /** Any reply at all means the execution was recorded; its content is not read. */
+  updatePrescription(
+    token: Token | null,
+    data: Date,
+    prescriptionUpdated: PrescricaoRealizada,
+    prescriptionId: number,
+    typeId: TipoPrescricao,
+  ): Observable<unknown> {
+    return this.api.put(
+      `PacientePrescricao/${prescriptionId}/${typeId}`,
+      prescriptionUpdated,
+      this.dia(data),
+      token,
+      2,
+    );
+  }
+
+  private dia(data: Date) {
+    return { data: localDateText(data) };
+  }
+}
