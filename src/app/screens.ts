@@ -36,6 +36,12 @@ export const loadNotificationsPage = () =>
 export const loadEvolutionsPage = () =>
   import('../pages/evolutions/evolutions').then((m) => m.EvolutionsPage);
 
+export const loadRegisterEvolutionPage = () =>
+  import('../pages/register-evolution/register-evolution').then((m) => m.RegisterEvolutionPage);
+
+export const loadImageModalPage = () =>
+  import('../pages/image-modal/image-modal').then((m) => m.ImageModalPage);
+
 /** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);

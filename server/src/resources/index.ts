@@ -2,6 +2,7 @@ import type { Resource } from '../types.js';
 import { agendamento } from './agendamento/index.js';
 import { avaliacao } from './avaliacao/index.js';
 import { empresa } from './empresa/index.js';
+import { evolucao } from './evolucao/index.js';
 import { notificacao } from './notificacao/index.js';
 import { paciente } from './paciente/index.js';
 import { profissional } from './profissional/index.js';
@@ -31,6 +32,7 @@ export const resources: readonly Resource[] = [
   agendamento,
   notificacao,
   avaliacao,
+  evolucao,
   recibo,
 ];
 
