@@ -97,7 +97,11 @@ test.describe('appointment details', () => {
     await expect(botaoCheck(page)).toBeEnabled();
 
     await d.locator('ion-fab-button').click();
-    await expect(d.locator('ion-fab-list .fab-texto')).toHaveText(['Prescrições', 'Evoluções']);
+    await expect(d.locator('ion-fab-list .fab-texto')).toHaveText([
+      'Prescrições',
+      'Evoluções',
+      'Formulários/Avaliações',
+    ]);
     // Wider than the round button, the entries must still fit on the screen.
     for (const entrada of await d.locator('ion-fab-list .fab-texto').all())
       await expect(entrada).toBeInViewport({ ratio: 1 });
@@ -154,6 +158,25 @@ test.describe('appointment details', () => {
     await expect(page.locator('page-prescriptions-tabs app-title-bar ion-title')).toHaveText(
       'Enfermagem',
     );
+  });
+
+  test('"Formulários/Avaliações" opens the patient\'s evaluations', async ({ page }) => {
+    await signIn(page);
+    await abreAgendamento(page, ANA);
+    const d = detalhes(page);
+    const asked = page.waitForRequest((r) => /\/Avaliacoes\/\d+\?/.test(r.url()));
+    await d.locator('ion-fab-button').click();
+    await d.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+    const avaliacoes = page.locator('page-evaluations');
+    await expect(avaliacoes.locator('ion-title')).toHaveText('Formulários/Avaliações');
+    expect(new URL((await asked).url()).pathname).toMatch(
+      new RegExp(`/Avaliacoes/${P.anaBeatriz}$`),
+    );
+    // Ana Beatriz's three evaluations of the stand-in.
+    await expect(avaliacoes.locator('ion-card.avaliacao')).toHaveCount(3);
+    await avaliacoes.locator('ion-back-button').click();
+    await expect(avaliacoes).toHaveCount(0);
+    await expect(d).toBeVisible();
   });
 });
 

@@ -42,6 +42,25 @@ export const DEMO_IDS = {
     },
     joao: { treinamento: 511 },
   },
+  avaliacaoTipo: { fisioterapia: 1, quedas: 2, dor: 3, barthel: 4 },
+  avaliacaoResposta: { mariaHoje: 601, mariaAntes: 602, joaoHoje: 603 },
+  evolucaoTipo: { admissao: 21, diaria: 22, curativo: 23, intercorrencia: 24, orientacao: 25 },
+  evolucao: {
+    anaBeatriz: {
+      /** Maria's of today with one photo: she may change it and add one more. */
+      mariaHoje: 901,
+      mariaOntem: 902,
+      /** João's of today with two photos: read-only for Maria. */
+      joaoHoje: 903,
+      joaoAntes: 904,
+    },
+    joseAntonio: {
+      /** Maria's of today with two photos, for deleting one. */
+      mariaHoje: 905,
+      mariaAntes: 906,
+      joaoHoje: 907,
+    },
+  },
   /** Newest first: the month before the seed day's, then the two before it. */
   recibo: {
     maria: { pagamento1: 701, producao1: 702, pagamento2: 703, pagamento3: 704 },

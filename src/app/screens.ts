@@ -36,7 +36,28 @@ export const loadNotificationsPage = () =>
 export const loadEvolutionsPage = () =>
   import('../pages/evolutions/evolutions').then((m) => m.EvolutionsPage);
 
+export const loadRegisterEvolutionPage = () =>
+  import('../pages/register-evolution/register-evolution').then((m) => m.RegisterEvolutionPage);
+
+export const loadImageModalPage = () =>
+  import('../pages/image-modal/image-modal').then((m) => m.ImageModalPage);
+
 /** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
 }
+
+export const loadEvaluationsPage = () =>
+  import('../pages/evaluations/evaluations').then((m) => m.EvaluationsPage);
+
+export const loadRegisterEvaluationPage = () =>
+  import('../pages/register-evaluation/register-evaluation').then((m) => m.RegisterEvaluationPage);
+
+/** The editor's group view and the group view's sub-group view: embedded, never pushed. */
+export const loadStepEvaluationGroupPage = () =>
+  import('../pages/step-evaluation-group/step-evaluation-group').then(
+    (m) => m.StepEvaluationGroupPage,
+  );
+
+export const loadStepEvaluationPage = () =>
+  import('../pages/step-evaluation/step-evaluation').then((m) => m.StepEvaluationPage);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
+import { FileTransfer, UploadFileOptions } from '@capacitor/file-transfer';
 import { PlatformKind, PlatformName } from './platform-kind';
 
 export interface UploadRequest {
@@ -39,6 +39,24 @@ export function downloadDirectory(platform: PlatformName): Directory {
   return platform === 'ios' ? Directory.Data : Directory.External;
 }
 
+/**
+ * The phone plugin's request. It has no file-name option: the part is named after the file at
+ * `path`, so callers send a file that already bears the name.
+ */
+export function nativeUploadOptions(request: UploadRequest): UploadFileOptions {
+  return {
+    url: request.url,
+    path: request.path,
+    fileKey: request.fileKey,
+    mimeType: request.mimeType,
+    headers: request.headers,
+    // The body length is announced in advance.
+    chunkedMode: false,
+    connectTimeout: request.timeoutMs,
+    readTimeout: request.timeoutMs,
+  };
+}
+
 /** An answer status that the transfer reports as a failure. */
 export class TransferStatusError extends Error {
   constructor(readonly status: number) {
@@ -56,17 +74,7 @@ export class TransferAdapter {
 
   async upload(request: UploadRequest): Promise<{ status: number }> {
     if (this.platform.isNative()) {
-      const result = await FileTransfer.uploadFile({
-        url: request.url,
-        path: request.path,
-        fileKey: request.fileKey,
-        mimeType: request.mimeType,
-        headers: request.headers,
-        // The body length is announced in advance.
-        chunkedMode: false,
-        connectTimeout: request.timeoutMs,
-        readTimeout: request.timeoutMs,
-      });
+      const result = await FileTransfer.uploadFile(nativeUploadOptions(request));
       const status = Number(result.responseCode);
       if (status >= 400) throw new TransferStatusError(status);
       return { status };

@@ -1,6 +1,8 @@
 import type { Resource } from '../types.js';
 import { agendamento } from './agendamento/index.js';
+import { avaliacao } from './avaliacao/index.js';
 import { empresa } from './empresa/index.js';
+import { evolucao } from './evolucao/index.js';
 import { notificacao } from './notificacao/index.js';
 import { paciente } from './paciente/index.js';
 import { profissional } from './profissional/index.js';
@@ -29,6 +31,8 @@ export const resources: readonly Resource[] = [
   paciente,
   agendamento,
   notificacao,
+  avaliacao,
+  evolucao,
   recibo,
 ];
 

@@ -24,7 +24,11 @@ import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
-import { loadEvolutionsPage, loadPrescriptionsTabsPage } from '../../app/screens';
+import {
+  loadEvaluationsPage,
+  loadEvolutionsPage,
+  loadPrescriptionsTabsPage,
+} from '../../app/screens';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
 import { readServiceDate } from '../../models/dates';
@@ -200,6 +204,14 @@ export class DetalhesAtendimentoPage {
       loadEvolutionsPage,
       { professional: this.professionalData },
       'as evoluções',
+    );
+  }
+
+  goToEvaluations(): Promise<void> {
+    return this.openForPatient(
+      loadEvaluationsPage,
+      { professional: this.professionalData },
+      'as avaliações',
     );
   }
 

@@ -1,14 +1,91 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { logFailure } from '../../providers/log/log';
+import { RootNav } from '../../app/root-nav';
+import { loadRegisterEvolutionPage } from '../../app/screens';
+import { TimeService } from '../../app/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { Global } from '../../models/global';
+import { Profissional } from '../../models/profissional';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { EvolutionSummary } from './shared/evolution';
+import { DateBlock, dateBlock } from './shared/evolution-rules';
+import { EvolutionService } from './shared/evolution.service';
 
-/** A patient's evolutions. */
+/** A patient's evolutions, and the way into the editor. */
 @Component({
   selector: 'page-evolutions',
-  template: `<app-title-bar title="Evoluções" /><ion-content class="lumera-pattern"></ion-content>`,
-  imports: [TitleBarComponent, IonContent],
+  templateUrl: 'evolutions.html',
+  styleUrl: 'evolutions.scss',
+  imports: [TitleBarComponent, IonContent, IonCard, IonFab, IonFabButton, IonIcon],
 })
 export class EvolutionsPage {
-  readonly patientId = input<unknown>();
-  readonly professional = input<unknown>();
+  private readonly service = inject(EvolutionService);
+  private readonly loading = inject(LoadingService);
+  private readonly rootNav = inject(RootNav);
+  private readonly time = inject(TimeService);
+  private readonly records = inject(LocalRecords);
+  private readonly token = inject(Global).token;
+
+  readonly patientId = input<number>();
+  /** The details screen may push before its read of the stored record has come back. */
+  readonly professional = input<Profissional | null>(null);
+
+  protected readonly evolutions = signal<EvolutionSummary[]>([]);
+  private stored: Profissional | null = null;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  /** Also on return from the editor, so a saved evolution shows at once. */
+  async ionViewWillEnter(): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      const patientId = this.patientId();
+      const professional = await this.professionalRecord();
+      if (patientId === undefined || !professional)
+        throw new Error('Paciente ou profissional ausente');
+      const list = await firstValueFrom(
+        this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
+      );
+      this.evolutions.set(Array.isArray(list) ? list : []);
+    } catch (e) {
+      logFailure('Falha ao obter as evoluções', e);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  private async professionalRecord(): Promise<Profissional | null> {
+    return (
+      this.professional() ?? this.stored ?? (this.stored = await this.records.storedProfessional())
+    );
+  }
+
+  protected async open(evolution?: EvolutionSummary): Promise<void> {
+    const params: Record<string, unknown> = {
+      token: this.token,
+      patientId: this.patientId(),
+      professional: await this.professionalRecord(),
+    };
+    if (evolution) params['evolutionId'] = evolution.EvolucaoID;
+    await this.rootNav.push(await loadRegisterEvolutionPage(), params);
+  }
+
+  protected block(evolution: EvolutionSummary): DateBlock | null {
+    return dateBlock(evolution.DataHora);
+  }
+
+  protected hour(evolution: EvolutionSummary): string | null {
+    return evolution.DataHora ? this.time.timeStringFormater(evolution.DataHora) : null;
+  }
 }

@@ -1,0 +1,114 @@
+import { answerNotFound, calendarDataQuery, INVALID_REQUEST } from '../../http.js';
+import type { ApiRoutes } from '../../types.js';
+import { avaliacaoRepository, type SummaryRow } from './repository.js';
+import { getSchema, listSchema, postSchema, putSchema, typesSchema } from './schemas.js';
+
+interface Documento {
+  ID: number;
+  Nome?: string | null;
+  Data: string;
+  Grupos: unknown[];
+  [member: string]: unknown;
+}
+
+const asSummary = (row: SummaryRow) => ({
+  AvaliacaoId: row.AvaliacaoId,
+  AvaliacaoRespostaId: row.AvaliacaoRespostaId,
+  AvaliacaoData: row.AvaliacaoData,
+  AvaliacaoNome: row.nomeDocumento ?? row.tipoNome,
+  AvaliacaoTipo: row.AvaliacaoTipo,
+  AvaliacaoProfissional: row.AvaliacaoProfissional,
+});
+
+export const OTHER_PROFESSIONAL = {
+  Erro: 'Somente quem fez a avaliação pode alterá-la.',
+} as const;
+
+/** Form types, a patient's evaluations, and their creation and update. */
+export const avaliacaoRoutes: ApiRoutes = async (api) => {
+  const repo = avaliacaoRepository(api.db);
+
+  api.get(
+    '/AvaliacoesDisponiveis',
+    { schema: typesSchema, preHandler: calendarDataQuery },
+    async () => repo.types(),
+  );
+
+  api.get<{ Params: { pacienteId: string } }>(
+    '/Avaliacoes/:pacienteId',
+    { schema: listSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const pacienteId = Number(request.params.pacienteId);
+      if (!repo.isPatientOf(pacienteId, request.user.empresaId)) return answerNotFound(reply);
+      return repo.list(pacienteId).map(asSummary);
+    },
+  );
+
+  api.get<{ Params: { tipoId: string; respostaId: string } }>(
+    '/Avaliacao/:tipoId/:respostaId',
+    { schema: getSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const tipoId = Number(request.params.tipoId);
+      const respostaId = Number(request.params.respostaId);
+      let documento: string | undefined;
+      if (respostaId === 0) {
+        documento = repo.type(tipoId)?.documento;
+      } else {
+        const row = repo.answer(respostaId, request.user.empresaId);
+        if (row?.tipoId === tipoId) documento = row.documento;
+      }
+      if (documento === undefined) return answerNotFound(reply);
+      // Sent as stored: a reply schema would drop the members the service does not know.
+      return reply.type('application/json; charset=utf-8').send(documento);
+    },
+  );
+
+  api.post<{ Params: { pacienteId: string }; Body: Documento }>(
+    '/Avaliacao/:pacienteId',
+    { schema: postSchema },
+    async (request, reply) => {
+      const pacienteId = Number(request.params.pacienteId);
+      const { empresaId, profissionalId } = request.user;
+      if (!repo.isPatientOf(pacienteId, empresaId)) return answerNotFound(reply);
+      const doc = request.body;
+      const type = repo.type(doc.ID);
+      if (type === undefined) return reply.code(400).send(INVALID_REQUEST);
+      // Who made it and for whom is the service's to say, not the sender's.
+      const stored: Documento = {
+        ...doc,
+        Nome: doc.Nome ?? type.Nome,
+        PacienteId: pacienteId,
+        ProfissionalId: profissionalId,
+      };
+      const id = repo.insert({
+        tipoId: type.ID,
+        pacienteId,
+        profissionalId,
+        data: doc.Data,
+        documento: JSON.stringify(stored),
+      });
+      return { Sucesso: true, AvaliacaoRespostaId: id };
+    },
+  );
+
+  api.put<{ Params: { respostaId: string }; Body: Documento }>(
+    '/Avaliacao/:respostaId',
+    { schema: putSchema },
+    async (request, reply) => {
+      const id = Number(request.params.respostaId);
+      const { empresaId, profissionalId } = request.user;
+      const row = repo.answer(id, empresaId);
+      if (row === undefined) return answerNotFound(reply);
+      if (row.profissionalId !== profissionalId) return reply.code(403).send(OTHER_PROFESSIONAL);
+      const doc = request.body;
+      if (doc.ID !== row.tipoId) return reply.code(400).send(INVALID_REQUEST);
+      const stored: Documento = {
+        ...doc,
+        PacienteId: row.pacienteId,
+        ProfissionalId: row.profissionalId,
+      };
+      repo.update(id, doc.Data, JSON.stringify(stored));
+      return { Sucesso: true, AvaliacaoRespostaId: id };
+    },
+  );
+};

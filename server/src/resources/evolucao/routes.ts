@@ -1,0 +1,178 @@
+import multipart from '@fastify/multipart';
+import type { FastifyReply } from 'fastify';
+import { INVALID_REQUEST, answerNotFound, calendarDataQuery } from '../../http.js';
+import { localDateTimeText } from '../../local-time.js';
+import type { ApiRoutes } from '../../types.js';
+import { MAX_PHOTOS, evolucaoRepository, type EvolucaoWrite } from './repository.js';
+import {
+  createSchema,
+  deletePhotoSchema,
+  getSchema,
+  listSchema,
+  tiposSchema,
+  updateSchema,
+  uploadSchema,
+} from './schemas.js';
+
+/** A full-resolution phone photo at the app's quality stays well below this. */
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+/** An update echoes the stored photos in base64, a third larger than the files. */
+const UPDATE_BODY_LIMIT = Math.ceil(((MAX_PHOTOS * MAX_PHOTO_BYTES) / 3) * 4) + 1024 * 1024;
+
+export const NOT_AUTHOR = { Erro: 'Só o autor pode alterar esta evolução.' } as const;
+export const PHOTOS_FULL = { Erro: `A evolução já tem ${MAX_PHOTOS} fotos.` } as const;
+export const NOT_A_PHOTO = { Erro: 'O arquivo enviado não é uma foto JPEG.' } as const;
+export const PHOTO_TOO_LARGE = { Erro: 'A foto é grande demais.' } as const;
+
+interface EvolucaoBody {
+  EvolucaoID?: number;
+  PacienteID: number;
+  ProfissionalID: number;
+  TipoID: number;
+  Relatorio: string;
+  EspecialidadeID?: number | null;
+  Latitude: number | string | null;
+  Longitude: number | string | null;
+  DataHora: string;
+}
+
+const coordinate = (v: number | string | null): number | null => (typeof v === 'number' ? v : null);
+
+/** Every JPEG starts with the start-of-image marker followed by another marker. */
+export function isJpeg(bytes: Buffer): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** Evolutions of the caller's company's patients; only their author changes them. */
+export const evolucaoRoutes: ApiRoutes = async (api) => {
+  const evolucoes = evolucaoRepository(api.db);
+  // Scoped to these routes: only the photo upload takes multipart bodies.
+  await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0 } });
+
+  /** The record to write, or the reply that refuses it. */
+  function toWrite(body: EvolucaoBody, reply: FastifyReply): EvolucaoWrite | FastifyReply {
+    if (!evolucoes.tipoExists(body.TipoID)) return reply.code(400).send(INVALID_REQUEST);
+    // The app sends the instant of saving; the service keeps its own wall clock, without zone.
+    const at = new Date(body.DataHora);
+    if (Number.isNaN(at.getTime())) return reply.code(400).send(INVALID_REQUEST);
+    return {
+      pacienteId: body.PacienteID,
+      profissionalId: body.ProfissionalID,
+      tipoId: body.TipoID,
+      relatorio: body.Relatorio,
+      especialidadeId: body.EspecialidadeID ?? null,
+      latitude: coordinate(body.Latitude),
+      longitude: coordinate(body.Longitude),
+      dataHora: localDateTimeText(at),
+    };
+  }
+
+  api.get('/Evolucao/Tipos', { schema: tiposSchema, preHandler: calendarDataQuery }, async () =>
+    evolucoes.tipos(),
+  );
+
+  api.get<{ Params: { pacienteId: string; profissionalId: string } }>(
+    '/PacienteEvolucoes/:pacienteId/:profissionalId',
+    { schema: listSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const { profissionalId, empresaId } = request.user;
+      const pacienteId = Number(request.params.pacienteId);
+      // The path names a professional, but only the caller's own id is served.
+      if (Number(request.params.profissionalId) !== profissionalId) return answerNotFound(reply);
+      if (!evolucoes.patientOfCompany(pacienteId, empresaId)) return answerNotFound(reply);
+      return evolucoes.list(pacienteId);
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    '/PacienteEvolucao/:id',
+    { schema: getSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const row = evolucoes.find(id, request.user.empresaId);
+      if (row === undefined) return answerNotFound(reply);
+      const Imagens = evolucoes
+        .photos(id)
+        .map((p) => ({ ID: p.ID, Imagem: p.imagem.toString('base64') }));
+      return { ...row, Especialidade: '', Imagens };
+    },
+  );
+
+  api.post<{ Body: EvolucaoBody }>(
+    '/PacienteEvolucao',
+    { schema: createSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const { profissionalId, empresaId } = request.user;
+      if (request.body.ProfissionalID !== profissionalId) return reply.code(403).send(NOT_AUTHOR);
+      if (!evolucoes.patientOfCompany(request.body.PacienteID, empresaId))
+        return answerNotFound(reply);
+      const write = toWrite(request.body, reply);
+      if (!('relatorio' in write)) return write;
+      return { EvolucaoID: evolucoes.insert(write) };
+    },
+  );
+
+  api.put<{ Params: { id: string }; Body: EvolucaoBody }>(
+    '/PacienteEvolucao/:id',
+    { schema: updateSchema, preHandler: calendarDataQuery, bodyLimit: UPDATE_BODY_LIMIT },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const { profissionalId, empresaId } = request.user;
+      const owner = evolucoes.owner(id);
+      if (owner === undefined || owner.empresaId !== empresaId) return answerNotFound(reply);
+      const { body } = request;
+      if (owner.profissionalId !== profissionalId || body.ProfissionalID !== profissionalId)
+        return reply.code(403).send(NOT_AUTHOR);
+      // An update changes the evolution's content, never whose or about whom it is.
+      const stored = evolucoes.find(id, empresaId);
+      if (
+        stored === undefined ||
+        body.PacienteID !== stored.PacienteID ||
+        (body.EvolucaoID !== undefined && body.EvolucaoID !== id)
+      )
+        return reply.code(400).send(INVALID_REQUEST);
+      const write = toWrite(body, reply);
+      if (!('relatorio' in write)) return write;
+      evolucoes.update(id, write);
+      return { EvolucaoID: id };
+    },
+  );
+
+  api.delete<{ Params: { id: string } }>(
+    '/PacienteEvolucaoImagem/:id',
+    { schema: deletePhotoSchema, preHandler: calendarDataQuery },
+    async (request, reply) => {
+      const imagemId = Number(request.params.id);
+      const { profissionalId, empresaId } = request.user;
+      const owner = evolucoes.photoOwner(imagemId);
+      if (owner === undefined || owner.empresaId !== empresaId) return answerNotFound(reply);
+      if (owner.profissionalId !== profissionalId) return reply.code(403).send(NOT_AUTHOR);
+      evolucoes.deletePhoto(imagemId);
+      return { Sucesso: true };
+    },
+  );
+
+  api.post<{ Params: { id: string } }>(
+    '/PacienteEvolucaoImagem/:id',
+    { schema: uploadSchema },
+    async (request, reply) => {
+      const evolucaoId = Number(request.params.id);
+      const { profissionalId, empresaId } = request.user;
+      const owner = evolucoes.owner(evolucaoId);
+      if (owner === undefined || owner.empresaId !== empresaId) return answerNotFound(reply);
+      if (owner.profissionalId !== profissionalId) return reply.code(403).send(NOT_AUTHOR);
+      const part = await request.file();
+      if (part === undefined || part.fieldname !== 'file')
+        return reply.code(400).send(INVALID_REQUEST);
+      // The app declares the part as "multipart/form-data", so the bytes decide what it is.
+      const bytes = await part.toBuffer();
+      if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES)
+        return reply.code(413).send(PHOTO_TOO_LARGE);
+      if (!isJpeg(bytes)) return reply.code(415).send(NOT_A_PHOTO);
+      const id = evolucoes.addPhoto(evolucaoId, bytes);
+      if (id === undefined) return reply.code(409).send(PHOTOS_FULL);
+      return { ID: id };
+    },
+  );
+};

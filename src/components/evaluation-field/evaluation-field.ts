@@ -1,0 +1,121 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EvaluationItem, ItemKind, ObservationKind } from '../../models/evaluation';
+import {
+  answerMissing,
+  answerValue,
+  dateForPicker,
+  dateShown,
+  hasObservationField,
+  observationMissing,
+} from '../../pages/evaluations/shared/evaluation-rules';
+
+let nextId = 0;
+
+/**
+ * One item of an open evaluation, drawn by its kind, writing each answer straight into the
+ * item. The group view and the sub-group view draw it slightly differently (`variant`).
+ */
+@Component({
+  selector: 'app-evaluation-field',
+  templateUrl: 'evaluation-field.html',
+  styleUrl: 'evaluation-field.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+  ],
+})
+export class EvaluationFieldComponent {
+  readonly item = input.required<EvaluationItem>();
+  readonly variant = input<'group' | 'subGroup'>('group');
+  readonly disabled = input(false);
+
+  protected readonly Kind = ItemKind;
+  protected readonly ObservationKind = ObservationKind;
+  protected readonly uid = `avaliacao-campo-${nextId++}`;
+  protected readonly pickingDate = signal(false);
+
+  protected readonly inGroup = computed(() => this.variant() === 'group');
+
+  /** The "*" of a required item; sub-group labels of the field kinds go without it. */
+  protected mark(markInSubGroup = true): string {
+    if (!this.item().bitRequired) return '';
+    return this.inGroup() || markInSubGroup ? '* ' : '';
+  }
+
+  protected answerMissing(): boolean {
+    return answerMissing(this.item());
+  }
+
+  protected observationMissing(): boolean {
+    return this.inGroup() && observationMissing(this.item());
+  }
+
+  protected hasObservationField(): boolean {
+    return hasObservationField(this.item());
+  }
+
+  /** The answer as a text or number control shows it. */
+  protected shown(): string | number | null {
+    const v = this.item().Valor;
+    return typeof v === 'string' || typeof v === 'number' ? v : null;
+  }
+
+  protected optionValue(id: number): string {
+    return String(id);
+  }
+
+  protected answer(raw: unknown): void {
+    const item = this.item();
+    item.Valor = answerValue(item.TipoID, raw);
+  }
+
+  protected observe(raw: unknown): void {
+    this.item().ValorAdjunto = raw === null || raw === undefined ? null : String(raw);
+  }
+
+  protected dateText(): string {
+    return dateShown(this.item().Valor, this.inGroup() ? '/' : ' ');
+  }
+
+  protected pickerValue(): string | undefined {
+    return dateForPicker(this.item().Valor);
+  }
+
+  protected pickDate(raw: unknown): void {
+    this.answer(Array.isArray(raw) ? raw[0] : raw);
+    this.pickingDate.set(false);
+  }
+
+  protected clearDate(): void {
+    this.item().Valor = null;
+    this.pickingDate.set(false);
+  }
+}

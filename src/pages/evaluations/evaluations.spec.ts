@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of } from 'rxjs';
+import { LoadingService } from '../../app/loading.service';
+import { RootNav } from '../../app/root-nav';
+import { EvaluationModel } from '../../models/evaluation';
+import { aDocument } from '../../testing/evaluation';
+import { EvaluationsPage } from './evaluations';
+import { EvaluationService } from './shared/evaluation.service';
+
+describe('EvaluationsPage', () => {
+  it('opens one editor however often a card is tapped while it opens', async () => {
+    const reply = new Subject<EvaluationModel>();
+    const service = {
+      getEvaluations: vi.fn(() => of([])),
+      getEvaluationById: vi.fn(() => reply),
+    };
+    const pushes: unknown[] = [];
+    let loading = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: EvaluationService, useValue: service },
+        {
+          provide: LoadingService,
+          useValue: { loadingStart: () => loading++, loadingEnd: () => loading-- },
+        },
+        {
+          provide: RootNav,
+          useValue: { push: async (_p: unknown, params: unknown) => pushes.push(params) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(EvaluationsPage);
+    fixture.componentRef.setInput('patientId', 12);
+    const page = fixture.componentInstance;
+    const summary = {
+      AvaliacaoId: 3,
+      AvaliacaoRespostaId: 8,
+      AvaliacaoData: '2026-12-23',
+      AvaliacaoNome: 'Dor',
+      AvaliacaoTipo: 'Enfermagem',
+      AvaliacaoProfissional: 'Maria',
+    };
+    const first = page.openEvaluation(summary);
+    const second = page.openEvaluation(summary);
+    const doc = aDocument([]);
+    reply.next(doc);
+    reply.complete();
+    await Promise.all([first, second]);
+    expect(service.getEvaluationById).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
+    expect(loading).toBe(0);
+
+    // Once open, a later tap opens again.
+    service.getEvaluationById.mockReturnValue(of(doc) as unknown as Subject<EvaluationModel>);
+    await page.openEvaluation(summary);
+    expect(pushes).toHaveLength(2);
+  });
+});

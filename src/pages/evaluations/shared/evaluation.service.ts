@@ -1,0 +1,114 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { localDateText } from '../../../models/dates';
+import { EvaluationModel, EvaluationSummary, EvaluationType } from '../../../models/evaluation';
+import { Token } from '../../../models/token';
+import { Api } from '../../../providers/api/api';
+import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+
+const isType = (v: unknown): v is EvaluationType =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
+
+const isSummary = (v: unknown): v is EvaluationSummary =>
+  isRecord(v) &&
+  isNumber(v['AvaliacaoId']) &&
+  isNumber(v['AvaliacaoRespostaId']) &&
+  isText(v['AvaliacaoData']) &&
+  isText(v['AvaliacaoNome']) &&
+  isText(v['AvaliacaoTipo']) &&
+  isText(v['AvaliacaoProfissional']);
+
+const isItemList = (v: unknown) => Array.isArray(v) && v.every((i) => isRecord(i));
+
+/** Enough of a document to walk it: groups, each with its items and any sub-groups with theirs. */
+const isDocument = (v: unknown): v is EvaluationModel =>
+  isRecord(v) &&
+  Array.isArray(v['Grupos']) &&
+  v['Grupos'].every(
+    (g) =>
+      isRecord(g) &&
+      isItemList(g['Itens']) &&
+      (g['SubGrupo'] === undefined ||
+        g['SubGrupo'] === null ||
+        (Array.isArray(g['SubGrupo']) &&
+          g['SubGrupo'].every((s) => isRecord(s) && isItemList(s['Itens'])))),
+  );
+
+/** Evaluation forms and the evaluations made with them. */
+@Injectable({ providedIn: 'root' })
+export class EvaluationService {
+  private readonly api = inject(Api);
+  private readonly http = inject(HttpClient);
+
+  getEvaluations(
+    token: Token | null,
+    data: Date,
+    patientId: number,
+  ): Observable<EvaluationSummary[]> {
+    return this.api.get(`Avaliacoes/${patientId}`, day(data), token, 2, null, listOf(isSummary));
+  }
+
+  /** With answer id 0, the blank form of the type. */
+  getEvaluationById(
+    token: Token | null,
+    data: Date,
+    evaluationId: number,
+    evaluationAnswerId: number,
+  ): Observable<EvaluationModel> {
+    return this.api.get(
+      `Avaliacao/${evaluationId}/${evaluationAnswerId}`,
+      day(data),
+      token,
+      2,
+      null,
+      isDocument,
+    );
+  }
+
+  getTypesOfEvaluations(token: Token | null, data: Date): Observable<EvaluationType[]> {
+    return this.api.get('AvaliacoesDisponiveis', day(data), token, 2, null, listOf(isType));
+  }
+
+  setEvaluation(
+    token: Token | null,
+    patientId: number,
+    evaluation: EvaluationModel,
+  ): Observable<void> {
+    return this.send('POST', patientId, token, evaluation);
+  }
+
+  putEvaluation(
+    token: Token | null,
+    evaluationAnswerId: number,
+    evaluation: EvaluationModel,
+  ): Observable<void> {
+    return this.send('PUT', evaluationAnswerId, token, evaluation);
+  }
+
+  /**
+   * Saves go once, never repeated, with the document as JSON text; only success or failure
+   * matters, so the reply is taken as text and not read.
+   */
+  private send(
+    method: 'POST' | 'PUT',
+    id: number,
+    token: Token | null,
+    evaluation: EvaluationModel,
+  ): Observable<void> {
+    const headers = this.api.authHeaders(token, {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    const request = this.http.request(method, this.api.url(`Avaliacao/${id}`), {
+      body: JSON.stringify(evaluation),
+      headers,
+      responseType: 'text',
+    });
+    return this.api.send(request, token, 0).pipe(map(() => undefined));
+  }
+}
+
+function day(data: Date) {
+  return { data: localDateText(data) };
+}

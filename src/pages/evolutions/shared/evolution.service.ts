@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { localDateText } from '../../../models/dates';
+import { Token } from '../../../models/token';
+import { Api } from '../../../providers/api/api';
+import {
+  ReplyCheck,
+  isNumber,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+} from '../../../providers/api/reply';
+import {
+  Evolution,
+  EvolutionSaved,
+  EvolutionSummary,
+  EvolutionType,
+  StoredPhoto,
+} from './evolution';
+
+/** Every request is sent up to three times, writes included. */
+const RETRIES = 2;
+
+const isType: ReplyCheck<EvolutionType> = (v): v is EvolutionType =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
+
+const isSummary: ReplyCheck<EvolutionSummary> = (v): v is EvolutionSummary =>
+  isRecord(v) && isNumber(v['EvolucaoID']) && optional(isText)(v['DataHora']);
+
+const isSaved: ReplyCheck<EvolutionSaved> = (v): v is EvolutionSaved =>
+  isRecord(v) && isNumber(v['EvolucaoID']);
+
+const isPhoto = (v: unknown): v is StoredPhoto =>
+  isRecord(v) && isNumber(v['ID']) && isText(v['Imagem']);
+
+/** The record is sent back whole on update, so only what the editor reads is checked. */
+const isEvolution: ReplyCheck<Evolution> = (v): v is Evolution =>
+  isRecord(v) &&
+  isNumber(v['EvolucaoID']) &&
+  optional(isText)(v['DataHora']) &&
+  optional(isText)(v['Relatorio']) &&
+  optional(listOf(isPhoto))(v['Imagens']);
+
+/** A patient's evolutions: types, list, one record, creation, update and stored photos. */
+@Injectable({ providedIn: 'root' })
+export class EvolutionService {
+  private readonly api = inject(Api);
+
+  getEvolutionTypes(token: Token | null, data: Date): Observable<EvolutionType[]> {
+    return this.api.get('Evolucao/Tipos', day(data), token, RETRIES, 'json', listOf(isType));
+  }
+
+  getEvolutionsByPatient(
+    token: Token | null,
+    data: Date,
+    patientId: number,
+    professionalId: number,
+  ): Observable<EvolutionSummary[]> {
+    return this.api.get(
+      `PacienteEvolucoes/${patientId}/${professionalId}`,
+      day(data),
+      token,
+      RETRIES,
+      'json',
+      listOf(isSummary),
+    );
+  }
+
+  setEvolution(token: Token | null, data: Date, evolution: Evolution): Observable<EvolutionSaved> {
+    return this.api.post('PacienteEvolucao', evolution, day(data), token, RETRIES, isSaved);
+  }
+
+  getEvolutionById(token: Token | null, data: Date, evolutionId: number): Observable<Evolution> {
+    return this.api.get(
+      `PacienteEvolucao/${evolutionId}`,
+      day(data),
+      token,
+      RETRIES,
+      'json',
+      isEvolution,
+    );
+  }
+
+  updateEvolution(
+    token: Token | null,
+    data: Date,
+    evolutionId: number,
+    evolutionUpdated: Evolution,
+  ): Observable<EvolutionSaved> {
+    return this.api.put(
+      `PacienteEvolucao/${evolutionId}`,
+      evolutionUpdated,
+      day(data),
+      token,
+      RETRIES,
+      isSaved,
+    );
+  }
+
+  deleteImage(token: Token | null, data: Date, imageId: number): Observable<unknown> {
+    return this.api.delete(`PacienteEvolucaoImagem/${imageId}`, day(data), token, RETRIES);
+  }
+}
+
+function day(data: Date) {
+  return { data: localDateText(data) };
+}

@@ -1,0 +1,263 @@
+import { NgComponentOutlet } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
+import { LoadingService } from '../../app/loading.service';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { sessionRefused } from '../../providers/api/api';
+import { logFailure } from '../../providers/log/log';
+import { RootNav } from '../../app/root-nav';
+import { loadStepEvaluationGroupPage } from '../../app/screens';
+import { EvaluationModel, EvaluationType } from '../../models/evaluation';
+import { Global } from '../../models/global';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { Profissional } from '../../models/profissional';
+import {
+  findMissing,
+  mayEdit,
+  orderEvaluation,
+  stampForSave,
+} from '../evaluations/shared/evaluation-rules';
+import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
+import { EvaluationService } from '../evaluations/shared/evaluation.service';
+
+export type StepAction = 'next' | 'preview';
+
+/** How long the form stays hidden after a group step. */
+export const GROUP_PAUSE_MS = 500;
+
+/** One evaluation, new or opened, walked group by group. */
+@Component({
+  selector: 'page-register-evaluation',
+  templateUrl: 'register-evaluation.html',
+  styleUrl: 'register-evaluation.scss',
+  imports: [
+    TitleBarComponent,
+    NgComponentOutlet,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+  ],
+})
+export class RegisterEvaluationPage implements OnInit {
+  readonly typeEval = input<EvaluationType | null>(null);
+  readonly patientId = input.required<number>();
+  readonly evalEdit = input<EvaluationModel | null>(null);
+  readonly evalAnswerId = input<number | null>(null);
+
+  private readonly service = inject(EvaluationService);
+  private readonly holder = inject(EvaluationProvider);
+  private readonly loading = inject(LoadingService);
+  private readonly records = inject(LocalRecords);
+  private readonly rootNav = inject(RootNav);
+  private readonly feedback = inject(FeedbackService);
+  private readonly global = inject(Global);
+
+  evaluationType: number | undefined;
+  evaluationName: string | undefined;
+  readonly groupIndexActive = signal(0);
+  readonly disableForm = signal(false);
+  readonly exib = signal(true);
+  submited = false;
+  dadosProfissional: Profissional | null = null;
+
+  /** The document this screen loaded; the form shows only while it is the one held. */
+  private readonly loaded = signal<EvaluationModel | null>(null);
+  /** The sub-group the group view opens at, after a refused save. */
+  protected readonly startSubGroup = signal<number | null>(null);
+  protected readonly groupView = signal<Type<unknown> | null>(null);
+
+  protected readonly document = computed(() => {
+    const doc = this.loaded();
+    return doc && this.holder.evaluationModel() === doc && Array.isArray(doc.Grupos) ? doc : null;
+  });
+  protected readonly group = computed(
+    () => this.document()?.Grupos[this.groupIndexActive()] ?? null,
+  );
+  protected readonly title = computed(() => {
+    const doc = this.loaded();
+    if (this.disableForm()) return doc?.Nome ?? '';
+    if (this.evaluationName) return this.evaluationName;
+    return doc?.Data ? 'Editar Avaliação' : 'Cadastrar Avaliação';
+  });
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A save under way: a second tap before the busy indicator is up must not send it twice. */
+  private saving = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      if (this.timer) clearTimeout(this.timer);
+    });
+    void loadStepEvaluationGroupPage().then((view) => this.groupView.set(view));
+  }
+
+  ngOnInit(): void {
+    const type = this.typeEval();
+    if (type) {
+      this.evaluationType = type.ID;
+      this.evaluationName = type.Nome;
+    }
+    void this.getEvalModel();
+  }
+
+  async getEvalModel(): Promise<void> {
+    const opened = this.evalEdit();
+    this.loading.loadingStart();
+    if (opened) {
+      try {
+        this.hold(opened);
+      } finally {
+        this.loading.loadingEnd();
+      }
+      this.dadosProfissional = await this.records.storedProfessional();
+      const professionalId = this.dadosProfissional?.ID;
+      // Without the professional's record, ownership cannot be shown: read-only.
+      if (!mayEdit(opened, professionalId, new Date())) this.disableForm.set(true);
+      return;
+    }
+    try {
+      const blank = await firstValueFrom(
+        this.service.getEvaluationById(this.global.token, new Date(), this.evaluationType ?? 0, 0),
+      );
+      this.hold(blank);
+    } catch (e) {
+      logFailure('Falha ao obter o formulário de avaliação', e);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  navigateStep(action: StepAction): void {
+    const doc = this.document();
+    if (!doc) return;
+    const index = this.groupIndexActive();
+    if (action === 'next' && index + 1 < doc.Grupos.length) this.showGroup(index + 1, null);
+    else if (action === 'preview' && index > 0) this.showGroup(index - 1, null);
+  }
+
+  /** Hides the form for a moment; it comes back with the group view built anew. */
+  renderStep(): void {
+    this.exib.set(false);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.exib.set(true);
+    }, GROUP_PAUSE_MS);
+  }
+
+  /** "Salvar": every required answer and observation first, then the send. */
+  async submitform(): Promise<void> {
+    this.submited = true;
+    const doc = this.document();
+    if (!doc || this.disableForm()) return;
+    const missing = findMissing(doc);
+    if (missing) {
+      if (missing.group !== this.groupIndexActive() || missing.subGroup !== null)
+        this.showGroup(missing.group, missing.subGroup);
+      await this.validationAlert();
+      return;
+    }
+    if (this.evalEdit()) await this.editEvaluation();
+    else await this.setEvaluation();
+  }
+
+  async setEvaluation(): Promise<void> {
+    const doc = this.document();
+    if (!doc) return;
+    await this.send(() => {
+      stampForSave(doc, new Date(), this.evaluationType);
+      return this.service.setEvaluation(this.global.token, this.patientId(), doc);
+    });
+  }
+
+  async editEvaluation(): Promise<void> {
+    const doc = this.document();
+    const answerId = this.evalAnswerId();
+    if (!doc || answerId === null) return;
+    await this.send(() => {
+      stampForSave(doc, new Date());
+      return this.service.putEvaluation(this.global.token, answerId, doc);
+    });
+  }
+
+  async validationAlert(): Promise<void> {
+    await this.feedback.alert({ header: 'Preencha os campos obrigatórios!', buttons: ['OK'] });
+  }
+
+  private async send(request: () => ReturnType<EvaluationService['setEvaluation']>) {
+    if (this.saving) return;
+    this.saving = true;
+    const before = this.document();
+    const previousData = before?.Data ?? null;
+    const previousId = before?.ID;
+    let saved = false;
+    let ended = false;
+    this.loading.loadingStart();
+    try {
+      await firstValueFrom(request());
+      saved = true;
+    } catch (e) {
+      logFailure('Falha ao salvar a avaliação', e);
+      ended = sessionRefused(e);
+      // A refused save leaves the document as it was.
+      if (before) {
+        before.Data = previousData;
+        if (previousId !== undefined) before.ID = previousId;
+      }
+    } finally {
+      this.loading.loadingEnd();
+      this.saving = false;
+    }
+    if (saved) {
+      await this.rootNav.pop();
+      return;
+    }
+    // The ended session has its one alert and takes the professional to the login.
+    if (ended) return;
+    await this.feedback.alert({
+      header: 'Ops! Algo deu errado',
+      message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
+      buttons: ['OK'],
+    });
+  }
+
+  private hold(doc: EvaluationModel): void {
+    orderEvaluation(doc);
+    this.loaded.set(doc);
+    this.holder.evaluationModel.set(doc);
+  }
+
+  private showGroup(index: number, subGroup: number | null): void {
+    this.groupIndexActive.set(index);
+    this.startSubGroup.set(subGroup);
+    this.renderStep();
+  }
+
+  protected isFirst(): boolean {
+    return this.groupIndexActive() === 0;
+  }
+
+  protected isLast(): boolean {
+    const doc = this.document();
+    return !doc || this.groupIndexActive() >= doc.Grupos.length - 1;
+  }
+}

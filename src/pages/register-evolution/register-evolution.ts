@@ -1,0 +1,237 @@
+import { formatDate } from '@angular/common';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../app/feedback.service';
+import { LoadingService } from '../../app/loading.service';
+import { logFailure } from '../../providers/log/log';
+import { RootNav } from '../../app/root-nav';
+import { loadImageModalPage } from '../../app/screens';
+import { TimeService } from '../../app/time.service';
+import { ImageModel } from '../../components/image-upload/image-model';
+import { ImageUpload } from '../../components/image-upload/image-upload';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { readServiceDate } from '../../models/dates';
+import { Profissional } from '../../models/profissional';
+import { Token } from '../../models/token';
+import { FilesAdapter } from '../../platform/files';
+import { LocalRecords } from '../../providers/local-records/local-records';
+import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
+import {
+  PhotoEntry,
+  asInteger,
+  canAddPhoto,
+  isEditable,
+  storedPhotoEntries,
+} from '../evolutions/shared/evolution-rules';
+import { EvolutionSave, SaveProgress } from '../evolutions/shared/evolution-save';
+import { EvolutionService } from '../evolutions/shared/evolution.service';
+
+/** Writes a new evolution, or shows an existing one, changeable by its author on its own day. */
+@Component({
+  selector: 'page-register-evolution',
+  templateUrl: 'register-evolution.html',
+  styleUrl: 'register-evolution.scss',
+  imports: [
+    TitleBarComponent,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    ImageUpload,
+  ],
+})
+export class RegisterEvolutionPage implements OnInit {
+  private readonly service = inject(EvolutionService);
+  private readonly saver = inject(EvolutionSave);
+  private readonly records = inject(LocalRecords);
+  private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly rootNav = inject(RootNav);
+  private readonly files = inject(FilesAdapter);
+  private readonly time = inject(TimeService);
+
+  readonly patientId = input.required<number>();
+  readonly token = input<Token | null>(null);
+  readonly evolutionId = input<number>();
+  /** Passed by the list; the stored record is read instead, and this only stands in for it. */
+  readonly professional = input<Profissional>();
+
+  protected readonly evolution = signal<Evolution>(newEvolution());
+  protected readonly images = signal<PhotoEntry[]>([]);
+  protected readonly evolutionTypes = signal<EvolutionType[]>([]);
+  protected readonly professionalData = signal<Profissional | null>(null);
+  protected readonly disableForm = signal(false);
+  protected readonly submited = signal(false);
+  protected readonly imageBase = 'assets/imgs/add_photo.png';
+  protected readonly asInteger = asInteger;
+
+  // Two required values need no form library (it would weigh on the first screen's bundle):
+  // the type chosen and the report typed, a report of blanks counting as filled.
+  readonly typeControl = signal<number | null>(null);
+  readonly reportControl = signal('');
+
+  /** What the thumbnails show: a stored photo's own data, a private copy's loadable address. */
+  protected readonly sources = signal(new Map<PhotoEntry, string>());
+  /** The date line, as the evolution was read (a save attempt rewrites the record's). */
+  protected readonly shownDate = signal<string | null>(null);
+  protected readonly typeMissing = computed(() => this.typeControl() === null);
+  protected readonly reportMissing = computed(() => this.reportControl() === '');
+  protected readonly pickerInert = computed(
+    () => this.disableForm() || !canAddPhoto(this.evolution(), this.images()),
+  );
+  protected readonly authorName = computed(
+    () => this.evolution().ProfissionalNome || this.professionalData()?.NomeCompleto || '',
+  );
+  protected readonly authorProfession = computed(
+    () => this.evolution().Profissao || this.professionalData()?.Profissao || '',
+  );
+
+  private progress = new SaveProgress();
+  private saving = false;
+
+  async ngOnInit(): Promise<void> {
+    void this.loadTypes();
+    const stored = await this.records.storedProfessional();
+    this.professionalData.set(stored ?? this.professional() ?? null);
+    if (this.evolutionId() !== undefined) await this.getEvolutionById();
+  }
+
+  private async loadTypes(): Promise<void> {
+    try {
+      const types = await firstValueFrom(this.service.getEvolutionTypes(this.token(), new Date()));
+      this.evolutionTypes.set(Array.isArray(types) ? types : []);
+    } catch (e) {
+      logFailure('Falha ao obter os tipos de evolução', e);
+    }
+  }
+
+  private async getEvolutionById(): Promise<void> {
+    const id = this.evolutionId();
+    if (id === undefined) return;
+    this.loading.loadingStart();
+    try {
+      const evolution = await firstValueFrom(
+        this.service.getEvolutionById(this.token(), new Date(), id),
+      );
+      this.progress = new SaveProgress();
+      this.evolution.set(evolution);
+      this.setImages(storedPhotoEntries(evolution));
+      this.shownDate.set(this.dateLine(evolution.DataHora));
+      const professionalId = this.professionalData()?.ID;
+      this.setReadOnly(
+        professionalId === undefined || !isEditable(evolution, professionalId, new Date()),
+      );
+      this.typeControl.set(asInteger(evolution.TipoID));
+      this.reportControl.set(evolution.Relatorio ?? '');
+    } catch (e) {
+      logFailure('Falha ao obter a evolução', e);
+      // Saving a form that never held the stored record would overwrite it: keep it inert.
+      this.setReadOnly(true);
+    } finally {
+      this.loading.loadingEnd();
+    }
+  }
+
+  protected receiveImage(image: ImageModel): void {
+    this.setImages([...this.images(), image]);
+  }
+
+  protected async openPhoto(entry: PhotoEntry): Promise<void> {
+    const { data } = await this.feedback.modal(await loadImageModalPage(), {
+      imagePath: entry.filePath,
+      register: true,
+      // Stored by an earlier attempt of this screen under an id it does not know yet.
+      block: this.disableForm() || this.progress.sent.has(entry),
+    });
+    if (data !== 'delete') return;
+    if (entry.ID !== undefined) {
+      await this.deleteImage(entry.ID);
+    } else {
+      // Not stored yet: taking it off the row is all there is to do.
+      this.setImages(this.images().filter((e) => e !== entry));
+    }
+  }
+
+  private async deleteImage(imageId: number): Promise<void> {
+    this.loading.loadingStart();
+    try {
+      await firstValueFrom(this.service.deleteImage(this.token(), new Date(), imageId));
+    } catch (e) {
+      logFailure('Falha ao apagar a foto', e);
+      return;
+    } finally {
+      this.loading.loadingEnd();
+    }
+    await this.getEvolutionById();
+  }
+
+  async registerEvolution(): Promise<void> {
+    this.submited.set(true);
+    if (this.typeMissing() || this.reportMissing()) {
+      await this.alertMsg('Preencha os campos obrigatórios!');
+      return;
+    }
+    const professional = this.professionalData();
+    if (this.saving || this.disableForm() || !professional) return;
+    this.saving = true;
+    const evolution = this.evolution();
+    evolution.TipoID = this.typeControl();
+    evolution.Relatorio = this.reportControl();
+    this.loading.loadingStart();
+    let outcome;
+    try {
+      outcome = await this.saver.save({
+        token: this.token(),
+        patientId: this.patientId(),
+        professionalId: professional.ID,
+        evolution,
+        evolutionId: this.evolutionId() ?? null,
+        entries: this.images(),
+        progress: this.progress,
+      });
+    } finally {
+      this.loading.loadingEnd();
+      this.saving = false;
+    }
+    if (outcome.kind === 'saved') {
+      await this.rootNav.pop();
+    } else if (outcome.kind === 'update-failed') {
+      await this.alertMsg('Ops! Algo deu errado');
+    }
+  }
+
+  protected photoLabel(index: number): string {
+    return `Foto ${index + 1} da evolução`;
+  }
+
+  private async alertMsg(message: string): Promise<void> {
+    await this.feedback.alert({ header: message, buttons: ['OK'] });
+  }
+
+  private setReadOnly(readOnly: boolean): void {
+    this.disableForm.set(readOnly);
+  }
+
+  private setImages(entries: PhotoEntry[]): void {
+    this.images.set(entries);
+    for (const entry of entries) {
+      if (this.sources().has(entry)) continue;
+      this.files.displaySource(entry.filePath).then(
+        (src) => this.sources.update((m) => new Map(m).set(entry, src)),
+        (e) => logFailure('Falha ao mostrar a foto', e),
+      );
+    }
+  }
+
+  private dateLine(dataHora: string | undefined): string | null {
+    if (!dataHora) return null;
+    const day = formatDate(readServiceDate(dataHora), 'dd/MM/yyyy', 'pt-PT');
+    return `${day} - ${this.time.timeStringFormater(dataHora) ?? ''}`;
+  }
+}

@@ -1,0 +1,97 @@
+import { NgComponentOutlet } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { loadStepEvaluationPage } from '../../app/screens';
+import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
+import { EvaluationGroup } from '../../models/evaluation';
+import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
+
+export type StepAction = 'next' | 'preview';
+
+/** How long the inner cards' buttons stay hidden after a sub-group step. */
+export const SUB_GROUP_PAUSE_MS = 500;
+
+/**
+ * The items of the group on screen and, one at a time, its sub-groups; embedded in the
+ * editor's card. Answers go straight into the open document.
+ */
+@Component({
+  selector: 'page-step-evaluation-group',
+  templateUrl: 'step-evaluation-group.html',
+  styleUrl: 'step-evaluation-group.scss',
+  imports: [NgComponentOutlet, IonButton, EvaluationFieldComponent],
+})
+export class StepEvaluationGroupPage implements OnInit {
+  readonly group = input.required<EvaluationGroup>();
+  readonly groupIndexActive = input(0);
+  readonly disableForm = input(false);
+  /** The sub-group to show first: the one holding a missing answer after a refused save. */
+  readonly startSubGroup = input<number | null>(null);
+
+  readonly subGroupIndexActive = signal(0);
+  /** False while the inner cards' buttons are hidden after a step. */
+  protected readonly stepButtons = signal(true);
+  protected readonly subGroupView = signal<Type<unknown> | null>(null);
+
+  protected readonly subGroups = computed(() => subGroupsOf(this.group()));
+  protected readonly current = computed(() => this.subGroups()[this.subGroupIndexActive()] ?? null);
+  protected readonly items = computed(() => {
+    const itens = this.group().Itens;
+    return Array.isArray(itens) ? itens : [];
+  });
+  protected readonly isHeading = isHeading;
+  protected readonly standsInCard = standsInCard;
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      if (this.timer) clearTimeout(this.timer);
+    });
+    void loadStepEvaluationPage().then((view) => this.subGroupView.set(view));
+  }
+
+  ngOnInit(): void {
+    const start = this.startSubGroup();
+    if (start !== null && start > 0 && start < this.subGroups().length)
+      this.subGroupIndexActive.set(start);
+  }
+
+  navigateStep(action: StepAction): void {
+    const index = this.subGroupIndexActive();
+    if (action === 'next' && index + 1 < this.subGroups().length) {
+      this.subGroupIndexActive.set(index + 1);
+    } else if (action === 'preview' && index > 0) {
+      this.subGroupIndexActive.set(index - 1);
+    } else {
+      return;
+    }
+    this.renderStep();
+  }
+
+  renderStep(): void {
+    this.stepButtons.set(false);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.stepButtons.set(true);
+    }, SUB_GROUP_PAUSE_MS);
+  }
+
+  protected isFirst(): boolean {
+    return this.subGroupIndexActive() === 0;
+  }
+
+  protected isLast(): boolean {
+    return this.subGroupIndexActive() >= this.subGroups().length - 1;
+  }
+}
