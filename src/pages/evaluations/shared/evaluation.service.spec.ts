@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
+import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
 import { EvaluationModel } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { BASE, httpTestProviders } from '../../../testing/http';
@@ -151,6 +152,26 @@ describe('EvaluationService', () => {
       expect(failure).not.toBeNull();
     },
   );
+
+  it('abandons a save that gets no answer in time, without sending it again', () => {
+    const limit = TestBed.inject(REQUEST_TIMEOUT_MS);
+    vi.useFakeTimers();
+    try {
+      let failure: unknown = null;
+      service
+        .setEvaluation(token, 12, receivedDocument())
+        .subscribe({ error: (e) => (failure = e) });
+      const req = http.expectOne(`${BASE}/Avaliacao/12`);
+      vi.advanceTimersByTime(limit - 1);
+      expect(failure).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(req.cancelled).toBe(true);
+      expect((failure as Error).name).toBe('TimeoutError');
+      http.expectNone(`${BASE}/Avaliacao/12`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   const summary = {
     AvaliacaoId: 3,

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { localDateText } from '../../../models/dates';
@@ -39,7 +38,6 @@ const isDocument = (v: unknown): v is EvaluationModel =>
 @Injectable({ providedIn: 'root' })
 export class EvaluationService {
   private readonly api = inject(Api);
-  private readonly http = inject(HttpClient);
 
   getEvaluations(
     token: Token | null,
@@ -100,7 +98,7 @@ export class EvaluationService {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     });
-    const request = this.http.request(method, this.api.url(`Avaliacao/${id}`), {
+    const request = this.api.request<string>(method, this.api.url(`Avaliacao/${id}`), {
       body: JSON.stringify(evaluation),
       headers,
       responseType: 'text',
