@@ -1,12 +1,10 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -14,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { EvaluationItem, ItemKind, ObservationKind } from '../../models/evaluation';
 import {
   answerMissing,
@@ -23,6 +22,10 @@ import {
   hasObservationField,
   observationMissing,
 } from '../../pages/evaluations/shared/evaluation-rules';
+
+// The sheet is the toolkit's element itself: the framework's wrapper would bring its template
+// directives into the first screen's bundle.
+defineModal();
 
 let nextId = 0;
 
@@ -35,7 +38,6 @@ let nextId = 0;
   templateUrl: 'evaluation-field.html',
   styleUrl: 'evaluation-field.scss',
   imports: [
-    NgTemplateOutlet,
     IonSelect,
     IonSelectOption,
     IonInput,
@@ -44,13 +46,13 @@ let nextId = 0;
     IonRadio,
     IonCheckbox,
     IonButton,
-    IonModal,
     IonDatetime,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EvaluationFieldComponent {
   readonly item = input.required<EvaluationItem>();
@@ -61,6 +63,8 @@ export class EvaluationFieldComponent {
   protected readonly ObservationKind = ObservationKind;
   protected readonly uid = `avaliacao-campo-${nextId++}`;
   protected readonly pickingDate = signal(false);
+  /** The sheet's contents, from opening until its closing animation has ended. */
+  protected readonly pickerMounted = signal(false);
 
   protected readonly inGroup = computed(() => this.variant() === 'group');
 
@@ -107,6 +111,16 @@ export class EvaluationFieldComponent {
 
   protected pickerValue(): string | undefined {
     return dateForPicker(this.item().Valor);
+  }
+
+  protected openPicker(): void {
+    this.pickerMounted.set(true);
+    this.pickingDate.set(true);
+  }
+
+  protected pickerClosed(): void {
+    this.pickingDate.set(false);
+    this.pickerMounted.set(false);
   }
 
   protected pickDate(raw: unknown): void {
