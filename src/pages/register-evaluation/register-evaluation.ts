@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   DestroyRef,
@@ -22,6 +21,7 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { sessionRefused } from '../../providers/api/api';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
+import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationGroupPage } from '../../app/screens';
 import { EvaluationModel, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
@@ -48,7 +48,7 @@ export const GROUP_PAUSE_MS = 500;
   styleUrl: 'register-evaluation.scss',
   imports: [
     TitleBarComponent,
-    NgComponentOutlet,
+    EmbeddedDirective,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -84,6 +84,12 @@ export class RegisterEvaluationPage implements OnInit {
   /** The sub-group the group view opens at, after a refused save. */
   protected readonly startSubGroup = signal<number | null>(null);
   protected readonly groupView = signal<Type<unknown> | null>(null);
+  protected readonly groupInputs = computed(() => ({
+    group: this.group(),
+    groupIndexActive: this.groupIndexActive(),
+    disableForm: this.disableForm(),
+    startSubGroup: this.startSubGroup(),
+  }));
 
   protected readonly document = computed(() => {
     const doc = this.loaded();

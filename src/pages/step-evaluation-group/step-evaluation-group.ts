@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   DestroyRef,
@@ -10,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
 import { EvaluationGroup } from '../../models/evaluation';
@@ -28,7 +28,7 @@ export const SUB_GROUP_PAUSE_MS = 500;
   selector: 'page-step-evaluation-group',
   templateUrl: 'step-evaluation-group.html',
   styleUrl: 'step-evaluation-group.scss',
-  imports: [NgComponentOutlet, IonButton, EvaluationFieldComponent],
+  imports: [EmbeddedDirective, IonButton, EvaluationFieldComponent],
 })
 export class StepEvaluationGroupPage implements OnInit {
   readonly group = input.required<EvaluationGroup>();
@@ -44,6 +44,11 @@ export class StepEvaluationGroupPage implements OnInit {
 
   protected readonly subGroups = computed(() => subGroupsOf(this.group()));
   protected readonly current = computed(() => this.subGroups()[this.subGroupIndexActive()] ?? null);
+  protected readonly subGroupInputs = computed(() => ({
+    subGroup: this.current(),
+    groupIndexActive: this.groupIndexActive(),
+    disableForm: this.disableForm(),
+  }));
   protected readonly items = computed(() => {
     const itens = this.group().Itens;
     return Array.isArray(itens) ? itens : [];
