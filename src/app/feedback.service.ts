@@ -1,4 +1,11 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, ModalOptions, ToastOptions } from '@ionic/core';
 
 /** How an overlay was closed: the role of the button chosen (or 'backdrop'), and its data. */
@@ -14,6 +21,9 @@ export interface OverlayResult<T = unknown> {
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  /** Where the modal controller lives: the root does not provide it (its code comes on demand). */
+  private modals: EnvironmentInjector | null = null;
 
   /** Presents the alert and resolves with the role chosen once it is closed. */
   async alert<T = unknown>(options: AlertOptions): Promise<OverlayResult<T>> {
@@ -45,7 +55,9 @@ export class FeedbackService {
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<OverlayResult<T>> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector
+    // The modal's component is created in this injector, so it can inject the controller too.
+    this.modals ??= createEnvironmentInjector([ModalController], this.environment);
+    const modal = await this.modals
       .get(ModalController)
       .create({ ...options, component, componentProps });
     await modal.present();
