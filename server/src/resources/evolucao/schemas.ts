@@ -1,16 +1,7 @@
-import { dateText, errorReplies, idText, successReply } from '../../schemas.js';
-
-const dataQuery = {
-  type: 'object',
-  required: ['data'],
-  additionalProperties: false,
-  properties: { data: dateText },
-} as const;
+import { byId, dataQuery, errorReplies, idText, successReply } from '../../schemas.js';
 
 /** The photo upload carries no query at all. */
 const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
-
-const byId = { type: 'object', required: ['id'], properties: { id: idText } } as const;
 
 const tipo = {
   type: 'object',
