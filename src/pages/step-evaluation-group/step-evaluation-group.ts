@@ -1,19 +1,11 @@
 import { NgComponentOutlet } from '@angular/common';
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  Type,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, Type, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
 import { EvaluationGroup } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
+import { stepPause } from '../evaluations/shared/step-pause';
 
 export type StepAction = 'next' | 'preview';
 
@@ -39,7 +31,8 @@ export class StepEvaluationGroupPage implements OnInit {
 
   readonly subGroupIndexActive = signal(0);
   /** False while the inner cards' buttons are hidden after a step. */
-  protected readonly stepButtons = signal(true);
+  private readonly subGroupPause = stepPause(SUB_GROUP_PAUSE_MS);
+  protected readonly stepButtons = this.subGroupPause.shown;
   protected readonly subGroupView = signal<Type<unknown> | null>(null);
 
   protected readonly subGroups = computed(() => subGroupsOf(this.group()));
@@ -51,12 +44,7 @@ export class StepEvaluationGroupPage implements OnInit {
   protected readonly isHeading = isHeading;
   protected readonly standsInCard = standsInCard;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      if (this.timer) clearTimeout(this.timer);
-    });
     void loadStepEvaluationPage().then((view) => this.subGroupView.set(view));
   }
 
@@ -79,12 +67,7 @@ export class StepEvaluationGroupPage implements OnInit {
   }
 
   renderStep(): void {
-    this.stepButtons.set(false);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.stepButtons.set(true);
-    }, SUB_GROUP_PAUSE_MS);
+    this.subGroupPause.pause();
   }
 
   protected isFirst(): boolean {
