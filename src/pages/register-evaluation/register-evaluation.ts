@@ -26,9 +26,7 @@ import {
 } from '../evaluations/shared/evaluation-rules';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
-import { stepPause } from '../evaluations/shared/step-pause';
-
-export type StepAction = 'next' | 'preview';
+import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the form stays hidden after a group step. */
 export const GROUP_PAUSE_MS = 500;

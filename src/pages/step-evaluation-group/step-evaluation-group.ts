@@ -5,9 +5,7 @@ import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
 import { EvaluationGroup } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
-import { stepPause } from '../evaluations/shared/step-pause';
-
-export type StepAction = 'next' | 'preview';
+import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the inner cards' buttons stay hidden after a sub-group step. */
 export const SUB_GROUP_PAUSE_MS = 500;

@@ -1,5 +1,8 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 
+/** A step through the groups or sub-groups of an evaluation. */
+export type StepAction = 'next' | 'preview';
+
 /**
  * A flag that goes false for `ms` after each `pause()`; a new pause starts the wait again.
  * Create it in an injection context: a wait still running ends with its component.
