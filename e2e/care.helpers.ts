@@ -4,13 +4,13 @@ import type { Paciente, PacienteItem, PacientePad } from '../src/models/paciente
 import type { Prescricao } from '../src/models/prescricao';
 import {
   alertWith,
+  arrasta,
   diaRelativo,
   expect,
   expectNoBusyIndicator,
   paginaAtiva,
+  ownTest,
   servico,
-  startStandIn,
-  test,
   type StandIn,
 } from './fixtures';
 
@@ -22,20 +22,8 @@ export const NA_PORTA = { latitude: -23.5614, longitude: -46.6559, accuracy: 10 
 /** Far from every patient. */
 export const LONGE = { latitude: -22.9068, longitude: -43.1729, accuracy: 10 };
 
-/**
- * Tests that change the demo data (movements, recorded prescriptions) get a stand-in of their
- * own, so that no other test of the worker sees the change.
- */
-export const ownTest = test.extend<{ own: StandIn }>({
-  // Playwright requires the destructuring form for fixture arguments.
-  // eslint-disable-next-line no-empty-pattern
-  own: async ({}, use) => {
-    const { standIn, stop } = await startStandIn();
-    await use(standIn);
-    await stop();
-  },
-  baseURL: async ({ own }, use) => use(own.url),
-});
+// Tests that change movements or recorded prescriptions run on a stand-in of their own.
+export { ownTest };
 
 export const hoje = () => diaRelativo(0);
 
@@ -141,12 +129,5 @@ export async function arrastaPrescricoes(page: Page, direcao: 'next' | 'prev'): 
   const box = await prescricoes(page).locator('ion-tab:not(.tab-hidden) ion-content').boundingBox();
   if (!box) throw new Error('No prescriptions on screen');
   const y = box.y + Math.min(200, box.height / 2);
-  const [from, to] =
-    direcao === 'next'
-      ? [box.x + box.width - 60, box.x + 60]
-      : [box.x + 60, box.x + box.width - 60];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 10 });
-  await page.mouse.up();
+  await arrasta(page, box, y, direcao, { start: 60, end: 60, steps: 10 });
 }

@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationModel } from '../src/models/evaluation';
-import {
-  MARIA,
-  expect,
-  expectNoBusyIndicator,
-  paginaAtiva,
-  signIn,
-  startStandIn,
-  test,
-  type StandIn,
-} from './fixtures';
+import { MARIA, expect, expectNoBusyIndicator, ownTest, paginaAtiva, signIn } from './fixtures';
 
 export type { EvaluationModel };
 
 export const ANA = 'Ana Beatriz Gonçalves';
 export const ANA_ID = 201;
 
-/**
- * Tests that save evaluations get a stand-in of their own, so that no other test of the
- * worker sees the change.
- */
-export const ownTest = test.extend<{ own: StandIn }>({
-  // Playwright requires the destructuring form for fixture arguments.
-  // eslint-disable-next-line no-empty-pattern
-  own: async ({}, use) => {
-    const { standIn, stop } = await startStandIn();
-    await use(standIn);
-    await stop();
-  },
-  baseURL: async ({ own }, use) => use(own.url),
-});
+// Tests that save evaluations run on a stand-in of their own.
+export { ownTest };
 
 export const listPage = (page: Page) => page.locator('page-evaluations');
 export const editor = (page: Page) => page.locator('page-register-evaluation');

@@ -131,6 +131,21 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
 
 export { expect };
 
+/**
+ * For tests that change the demo data: a stand-in of their own, so that no other test of the
+ * worker sees the change.
+ */
+export const ownTest = test.extend<{ own: StandIn }>({
+  // Playwright requires the destructuring form for fixture arguments.
+  // eslint-disable-next-line no-empty-pattern
+  own: async ({}, use) => {
+    const { standIn, stop } = await startStandIn();
+    await use(standIn);
+    await stop();
+  },
+  baseURL: async ({ own }, use) => use(own.url),
+});
+
 export const MARIA = { login: 'maria', senha: 'lumera123', nome: 'Maria da Conceição Araújo' };
 export const JOAO = { login: 'joao', senha: 'lumera123', nome: 'Joao Pedro Silva' };
 
@@ -236,6 +251,27 @@ export async function servico<T = unknown>(
   return (await res.json()) as T;
 }
 
+/**
+ * Drags a finger across a box at height y: 'next' right to left, 'prev' left to right,
+ * starting `start` and ending `end` pixels inside its sides.
+ */
+export async function arrasta(
+  page: Page,
+  box: { x: number; width: number },
+  y: number,
+  direcao: 'next' | 'prev',
+  { start, end, steps }: { start: number; end: number; steps: number },
+): Promise<void> {
+  const [from, to] =
+    direcao === 'next'
+      ? [box.x + box.width - start, box.x + end]
+      : [box.x + start, box.x + box.width - end];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps });
+  await page.mouse.up();
+}
+
 /** The day page on display (the swiper's active slide). */
 export function paginaAtiva(page: Page) {
   return page.locator('page-lista-atendimentos swiper-slide.swiper-slide-active');
@@ -245,16 +281,8 @@ export function paginaAtiva(page: Page) {
 export async function arrastaDia(page: Page, direcao: 'next' | 'prev'): Promise<void> {
   const box = await page.locator('page-lista-atendimentos swiper-container').boundingBox();
   if (!box) throw new Error('No day pages on screen');
-  const y = box.y + 60;
   // Clear of the screen's edges, where swipes belong to the side menu.
-  const [from, to] =
-    direcao === 'next'
-      ? [box.x + box.width - 80, box.x + 10]
-      : [box.x + 80, box.x + box.width - 10];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
+  await arrasta(page, box, box.y + 60, direcao, { start: 80, end: 10, steps: 12 });
   // A page move animates for a second; the next gesture comes once it has ended.
   await page.waitForFunction(() => {
     const el = document.querySelector('page-lista-atendimentos swiper-container') as

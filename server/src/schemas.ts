@@ -27,3 +27,31 @@ export const successReply = {
 
 /** Answers every route may give besides its own 200: bad input, no session, not found. */
 export const errorReplies = { '4xx': errorReply, '5xx': errorReply } as const;
+
+/** The `data` query most routes carry: the app's calendar date. */
+export const dataQuery = {
+  type: 'object',
+  required: ['data'],
+  additionalProperties: false,
+  properties: { data: dateText },
+} as const;
+
+/** The same query where the route also answers without it. */
+export const optionalDataQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { data: dateText },
+} as const;
+
+/** A route keyed by one record id in the path. */
+export const byId = { type: 'object', required: ['id'], properties: { id: idText } } as const;
+
+/** A place's position with the radius a check-in must fall within; null when unknown. */
+export const localizacao = {
+  type: ['object', 'null'],
+  properties: {
+    Latitude: { type: 'number' },
+    Longitude: { type: 'number' },
+    ToleranciaRaio: { type: 'number' },
+  },
+} as const;

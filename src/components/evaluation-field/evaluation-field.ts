@@ -4,15 +4,14 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { EvaluationEntryComponent } from './evaluation-entry';
 import { EvaluationItem, ItemKind, ObservationKind } from '../../models/evaluation';
 import {
   answerMissing,
@@ -38,10 +37,9 @@ let nextId = 0;
   templateUrl: 'evaluation-field.html',
   styleUrl: 'evaluation-field.scss',
   imports: [
+    EvaluationEntryComponent,
     IonSelect,
     IonSelectOption,
-    IonInput,
-    IonTextarea,
     IonRadioGroup,
     IonRadio,
     IonCheckbox,

@@ -76,6 +76,15 @@ describe('RegisterEvaluationPage', () => {
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
+  /** A new physiotherapy evaluation with both required answers given. */
+  async function openAnswered() {
+    const { page } = await open({ typeEval: FISIO });
+    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
+    held.Grupos[0].Itens[0].Valor = 'lombar';
+    held.Grupos[1].Itens[0].Valor = true;
+    return { page, held };
+  }
+
   const title = (el: HTMLElement) => el.querySelector('ion-title')?.textContent?.trim();
   const groupName = (el: HTMLElement) => el.querySelector('.grupo-nome')?.textContent?.trim();
 
@@ -181,10 +190,7 @@ describe('RegisterEvaluationPage', () => {
   });
 
   it('sends a complete new evaluation with its type and today, then closes', async () => {
-    const { page } = await open({ typeEval: FISIO });
-    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
-    held.Grupos[0].Itens[0].Valor = 'lombar';
-    held.Grupos[1].Itens[0].Valor = true;
+    const { page, held } = await openAnswered();
     await page.submitform();
     expect(service.setEvaluation).toHaveBeenCalledWith(null, 12, held);
     const d = new Date();
@@ -216,10 +222,7 @@ describe('RegisterEvaluationPage', () => {
   it('keeps the document and the screen when the save fails, and says so', async () => {
     const reply = new Subject<void>();
     service.setEvaluation.mockReturnValue(reply as Observable<void>);
-    const { page } = await open({ typeEval: FISIO });
-    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
-    held.Grupos[0].Itens[0].Valor = 'lombar';
-    held.Grupos[1].Itens[0].Valor = true;
+    const { page, held } = await openAnswered();
     const saving = page.submitform();
     expect(loading.starts - loading.ends).toBe(1);
     reply.error({ status: 0, message: 'offline' });
@@ -240,10 +243,7 @@ describe('RegisterEvaluationPage', () => {
     service.setEvaluation.mockReturnValue(
       throwError(() => new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' })),
     );
-    const { page } = await open({ typeEval: FISIO });
-    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
-    held.Grupos[0].Itens[0].Valor = 'lombar';
-    held.Grupos[1].Itens[0].Valor = true;
+    const { page, held } = await openAnswered();
     await page.submitform();
     expect(alerts).toEqual([]);
     expect([pops, held.Data]).toEqual([0, null]);
@@ -254,10 +254,7 @@ describe('RegisterEvaluationPage', () => {
   it('sends one save however often "Salvar" is tapped while it is under way', async () => {
     const reply = new Subject<void>();
     service.setEvaluation.mockReturnValue(reply as Observable<void>);
-    const { page } = await open({ typeEval: FISIO });
-    const held = TestBed.inject(EvaluationProvider).evaluationModel() as EvaluationModel;
-    held.Grupos[0].Itens[0].Valor = 'lombar';
-    held.Grupos[1].Itens[0].Valor = true;
+    const { page } = await openAnswered();
     const first = page.submitform();
     const second = page.submitform();
     reply.next();

@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  Type,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, Type, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -35,8 +26,7 @@ import {
 } from '../evaluations/shared/evaluation-rules';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
-
-export type StepAction = 'next' | 'preview';
+import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the form stays hidden after a group step. */
 export const GROUP_PAUSE_MS = 500;
@@ -75,7 +65,8 @@ export class RegisterEvaluationPage implements OnInit {
   evaluationName: string | undefined;
   readonly groupIndexActive = signal(0);
   readonly disableForm = signal(false);
-  readonly exib = signal(true);
+  private readonly groupPause = stepPause(GROUP_PAUSE_MS);
+  readonly exib = this.groupPause.shown;
   submited = false;
   dadosProfissional: Profissional | null = null;
 
@@ -105,14 +96,10 @@ export class RegisterEvaluationPage implements OnInit {
     return doc?.Data ? 'Editar Avaliação' : 'Cadastrar Avaliação';
   });
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
   /** A save under way: a second tap before the busy indicator is up must not send it twice. */
   private saving = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      if (this.timer) clearTimeout(this.timer);
-    });
     void loadStepEvaluationGroupPage().then((view) => this.groupView.set(view));
   }
 
@@ -162,12 +149,7 @@ export class RegisterEvaluationPage implements OnInit {
 
   /** Hides the form for a moment; it comes back with the group view built anew. */
   renderStep(): void {
-    this.exib.set(false);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.exib.set(true);
-    }, GROUP_PAUSE_MS);
+    this.groupPause.pause();
   }
 
   /** "Salvar": every required answer and observation first, then the send. */

@@ -1,21 +1,11 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  Type,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, Type, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
 import { EvaluationGroup } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
-
-export type StepAction = 'next' | 'preview';
+import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the inner cards' buttons stay hidden after a sub-group step. */
 export const SUB_GROUP_PAUSE_MS = 500;
@@ -39,7 +29,8 @@ export class StepEvaluationGroupPage implements OnInit {
 
   readonly subGroupIndexActive = signal(0);
   /** False while the inner cards' buttons are hidden after a step. */
-  protected readonly stepButtons = signal(true);
+  private readonly subGroupPause = stepPause(SUB_GROUP_PAUSE_MS);
+  protected readonly stepButtons = this.subGroupPause.shown;
   protected readonly subGroupView = signal<Type<unknown> | null>(null);
 
   protected readonly subGroups = computed(() => subGroupsOf(this.group()));
@@ -56,12 +47,7 @@ export class StepEvaluationGroupPage implements OnInit {
   protected readonly isHeading = isHeading;
   protected readonly standsInCard = standsInCard;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      if (this.timer) clearTimeout(this.timer);
-    });
     void loadStepEvaluationPage().then((view) => this.subGroupView.set(view));
   }
 
@@ -84,12 +70,7 @@ export class StepEvaluationGroupPage implements OnInit {
   }
 
   renderStep(): void {
-    this.stepButtons.set(false);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.stepButtons.set(true);
-    }, SUB_GROUP_PAUSE_MS);
+    this.subGroupPause.pause();
   }
 
   protected isFirst(): boolean {

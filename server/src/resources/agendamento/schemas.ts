@@ -1,4 +1,4 @@
-import { dateText, errorReplies, idText } from '../../schemas.js';
+import { dateText, errorReplies, idText, localizacao } from '../../schemas.js';
 import { ENTRADA, SAIDA } from './rules.js';
 
 // Decimal degrees as the app writes them: plain digits, never an exponent.
@@ -42,14 +42,7 @@ const endereco = {
     Cidade: { type: 'string' },
     UF: { type: 'string' },
     CEP: { type: 'string' },
-    Localizacao: {
-      type: ['object', 'null'],
-      properties: {
-        Latitude: { type: 'number' },
-        Longitude: { type: 'number' },
-        ToleranciaRaio: { type: 'number' },
-      },
-    },
+    Localizacao: localizacao,
   },
 } as const;
 

@@ -1,10 +1,4 @@
-import { dateText, errorReplies, idText } from '../../schemas.js';
-
-const dataQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { data: dateText },
-} as const;
+import { dateText, errorReplies, idText, optionalDataQuery } from '../../schemas.js';
 
 const summary = {
   type: 'object',
@@ -61,18 +55,18 @@ const saved = {
 } as const;
 
 export const typesSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   response: { 200: { type: 'array', items: formType }, ...errorReplies },
 } as const;
 
 export const listSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: { type: 'object', required: ['pacienteId'], properties: { pacienteId: idText } },
   response: { 200: { type: 'array', items: summary }, ...errorReplies },
 } as const;
 
 export const getSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: {
     type: 'object',
     required: ['tipoId', 'respostaId'],

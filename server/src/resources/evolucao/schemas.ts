@@ -1,16 +1,7 @@
-import { dateText, errorReplies, idText, successReply } from '../../schemas.js';
-
-const dataQuery = {
-  type: 'object',
-  required: ['data'],
-  additionalProperties: false,
-  properties: { data: dateText },
-} as const;
+import { byId, dataQuery, errorReplies, idText, successReply } from '../../schemas.js';
 
 /** The photo upload carries no query at all. */
 const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
-
-const byId = { type: 'object', required: ['id'], properties: { id: idText } } as const;
 
 const tipo = {
   type: 'object',
@@ -123,6 +114,15 @@ const writeRequired = [
   'DataHora',
 ] as const;
 
+/** A create or update body: the record as the app holds it, with the photos it may carry. */
+const writeBody = (Imagens: Record<string, unknown>) =>
+  ({
+    type: 'object',
+    required: [...writeRequired],
+    additionalProperties: false,
+    properties: { ...writeProperties, Imagens },
+  }) as const;
+
 const savedReply = {
   type: 'object',
   required: ['EvolucaoID'],
@@ -153,12 +153,7 @@ export const getSchema = {
 /** A creation carries no photos: they are uploaded once the evolution exists. */
 export const createSchema = {
   querystring: dataQuery,
-  body: {
-    type: 'object',
-    required: [...writeRequired],
-    additionalProperties: false,
-    properties: { ...writeProperties, Imagens: { type: 'array', maxItems: 0 } },
-  },
+  body: writeBody({ type: 'array', maxItems: 0 }),
   response: { 200: savedReply, ...errorReplies },
 } as const;
 
@@ -166,15 +161,7 @@ export const createSchema = {
 export const updateSchema = {
   querystring: dataQuery,
   params: byId,
-  body: {
-    type: 'object',
-    required: [...writeRequired],
-    additionalProperties: false,
-    properties: {
-      ...writeProperties,
-      Imagens: { type: 'array', maxItems: 2, items: foto },
-    },
-  },
+  body: writeBody({ type: 'array', maxItems: 2, items: foto }),
   response: { 200: savedReply, ...errorReplies },
 } as const;
 

@@ -1,10 +1,4 @@
-import { dateText, errorReplies, idText, successReply } from '../../schemas.js';
-
-const dataQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { data: dateText },
-} as const;
+import { byId, errorReplies, idText, optionalDataQuery, successReply } from '../../schemas.js';
 
 const notice = {
   type: 'object',
@@ -34,16 +28,14 @@ const byProfessional = {
   properties: { profissionalId: idText },
 } as const;
 
-const byId = { type: 'object', required: ['id'], properties: { id: idText } } as const;
-
 export const listSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: byProfessional,
   response: { 200: { type: 'array', items: notice }, ...errorReplies },
 } as const;
 
 export const unreadSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: byProfessional,
   response: {
     200: { type: 'object', required: ['Retorno'], properties: { Retorno: { type: 'integer' } } },
@@ -52,13 +44,13 @@ export const unreadSchema = {
 } as const;
 
 export const getSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: byId,
   response: { 200: notice, ...errorReplies },
 } as const;
 
 export const confirmSchema = {
-  querystring: dataQuery,
+  querystring: optionalDataQuery,
   params: byId,
   body: {
     type: 'object',

@@ -1,15 +1,14 @@
-import { dateText, errorReplies, idText, successReply } from '../../schemas.js';
+import {
+  byId,
+  dataQuery,
+  dateText,
+  errorReplies,
+  idText,
+  localizacao,
+  successReply,
+} from '../../schemas.js';
 
 const text = { type: 'string' } as const;
-
-const dataQuery = {
-  type: 'object',
-  required: ['data'],
-  additionalProperties: false,
-  properties: { data: dateText },
-} as const;
-
-const byId = { type: 'object', required: ['id'], properties: { id: idText } } as const;
 
 const telefone = {
   type: 'object',
@@ -48,14 +47,7 @@ const endereco = {
     EnderecoBairro: text,
     EnderecoCidade: text,
     EnderecoUF: text,
-    Localizacao: {
-      type: ['object', 'null'],
-      properties: {
-        Latitude: { type: 'number' },
-        Longitude: { type: 'number' },
-        ToleranciaRaio: { type: 'number' },
-      },
-    },
+    Localizacao: localizacao,
   },
 } as const;
 

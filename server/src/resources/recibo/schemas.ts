@@ -1,11 +1,7 @@
-import { dateText, errorReplies, idText } from '../../schemas.js';
+import { byId, errorReplies, optionalDataQuery } from '../../schemas.js';
 
 export const listSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { data: dateText },
-  },
+  querystring: optionalDataQuery,
   response: {
     200: {
       type: 'array',
@@ -21,6 +17,6 @@ export const listSchema = {
 
 /** The 200 is the PDF itself, so only the error answers have a JSON shape. */
 export const documentSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: idText } },
+  params: byId,
   response: { ...errorReplies },
 } as const;
