@@ -223,7 +223,7 @@ test.describe('check-in refusals', () => {
     await expect(toast).toContainText(
       'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
     );
-    expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(0);
+    expect(await toast.evaluate((t) => (t as HTMLElement & { duration: number }).duration)).toBe(0);
     expect(attempts).toBe(3);
     expect(moves).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/checkin-sem-servico.png' });

@@ -337,7 +337,7 @@ describe('PUT PacientePrescricao/{id}/{type}', () => {
     expect((await pending(s, 'Glicemia')).RealizadoPor).toHaveLength(3);
   });
 
-  it.each([
+  it.each<[string, string, number, Record<string, unknown>, 'maria' | 'joao', number]>([
     ['signed as someone else', 'Curativo', 1, { ProfissionalID: JOAO }, 'maria', 403],
     ['without the professional', 'Curativo', 1, { ProfissionalID: undefined }, 'maria', 400],
     ['with an unknown member', 'Curativo', 1, { Extra: 1 }, 'maria', 400],
