@@ -45,6 +45,33 @@ test.describe('one root screen at a time', () => {
     }
   });
 
+  test('a start without a session keeps its first login screen: one is made, and the last name fills it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { loginsMade: number };
+      w.loginsMade = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes) if (n.nodeName === 'PAGE-LOGIN') w.loginsMade++;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const made = () =>
+      page.evaluate(() => (window as unknown as { loginsMade: number }).loginsMade);
+    await page.goto('/');
+    await writeRecord(page, 'ultimo-login', MARIA.login);
+    for (let round = 0; round < 4; round++) {
+      await page.reload();
+      const login = loginPage(page).locator('ion-input[name="login"] input');
+      await expect(login).toHaveValue(MARIA.login);
+      await page.waitForLoadState('networkidle');
+      expect(await made()).toBe(1);
+    }
+    await fillLogin(page, MARIA.login, MARIA.senha);
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('page-list-tabs')).toBeVisible();
+  });
+
   test('"Sair" on the login screen leaves exactly one login screen, and signing in from it works', async ({
     page,
   }) => {

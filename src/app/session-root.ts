@@ -24,6 +24,9 @@ export class SessionRoot {
       await this.rootNav.setRoot(await loadListTabsPage());
       return;
     }
+    // At start the first root is already the login screen, which fills the last name in once
+    // the stored session is settled; replacing it would lose what someone had begun to type.
+    if (change.atStart) return;
     await this.rootNav.setRoot(LoginPage);
     if (change.expired) {
       void this.feedback

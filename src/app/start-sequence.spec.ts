@@ -59,12 +59,12 @@ describe('session changes and the root', () => {
     expect(TestBed.inject(Global).token).toBeInstanceOf(Token);
   });
 
-  it('signs out and shows a fresh login for a token that expired a second ago', async () => {
+  it('signs out for a token that expired a second ago, keeping the first login screen as root', async () => {
     await stored(-1000);
     await env.store.set('ultimo-login', 'maria');
     await env.store.set('empresa', { Logo: '' });
     await start.initAutenticacao();
-    expect(roots).toEqual([LoginPage]);
+    expect(roots).toEqual([]);
     expect([...env.store.data.keys()]).toEqual(['ultimo-login']);
   });
 
@@ -73,7 +73,7 @@ describe('session changes and the root', () => {
     await env.store.set('empresa', { Logo: '' });
     env.store.failGet = true;
     await start.initAutenticacao();
-    expect(roots).toEqual([LoginPage]);
+    expect(roots).toEqual([]);
     expect(env.store.data.size).toBe(2);
     expect(takeLogged()).toEqual(['Falha ao ler a sessão guardada: leitura falhou']);
   });

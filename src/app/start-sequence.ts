@@ -34,7 +34,10 @@ export class StartSequence {
   /** Before the first screen is created: it may restore the session at once. */
   prepare(): void {
     this.sessionRoot.start();
-    prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e));
+    // Once the first screen has painted, so that its own code and picture go first.
+    afterFirstPaint(() =>
+      prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e)),
+    );
   }
 
   /** Resolves once every step has been started (not finished). */
@@ -139,4 +142,13 @@ export class StartSequence {
       if (!(await this.rootNav.back())) await this.device.exitApp();
     });
   }
+}
+
+/** Runs after the next frame has been painted (a frame's callbacks run just before its paint). */
+function afterFirstPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -190,7 +190,17 @@ describe('LoginPage', () => {
     await createPage(true);
     await settle();
     http.expectNone(`${BASE}/Push`);
-    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : [LoginPage]);
+    // Without a valid session the login screen that is already the root stays.
+    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : []);
+  });
+
+  it('keeps what was typed before the stored session was settled, filling only an empty login', async () => {
+    await env.store.set('ultimo-login', 'joao');
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    page.dadosAutenticacao.set({ login: 'mar', senha: 'se' });
+    await settle();
+    expect(page.dadosAutenticacao()).toEqual({ login: 'mar', senha: 'se' });
+    expect(roots).toEqual([]);
   });
 
   it('prefills the last login and an empty password', async () => {

@@ -100,14 +100,19 @@ export class LoginPage {
     }
   }
 
+  /**
+   * Read once the stored session is settled (a start without one clears the store first), and
+   * only into an empty field: what the person has already typed stays.
+   */
   private async fillLastLogin(): Promise<void> {
     let last = '';
     try {
+      await this.session.restore().catch(() => undefined);
       last = await this.auth.lastLogin();
     } catch (e) {
       logFailure('Falha ao ler o último login', e);
     }
-    this.dadosAutenticacao.set({ login: last, senha: '' });
+    this.dadosAutenticacao.update((d) => (d.login ? d : { ...d, login: last }));
   }
 
   /** A stored session signs in without the form; this screen registers the push token then. */

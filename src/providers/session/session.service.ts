@@ -8,7 +8,10 @@ import { Autenticacao } from '../autenticacao/autenticacao';
 import { logFailure } from '../log/log';
 
 /** A change of who is signed in; the shell gives the root stack one new root for each. */
-export type SessionChange = { kind: 'signed-in' } | { kind: 'signed-out'; expired: boolean };
+export type SessionChange =
+  | { kind: 'signed-in' }
+  /** `atStart`: the start found no usable session, while the first root is still the login. */
+  | { kind: 'signed-out'; expired: boolean; atStart: boolean };
 
 /** What the stored session turned out to be. */
 export type RestoreOutcome = 'signed-in' | 'signed-out' | 'unreadable';
@@ -77,11 +80,11 @@ export class SessionService {
     await this.end(true);
   }
 
-  private async end(expired: boolean): Promise<void> {
+  private async end(expired: boolean, atStart = false): Promise<void> {
     this.global.token = null;
     this.state = 'signed-out';
     await this.auth.efetuarLogout();
-    await this.announce({ kind: 'signed-out', expired });
+    await this.announce({ kind: 'signed-out', expired, atStart });
   }
 
   private async readStored(): Promise<RestoreOutcome> {
@@ -91,7 +94,7 @@ export class SessionService {
     } catch (e) {
       logFailure('Falha ao ler a sessão guardada', e);
       this.state = 'signed-out';
-      await this.announce({ kind: 'signed-out', expired: false });
+      await this.announce({ kind: 'signed-out', expired: false, atStart: true });
       return 'unreadable';
     }
     if (token && token.isValid()) {
@@ -100,7 +103,7 @@ export class SessionService {
       await this.announce({ kind: 'signed-in' });
       return 'signed-in';
     }
-    await this.end(false);
+    await this.end(false, true);
     return 'signed-out';
   }
 
