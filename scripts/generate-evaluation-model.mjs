@@ -282,25 +282,25 @@ const groups = [
   },
 ];
 
-function buildItem(spec, grupoId, subGrupoId, ordem) {
+function buildItem(draft, grupoId, subGrupoId, ordem) {
   const id = nextItemId++;
-  const dataSource = (spec.opts ?? []).map((nome) => {
+  const dataSource = (draft.opts ?? []).map((nome) => {
     const optionId = nextOptionId++;
     return { ID: optionId, Numero: pad(optionId), Nome: nome, AvaliacaoItemId: id };
   });
   return {
     ID: id,
     Numero: pad(id - 1000),
-    Titulo: spec.titulo.trim(),
+    Titulo: draft.titulo.trim(),
     AvaliacaoId: FORM,
     GrupoID: grupoId,
     SubGrupoID: subGrupoId,
-    TipoID: spec.k,
+    TipoID: draft.k,
     Ordem: ordem,
     Coluna: 1,
     Linha: 0,
-    bitObservacao: Boolean(spec.obs),
-    bitRequired: Boolean(spec.req),
+    bitObservacao: Boolean(draft.obs),
+    bitRequired: Boolean(draft.req),
     bitObservacaoRequired: false,
     bitTamanhoMinimo: false,
     bitEscondeSubGrupo: false,
@@ -332,11 +332,11 @@ const document = {
     const itens = [];
     // Groups with headings keep Ordem 0 throughout, so the order received keeps each heading
     // before the items under it; the others number their items.
-    for (const spec of g.itens) {
+    for (const draft of g.itens) {
       const ordem = g.ordered ? itens.length + 1 : 0;
-      const built = buildItem(spec, grupoId, null, ordem);
+      const built = buildItem(draft, grupoId, null, ordem);
       itens.push(built);
-      for (const child of spec.children ?? []) {
+      for (const child of draft.children ?? []) {
         itens.push(buildItem(child, grupoId, built.ID, g.ordered ? itens.length + 1 : 0));
       }
     }
