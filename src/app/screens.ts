@@ -42,11 +42,6 @@ export const loadRegisterEvolutionPage = () =>
 export const loadImageModalPage = () =>
   import('../pages/image-modal/image-modal').then((m) => m.ImageModalPage);
 
-/** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
-export function prefetchSignedInScreens(): Promise<unknown> {
-  return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
-}
-
 export const loadEvaluationsPage = () =>
   import('../pages/evaluations/evaluations').then((m) => m.EvaluationsPage);
 
@@ -61,3 +56,8 @@ export const loadStepEvaluationGroupPage = () =>
 
 export const loadStepEvaluationPage = () =>
   import('../pages/step-evaluation/step-evaluation').then((m) => m.StepEvaluationPage);
+
+/** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
+export function prefetchSignedInScreens(): Promise<unknown> {
+  return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
+}
