@@ -15,9 +15,9 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /**
- * The deepest nesting of the text's arrays and objects, counted without parsing and stopping
- * once past `limit`, so that no depth of input costs more than one pass. Brackets inside texts
- * do not count; whether the text is JSON at all is the parser's to say.
+ * Whether the text's arrays and objects nest deeper than `limit`: found without parsing or
+ * recursion, in one pass that stops there. Brackets inside texts do not count; whether the
+ * text is JSON at all is the parser's to say.
  */
 export function jsonDepthExceeds(text: string, limit: number): boolean {
   let depth = 0;

@@ -64,7 +64,7 @@ export function avaliacaoRepository(db: Db) {
   const type = db.prepare<[number], TipoRow>(
     'SELECT id AS ID, nome AS Nome, categoria, documento FROM avaliacao_tipo WHERE id = ?',
   );
-  // A professional reaches only the patients they look after, as their records (paciente/).
+  // A professional reaches only the patients they look after, as with their records.
   const ownPatient = db
     .prepare<[number, number], number>(
       'SELECT 1 FROM paciente_profissional WHERE paciente_id = ? AND profissional_id = ?',

@@ -82,7 +82,7 @@ export function evolucaoRepository(db: Db) {
   const tipoExists = db
     .prepare<[number], number>('SELECT 1 FROM evolucao_tipo WHERE id = ?')
     .pluck();
-  // A professional reaches only the patients they look after, as their records (paciente/).
+  // A professional reaches only the patients they look after, as with their records.
   const ownPatient = db
     .prepare<[number, number], number>(
       'SELECT 1 FROM paciente_profissional WHERE paciente_id = ? AND profissional_id = ?',
