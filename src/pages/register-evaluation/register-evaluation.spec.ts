@@ -11,6 +11,7 @@ import { takeLogged } from '../../testing/logged';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
+import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
 
 const FISIO = { ID: 4, Nome: 'Avaliação fisioterapêutica' };
 
@@ -23,6 +24,13 @@ function threeGroups(): EvaluationModel {
 }
 
 describe('RegisterEvaluationPage', () => {
+  // the step views are fetched on demand; loaded once here so that no import is still pending
+  // when a test's environment is torn down
+  beforeAll(async () => {
+    await loadStepEvaluationGroupPage();
+    await loadStepEvaluationPage();
+  });
+
   let service: {
     getEvaluationById: ReturnType<typeof vi.fn>;
     setEvaluation: ReturnType<typeof vi.fn>;
