@@ -319,6 +319,44 @@ function buildFont(weight) {
     paths: [stem(h), [[h, mid], ...arc(h + rr, mid, rr, ry, 180, rEnd)]],
   };
 
+  g.i = {
+    adv: weight,
+    paths: [
+      stem(h),
+      [
+        [h, X_HEIGHT + 130],
+        [h, X_HEIGHT + 131],
+      ],
+    ],
+  };
+  const tBar = 230;
+  g.t = {
+    adv: tBar + weight,
+    paths: [
+      [
+        [h + 95, 660],
+        [h + 95, h],
+      ],
+      [
+        [h, top],
+        [h + tBar, top],
+      ],
+    ],
+  };
+
+  // Q: a round capital on the cap height, its tail crossing the bowl at the lower right.
+  const rq = CAP / 2 - h + over;
+  g.Q = {
+    adv: 2 * rq + weight,
+    paths: [
+      arc(h + rq, CAP / 2, rq, rq, 0, 360),
+      [
+        [h + rq + 0.35 * rq, CAP / 2 - 0.45 * rq],
+        [h + 2 * rq + 20, -20],
+      ],
+    ],
+  };
+
   g.L = {
     adv: 360 + weight,
     paths: [
@@ -612,10 +650,10 @@ function companyLogo() {
   const gap = (2 * SIDE_BEARING) / 1000;
   const size =
     fit /
-    (textWidth('Lumera ', { ...bold, size: 1 }) + gap + textWidth('Saúde', { ...light, size: 1 }));
+    (textWidth('Quintar ', { ...bold, size: 1 }) + gap + textWidth('Saúde', { ...light, size: 1 }));
   const y = cy + (size * CAP) / 2000;
-  drawText(c, 'Lumera', { ...bold, size, x, y, color: GREEN });
-  const x2 = x + textWidth('Lumera ', { ...bold, size }) + gap * size;
+  drawText(c, 'Quintar', { ...bold, size, x, y, color: GREEN });
+  const x2 = x + textWidth('Quintar ', { ...bold, size }) + gap * size;
   drawText(c, 'Saúde', { ...light, size, x: x2, y, color: '#2f5a50' });
   return c;
 }
