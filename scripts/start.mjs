@@ -5,6 +5,7 @@
 // readable); the stand-in's own settings pass through.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { setInterval } from 'node:timers';
 
 const dataDir = process.env.LUMERA_DATA_DIR || 'server/data';
 // The demo appointments are relative to the day they were seeded on; the signing key is kept.
