@@ -6,6 +6,7 @@ import { EvaluationModel } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
+import { MalformedReply } from '../../../providers/api/reply';
 import { answerValue, orderEvaluation, stampForSave } from './evaluation-rules';
 import { EvaluationService } from './evaluation.service';
 
@@ -200,7 +201,7 @@ describe('EvaluationService', () => {
     const result = firstValueFrom(call as Observable<unknown>);
     for (let attempt = 0; attempt < 3; attempt++)
       for (const req of http.match(() => true)) req.flush(reply);
-    await expect(result).rejects.toBeTruthy();
+    await expect(result).rejects.toBeInstanceOf(MalformedReply);
   });
 
   it.each([
