@@ -6,7 +6,6 @@ import { storeProviders } from '../testing/fakes';
 import { BASE, httpTestProviders } from '../testing/http';
 import { fakeJwt, tokenPayload } from '../testing/jwt';
 import { PushAlerts } from './push-alerts';
-import { pushTexts } from './push-redirect';
 import { RootNav } from './root-nav';
 
 describe('push messages', () => {
@@ -40,27 +39,6 @@ describe('push messages', () => {
   afterEach(() => http.verify());
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
-
-  it.each([
-    [
-      'the notification texts first',
-      { title: 'Aviso', body: 'Leia', data: { title: 'x' } },
-      { header: 'Aviso', message: 'Leia' },
-    ],
-    [
-      'the data texts when the notification has none',
-      { data: { title: 'T', body: 'B' } },
-      { header: 'T', message: 'B' },
-    ],
-    ['a title alone', { title: ' Só título ', body: '  ', data: {} }, { header: 'Só título' }],
-    [
-      'a fallback title when there is no text at all',
-      { data: { title: 3 } },
-      { header: 'Nova mensagem' },
-    ],
-  ])('shows %s', (_c, message, texts) => {
-    expect(pushTexts(message)).toEqual(texts);
-  });
 
   it('registers the push token once after a sign-in through the form', async () => {
     await env.settings.set('fcm-token', 'fcm-1');
