@@ -1,4 +1,4 @@
-import { opensPrescriptions, messagePatient } from './push-redirect';
+import { opensPrescriptions, messagePatient, pushTexts } from './push-redirect';
 
 describe('push redirect decision', () => {
   it.each([
@@ -25,5 +25,26 @@ describe('push redirect decision', () => {
     expect(messagePatient({ paciente: '12' })).toBe(12);
     expect(messagePatient({ paciente: 12 })).toBe(12);
     expect(messagePatient({})).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the notification texts first',
+      { title: 'Aviso', body: 'Leia', data: { title: 'x' } },
+      { header: 'Aviso', message: 'Leia' },
+    ],
+    [
+      'the data texts when the notification has none',
+      { data: { title: 'T', body: 'B' } },
+      { header: 'T', message: 'B' },
+    ],
+    ['a title alone', { title: ' Só título ', body: '  ', data: {} }, { header: 'Só título' }],
+    [
+      'a fallback title when there is no text at all',
+      { data: { title: 3 } },
+      { header: 'Nova mensagem' },
+    ],
+  ])('the alert shows %s', (_c, message, texts) => {
+    expect(pushTexts(message)).toEqual(texts);
   });
 });

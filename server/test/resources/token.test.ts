@@ -30,7 +30,7 @@ describe('POST token', () => {
       DatabaseName: expect.any(String),
       TokenJwc: expect.any(String),
       CadastroId: DEMO_IDS.profissional.maria,
-      NomeEmpresa: 'Lumera Saúde Domiciliar',
+      NomeEmpresa: 'Quintar Saúde Domiciliar',
       PerfilDoUsuario: expect.any(Number),
     });
   });

@@ -78,6 +78,10 @@ export class PrescriptionComponent implements OnDestroy {
   /** Notes typed on the cards, by prescription id; a card without an entry had nothing typed. */
   protected readonly notes = signal<Partial<Record<number, string>>>({});
   protected readonly professionalData = signal<Profissional | null>(null);
+  /** The day's list could not be had: the message and "Tentar novamente" show. */
+  protected readonly loadFailed = signal(false);
+  /** Counts day loads, so that a slower earlier answer cannot replace a later one. */
+  private loads = 0;
   private readonly token = this.global.token;
   private recording = false;
   private gesture: Gesture | null = null;
@@ -112,6 +116,7 @@ export class PrescriptionComponent implements OnDestroy {
       logFailure('Prescrições sem paciente válido', new Error(typeof patientId));
       return;
     }
+    const asked = ++this.loads;
     this.loading.loadingStart();
     try {
       const list = await firstValueFrom(
@@ -123,10 +128,18 @@ export class PrescriptionComponent implements OnDestroy {
           localDateText(date),
         ),
       );
+      // Only the day last asked for may fill the cards under the header.
+      if (asked !== this.loads) return;
       this.prescriptions.set(Array.isArray(list) ? list : []);
       this.notes.set({});
+      this.loadFailed.set(false);
     } catch (e) {
       logFailure('Falha ao obter as prescrições', e);
+      if (asked !== this.loads) return;
+      // Another day's cards must not stay under this day's header.
+      this.prescriptions.set([]);
+      this.notes.set({});
+      this.loadFailed.set(true);
     } finally {
       this.loading.loadingEnd();
     }
@@ -226,6 +239,10 @@ export class PrescriptionComponent implements OnDestroy {
     } finally {
       this.recording = false;
     }
+  }
+
+  protected tryAgain(): Promise<void> {
+    return this.reload();
   }
 
   private reload(): Promise<void> {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
+import { serviceUnreachable } from '../../models/erro';
 import { FCM_TOKEN_KEY } from '../../models/storage-keys';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
@@ -76,15 +77,23 @@ export class LoginPage {
     // The indicator's entrance runs while the request is under way.
     this.loading.loadingStart();
     let signedIn = false;
+    let unreachable = false;
     try {
       signedIn = await this.session.signIn(login, senha);
     } catch (e) {
       logFailure('Falha no login', e);
+      unreachable = serviceUnreachable(e);
     } finally {
       this.loading.loadingEnd();
     }
-    if (!signedIn)
-      await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
+    if (signedIn) return;
+    // The credentials are blamed only when the service answered.
+    if (unreachable)
+      await this.warn(
+        'Atenção!',
+        'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
+      );
+    else await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
   }
 
   /** Registers this device's push token with the service; nothing waits for it. */

@@ -5,6 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FeedbackService } from '../../app/feedback.service';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../app/time.service';
@@ -18,7 +19,10 @@ import {
   initialObservation,
   offersAcknowledgement,
 } from './shared/acknowledgement';
-import { NoticeAcknowledgement } from './shared/notice-acknowledgement';
+import { AcknowledgementOutcome, NoticeAcknowledgement } from './shared/notice-acknowledgement';
+
+const SEM_POSICAO =
+  'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
 
 /** One notice in full, and its acknowledgement with the device's position. */
 @Component({
@@ -30,6 +34,7 @@ import { NoticeAcknowledgement } from './shared/notice-acknowledgement';
 export class ViewNotificationPage implements OnInit {
   private readonly acknowledgement = inject(NoticeAcknowledgement);
   private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
@@ -62,16 +67,24 @@ export class ViewNotificationPage implements OnInit {
     const n = this.shown();
     if (!n || this.sending) return;
     this.sending = true;
-    let acknowledged = false;
+    let outcome: AcknowledgementOutcome = 'failed';
     this.loading.loadingStart();
     try {
-      acknowledged = await this.acknowledgement.acknowledge(this.token, n, this.observation());
+      outcome = await this.acknowledgement.acknowledge(this.token, n, this.observation());
     } finally {
       // Closed once the acknowledgement is in: the second fetch runs without it.
       this.loading.loadingEnd();
       this.sending = false;
     }
-    if (!acknowledged) return;
+    if (outcome === 'no-position') {
+      await this.feedback.toast({
+        message: SEM_POSICAO,
+        duration: 0,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      return;
+    }
+    if (outcome !== 'acknowledged') return;
     this.loaded.set(false);
     if (afterAcknowledgement(n) === 'pop') {
       await this.rootNav.pop();

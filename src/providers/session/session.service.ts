@@ -9,7 +9,8 @@ import { logFailure } from '../log/log';
 
 /** A change of who is signed in; the shell gives the root stack one new root for each. */
 export type SessionChange =
-  | { kind: 'signed-in' }
+  /** `restored`: from the stored session at start, not from the sign-in form. */
+  | { kind: 'signed-in'; token: Token; restored: boolean }
   /** `atStart`: the start found no usable session, while the first root is still the login. */
   | { kind: 'signed-out'; expired: boolean; atStart: boolean };
 
@@ -65,7 +66,7 @@ export class SessionService {
     this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';
-    await this.announce({ kind: 'signed-in' });
+    await this.announce({ kind: 'signed-in', token, restored: false });
     return true;
   }
 
@@ -100,7 +101,7 @@ export class SessionService {
     if (token && token.isValid()) {
       this.global.token = token;
       this.state = 'signed-in';
-      await this.announce({ kind: 'signed-in' });
+      await this.announce({ kind: 'signed-in', token, restored: true });
       return 'signed-in';
     }
     await this.end(false, true);

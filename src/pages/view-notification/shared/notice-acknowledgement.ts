@@ -7,6 +7,9 @@ import { logFailure } from '../../../providers/log/log';
 import { NotificationService } from '../../notifications/shared/notification.service';
 import { confirmationBody } from './acknowledgement';
 
+/** How an acknowledgement ended; only a missing position is the professional's to mend. */
+export type AcknowledgementOutcome = 'acknowledged' | 'no-position' | 'failed';
+
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
 export class NoticeAcknowledgement {
@@ -14,20 +17,20 @@ export class NoticeAcknowledgement {
   private readonly notices = inject(NotificationService);
 
   /**
-   * True once the service has the acknowledgement. Without a position nothing is sent, so the
-   * notice stays unacknowledged and may be acknowledged again later.
+   * 'acknowledged' once the service has it. Without a position nothing is sent, so the notice
+   * stays unacknowledged and may be acknowledged again later.
    */
   async acknowledge(
     token: Token | null,
     notification: Notification,
     observation: string,
-  ): Promise<boolean> {
+  ): Promise<AcknowledgementOutcome> {
     let position;
     try {
       position = await this.position.currentPosition();
     } catch (e) {
       logFailure('Error getting location', e);
-      return false;
+      return 'no-position';
     }
     try {
       await firstValueFrom(
@@ -39,10 +42,10 @@ export class NoticeAcknowledgement {
         ),
         { defaultValue: null },
       );
-      return true;
+      return 'acknowledged';
     } catch (e) {
       logFailure('Falha ao confirmar a leitura do aviso', e);
-      return false;
+      return 'failed';
     }
   }
 
