@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Notification } from '../../../models/notification';
+import { Notification, NotificationConfirmation } from '../../../models/notification';
+import { WriteOutcome, failureOutcome } from '../../../providers/api/write-outcome';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { logFailure } from '../../../providers/log/log';
 import { NotificationService } from '../../notifications/shared/notification.service';
 import { confirmationBody } from './acknowledgement';
+
+/** How an acknowledgement ended: a write's outcome, or no position to send with it. */
+export type AcknowledgementOutcome = WriteOutcome | { kind: 'no-position'; error: unknown };
 
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
@@ -22,27 +26,43 @@ export class NoticeAcknowledgement {
     notification: Notification,
     observation: string,
   ): Promise<boolean> {
+    return (await this.acknowledgeOutcome(token, notification, observation)).kind === 'saved';
+  }
+
+  /** The acknowledgement with the position taken now; `no-position` when there is none. */
+  async acknowledgeOutcome(
+    token: Token | null,
+    notification: Notification,
+    observation: string,
+  ): Promise<AcknowledgementOutcome> {
     let position;
     try {
       position = await this.position.currentPosition();
     } catch (e) {
       logFailure('Error getting location', e);
-      return false;
+      return { kind: 'no-position', error: e };
     }
+    return this.send(token, notification.ID, confirmationBody(position, observation));
+  }
+
+  /**
+   * Sends an acknowledgement already made (position and observation in its body). Repeating
+   * it changes nothing at the service, so it needs no look and may be sent again later.
+   */
+  async send(
+    token: Token | null,
+    notificationId: number,
+    confirmation: NotificationConfirmation,
+  ): Promise<WriteOutcome> {
     try {
       await firstValueFrom(
-        this.notices.updateNotification(
-          token,
-          new Date(),
-          confirmationBody(position, observation),
-          notification.ID,
-        ),
+        this.notices.updateNotification(token, new Date(), confirmation, notificationId),
         { defaultValue: null },
       );
-      return true;
+      return { kind: 'saved', value: undefined };
     } catch (e) {
       logFailure('Falha ao confirmar a leitura do aviso', e);
-      return false;
+      return failureOutcome(e);
     }
   }
 
