@@ -25,6 +25,7 @@ import {
 } from './evaluations.helpers';
 import {
   ANA,
+  EV,
   chooseType,
   editor,
   evolutionAtService,
@@ -33,6 +34,7 @@ import {
   listPage,
   makeJpeg,
   newButton,
+  openCard,
   openEvolutions,
   pickPhoto,
   thumbs,
@@ -305,6 +307,41 @@ ownTest.describe('failures that say what did not go through', () => {
     await expectNoBusyIndicator(page);
     await expect(card.locator('ion-textarea textarea')).toHaveValue('Nota que fica');
   });
+
+  for (const where of ['a check-in', 'an evolution update'] as const) {
+    ownTest(
+      `a ${where} refused for an ended session shows only "Sessão expirada"`,
+      async ({ page, own }) => {
+        await signIn(page);
+        if (where === 'a check-in') {
+          await abreAgendamento(page, ANA.nome);
+          await page.route(
+            (url) => url.searchParams.has('latitude'),
+            (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
+          );
+          await botaoCheck(page).click();
+          await responde(page, 'Atenção', 'Sim');
+        } else {
+          await openEvolutions(page, ANA);
+          await openCard(page, own, EV.anaMariaToday);
+          await page.route(
+            (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${EV.anaMariaToday}`),
+            (r) =>
+              r.request().method() === 'PUT'
+                ? r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } })
+                : r.fallback(),
+          );
+          await writeReport(page, 'Mudança sem sessão.');
+          await editor(page).locator('ion-button.save').click();
+        }
+        await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
+        await expect(loginPage(page)).toBeVisible();
+        await expectNoBusyIndicator(page);
+        await expect(page.locator('ion-alert')).toHaveCount(1);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      },
+    );
+  }
 
   ownTest('a save refused for an ended session shows only "Sessão expirada"', async ({ page }) => {
     await signIn(page);
