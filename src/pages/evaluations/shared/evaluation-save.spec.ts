@@ -17,8 +17,8 @@ const today = localDateText(new Date());
 class FakeEvaluations {
   readonly list: EvaluationSummary[] = [
     // Same type and author, another day; same day, another author: neither counts.
-    summary(4, 'Maria', '2026-01-05T00:00:00'),
-    summary(4, 'João', `${today}T00:00:00`),
+    { ...summary(4, 'Maria', '2026-01-05T00:00:00'), AvaliacaoRespostaId: 1 },
+    { ...summary(4, 'João', `${today}T00:00:00`), AvaliacaoRespostaId: 2 },
   ];
   saves: Fate[] = [];
   lists: ('ok' | 'offline')[] = [];
@@ -35,12 +35,19 @@ class FakeEvaluations {
   setEvaluation(_t: unknown, _p: number, doc: EvaluationModel): Observable<void> {
     return defer(() => {
       this.posted++;
-      return this.fate(() => this.list.push(summary(doc.ID, 'Maria', doc.Data ?? '')));
+      return this.fate(() =>
+        this.list.push({
+          ...summary(doc.ID, 'Maria', doc.Data ?? ''),
+          AvaliacaoRespostaId: 600 + this.posted,
+        }),
+      );
     });
   }
-  putEvaluation(): Observable<void> {
+  readonly puts: number[] = [];
+  putEvaluation(_t: unknown, id: number): Observable<void> {
     return defer(() => {
       this.put++;
+      this.puts.push(id);
       return this.fate(() => undefined);
     });
   }
@@ -108,13 +115,15 @@ describe('EvaluationSave', () => {
     if (posted) expect([r.document.ID, r.document.Data]).toEqual([4, today]);
   });
 
-  it('after a look that could not be had, the next press counts against the first count', async () => {
+  it('after a look that could not be had, the next press finds it and sends the later answers as its update', async () => {
     fake.saves = ['lost'];
     fake.lists = ['ok', 'offline'];
     const r = request();
     expect((await save.save(r)).kind).toBe('no-connection');
+    r.document.Grupos[0].Itens[0].Valor = 'mudou';
     expect((await save.save(r)).kind).toBe('saved');
     expect([fake.posted, mine()]).toEqual([1, 1]);
+    expect(fake.puts).toEqual([601]);
   });
 
   it.each<[Fate, string]>([

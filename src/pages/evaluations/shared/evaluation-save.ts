@@ -18,18 +18,18 @@ export interface EvaluationAuthor {
 }
 
 /**
- * What an unfinished save of a new evaluation leaves for its next attempt: the count of
- * matching evaluations before the first send, and the date it was stamped with. Plain data,
+ * What an unfinished save of a new evaluation leaves for its next attempt: the matching
+ * evaluations before the first send (their ids), and the date it was stamped with. Plain data,
  * so it can be kept across a restart.
  */
 export interface EvaluationSaveProgress {
-  countBefore: number | null;
+  idsBefore: number[] | null;
   /** The `Data` ("yyyy-MM-dd") the first attempt stamped. */
   savedOn: string | null;
 }
 
 export const newEvaluationProgress = (): EvaluationSaveProgress => ({
-  countBefore: null,
+  idsBefore: null,
   savedOn: null,
 });
 
@@ -46,25 +46,27 @@ export interface EvaluationSaveRequest {
   progress: EvaluationSaveProgress;
 }
 
-/** The evaluations in the list that a save of this type, author and day would add to. */
+/** The ids of the evaluations in the list that a save of this type, author and day adds to. */
 export function matchingEvaluations(
   list: readonly EvaluationSummary[],
   type: number | undefined,
   author: EvaluationAuthor,
   day: string,
-): number {
-  return list.filter(
-    (e) =>
-      e.AvaliacaoId === type &&
-      e.AvaliacaoProfissional === author.NomeCompleto &&
-      localDateText(readServiceDate(e.AvaliacaoData)) === day,
-  ).length;
+): number[] {
+  return list
+    .filter(
+      (e) =>
+        e.AvaliacaoId === type &&
+        e.AvaliacaoProfissional === author.NomeCompleto &&
+        localDateText(readServiceDate(e.AvaliacaoData)) === day,
+    )
+    .map((e) => e.AvaliacaoRespostaId);
 }
 
 /**
  * Saves an evaluation: an opened one with its update (sent once), a new one never twice. The
  * patient's matching evaluations are counted before the first send; after an unknown outcome
- * a higher count means it is stored, and only an unchanged one lets it go again. When the
+ * one more than then means it is stored, and only the same ones let it go again. When the
  * count cannot be had, nothing is sent. Callable without a screen.
  */
 @Injectable({ providedIn: 'root' })
@@ -88,32 +90,43 @@ export class EvaluationSave {
     stampForSave(doc, now, request.evaluationType);
     if (progress.savedOn !== null) doc.Data = progress.savedOn;
     const day = doc.Data ?? localDateText(now);
-    const count = async () =>
+    const matching = async () =>
       matchingEvaluations(
         await firstValueFrom(this.service.getEvaluations(token, new Date(), request.patientId)),
         request.evaluationType,
         request.author,
         day,
       );
-    const lookFirst = progress.countBefore !== null;
-    if (progress.countBefore === null) {
+    const lookFirst = progress.idsBefore !== null;
+    if (progress.idsBefore === null) {
       try {
-        progress.countBefore = await count();
+        progress.idsBefore = await matching();
       } catch (e) {
         logFailure('Falha ao consultar as avaliações antes de salvar', e);
         return failureOutcome(e);
       }
       progress.savedOn = day;
     }
-    const before = progress.countBefore;
-    const outcome = await guardedWrite<void, true>({
+    const before = new Set(progress.idsBefore);
+    const outcome = await guardedWrite<void, number>({
       send: () => firstValueFrom(this.service.setEvaluation(token, request.patientId, doc)),
-      look: async () => ((await count()) > before ? true : null),
+      look: async () => (await matching()).find((id) => !before.has(id)) ?? null,
       attempts: EVALUATION_ATTEMPTS,
       lookFirst,
     });
-    if (outcome.kind === 'saved') return { kind: 'saved', value: undefined };
-    logFailure('Falha ao salvar a avaliação', outcome.error);
-    return outcome;
+    if (outcome.kind !== 'saved') {
+      logFailure('Falha ao salvar a avaliação', outcome.error);
+      return outcome;
+    }
+    if (lookFirst && 'found' in outcome.value) {
+      // Stored by an earlier attempt, before the latest answers: they go as its update.
+      try {
+        await firstValueFrom(this.service.putEvaluation(token, outcome.value.found, doc));
+      } catch (e) {
+        logFailure('Falha ao salvar a avaliação', e);
+        return failureOutcome(e);
+      }
+    }
+    return { kind: 'saved', value: undefined };
   }
 }
