@@ -39,6 +39,7 @@ import {
   recordingBody,
 } from '../../pages/patients/shared/prescription-rules';
 import { PatientsService } from '../../pages/patients/shared/patients.service';
+import { MSG_EXECUCAO_FALHOU, recordExecution } from '../../pages/patients/shared/execution-record';
 
 /** A sideways drag this long turns the day. */
 const SWIPE_PX = 60;
@@ -218,22 +219,43 @@ export class PrescriptionComponent implements OnDestroy {
         return;
       }
       const body = recordingBody(prescription, professional.ID, this.notes()[prescription.ID]);
+      const type = this.prescriptionType();
+      // The cards are those of the day on display.
+      const day = localDateText(this.datePrescriptions());
       this.loading.loadingStart();
+      let outcome;
       try {
-        await firstValueFrom(
-          this.patients.updatePrescription(
-            this.token,
-            new Date(),
-            body,
-            prescription.ID,
-            this.prescriptionType(),
-          ),
-        );
-      } catch (e) {
-        logFailure('Falha ao registrar a prescrição realizada', e);
-        return;
+        outcome = await recordExecution(prescription, professional.ID, {
+          send: () =>
+            firstValueFrom(
+              this.patients.updatePrescription(this.token, new Date(), body, prescription.ID, type),
+              { defaultValue: null },
+            ),
+          dayList: () =>
+            firstValueFrom(
+              this.patients.getPrescriptionsByPatient(
+                this.token,
+                new Date(),
+                this.patientId() as number,
+                type,
+                day,
+              ),
+            ),
+        });
       } finally {
         this.loading.loadingEnd();
+      }
+      if (outcome.kind !== 'saved') {
+        logFailure('Falha ao registrar a prescrição realizada', outcome.error);
+        // An ended session has its one alert; the card keeps its note for another try.
+        if (outcome.kind !== 'expired') {
+          await this.feedback.toast({
+            message: MSG_EXECUCAO_FALHOU,
+            duration: 0,
+            buttons: [{ text: 'Ok', role: 'cancel' }],
+          });
+        }
+        return;
       }
       await this.reload();
     } finally {

@@ -33,24 +33,26 @@ describe('RegisterEvaluationPage', () => {
 
   let service: {
     getEvaluationById: ReturnType<typeof vi.fn>;
+    getEvaluations: ReturnType<typeof vi.fn>;
     setEvaluation: ReturnType<typeof vi.fn>;
     putEvaluation: ReturnType<typeof vi.fn>;
   };
   let alerts: { header?: string; message?: string }[];
   let loading: { starts: number; ends: number };
   let pops: number;
-  let professional: { ID: number } | null;
+  let professional: { ID: number; NomeCompleto?: string } | null;
 
   beforeEach(() => {
     service = {
       getEvaluationById: vi.fn(() => of(threeGroups())),
+      getEvaluations: vi.fn(() => of([])),
       setEvaluation: vi.fn(() => of(undefined)),
       putEvaluation: vi.fn(() => of(undefined)),
     };
     alerts = [];
     loading = { starts: 0, ends: 0 };
     pops = 0;
-    professional = { ID: 70 };
+    professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
         { provide: EvaluationService, useValue: service },
@@ -265,6 +267,7 @@ describe('RegisterEvaluationPage', () => {
     const { page } = await openAnswered();
     const first = page.submitform();
     const second = page.submitform();
+    await vi.waitFor(() => expect(reply.observed).toBe(true));
     reply.next();
     reply.complete();
     await Promise.all([first, second]);

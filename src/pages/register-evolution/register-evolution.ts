@@ -28,7 +28,7 @@ import {
   isEditable,
   storedPhotoEntries,
 } from '../evolutions/shared/evolution-rules';
-import { EvolutionSave, SaveProgress } from '../evolutions/shared/evolution-save';
+import { EvolutionSave, SaveProgress, saveFailureToast } from '../evolutions/shared/evolution-save';
 import { EvolutionService } from '../evolutions/shared/evolution.service';
 
 /** Writes a new evolution, or shows an existing one, changeable by its author on its own day. */
@@ -147,7 +147,7 @@ export class RegisterEvolutionPage implements OnInit {
       imagePath: entry.filePath,
       register: true,
       // Stored by an earlier attempt of this screen under an id it does not know yet.
-      block: this.disableForm() || this.progress.sent.has(entry),
+      block: this.disableForm() || this.progress.sent.has(entry.fileName),
     });
     if (data !== 'delete') return;
     if (entry.ID !== undefined) {
@@ -201,7 +201,19 @@ export class RegisterEvolutionPage implements OnInit {
     }
     if (outcome.kind === 'saved') {
       await this.rootNav.pop();
-    } else if (outcome.kind === 'update-failed') {
+      return;
+    }
+    // An ended session has its one alert, which takes the professional to the login.
+    if (outcome.kind === 'expired') return;
+    const isNew = this.evolutionId() === undefined;
+    const toast = saveFailureToast(outcome, isNew);
+    if (toast !== null) {
+      await this.feedback.toast({
+        message: toast,
+        duration: 0,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+    } else if (outcome.stage === 'record') {
       await this.alertMsg('Ops! Algo deu errado');
     }
   }

@@ -49,6 +49,20 @@ describe('Api', () => {
     expect((r.error as HttpErrorResponse).status).toBe(500);
   });
 
+  it.each([
+    ['an empty body', null],
+    ['a record of another shape', { Resultado: 'ok' }],
+  ])('never sends again a request whose reply arrived, even %s', (_c, reply) => {
+    const isSaved = (v: unknown): v is { EvolucaoID: number } =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as { EvolucaoID?: unknown }).EvolucaoID === 'number';
+    const r = outcome(api.get('Agendamento', { tipoId: 1 }, token, 2, null, isSaved));
+    http.expectOne((q) => q.url === `${BASE}/Agendamento`).flush(reply);
+    http.expectNone((q) => q.url === `${BASE}/Agendamento`);
+    expect((r.error as Error).name).toBe('MalformedReply');
+  });
+
   it('delivers the first success after failed attempts', () => {
     const r = outcome(api.get<{ ID: number }>('Profissional', null, token, 2));
     http.expectOne(`${BASE}/Profissional`).flush(null, { status: 503, statusText: 'Não' });

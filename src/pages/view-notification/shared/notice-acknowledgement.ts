@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Notification } from '../../../models/notification';
+import { Notification, NotificationConfirmation } from '../../../models/notification';
+import { WriteOutcome, failureOutcome } from '../../../providers/api/write-outcome';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { logFailure } from '../../../providers/log/log';
@@ -9,6 +10,9 @@ import { confirmationBody } from './acknowledgement';
 
 /** How an acknowledgement ended; only a missing position is the professional's to mend. */
 export type AcknowledgementOutcome = 'acknowledged' | 'no-position' | 'failed';
+
+/** The same, as a write's outcome, or no position to send with it. */
+export type AcknowledgementResult = WriteOutcome | { kind: 'no-position'; error: unknown };
 
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
@@ -25,27 +29,45 @@ export class NoticeAcknowledgement {
     notification: Notification,
     observation: string,
   ): Promise<AcknowledgementOutcome> {
+    const result = await this.acknowledgeOutcome(token, notification, observation);
+    if (result.kind === 'saved') return 'acknowledged';
+    return result.kind === 'no-position' ? 'no-position' : 'failed';
+  }
+
+  /** The acknowledgement with the position taken now; `no-position` when there is none. */
+  async acknowledgeOutcome(
+    token: Token | null,
+    notification: Notification,
+    observation: string,
+  ): Promise<AcknowledgementResult> {
     let position;
     try {
       position = await this.position.currentPosition();
     } catch (e) {
       logFailure('Error getting location', e);
-      return 'no-position';
+      return { kind: 'no-position', error: e };
     }
+    return this.send(token, notification.ID, confirmationBody(position, observation));
+  }
+
+  /**
+   * Sends an acknowledgement already made (position and observation in its body). Repeating
+   * it changes nothing at the service, so it needs no look and may be sent again later.
+   */
+  async send(
+    token: Token | null,
+    notificationId: number,
+    confirmation: NotificationConfirmation,
+  ): Promise<WriteOutcome> {
     try {
       await firstValueFrom(
-        this.notices.updateNotification(
-          token,
-          new Date(),
-          confirmationBody(position, observation),
-          notification.ID,
-        ),
+        this.notices.updateNotification(token, new Date(), confirmation, notificationId),
         { defaultValue: null },
       );
-      return 'acknowledged';
+      return { kind: 'saved', value: undefined };
     } catch (e) {
       logFailure('Falha ao confirmar a leitura do aviso', e);
-      return 'failed';
+      return failureOutcome(e);
     }
   }
 
