@@ -6,6 +6,7 @@ import { DevicePermissions, PermissionAnswer } from '../platform/permissions';
 import { PushData, PushMessaging } from '../platform/push';
 import { SettingsStore } from '../platform/settings-store';
 import { logFailure } from '../providers/log/log';
+import { LockGate } from '../providers/session/lock-gate';
 import { SessionService } from '../providers/session/session.service';
 import { FeedbackService } from './feedback.service';
 import { LoadingService } from './loading.service';
@@ -30,6 +31,7 @@ export class StartSequence {
   private readonly push = inject(PushMessaging);
   private readonly settings = inject(SettingsStore);
   private readonly device = inject(DeviceUi);
+  private readonly lockGate = inject(LockGate);
 
   /** Before the first screen is created: it may restore the session at once. */
   prepare(): void {
@@ -89,6 +91,7 @@ export class StartSequence {
   }
 
   async showDialogGeneral(data: PushData): Promise<void> {
+    await this.lockGate.passage();
     const { role } = await this.feedback.alert({
       header: 'teste',
       subHeader: 'teste',
