@@ -77,3 +77,13 @@ export async function countPushArrivals(page: Page): Promise<() => Promise<numbe
   });
   return () => page.evaluate(() => (window as unknown as { pushArrivals: number }).pushArrivals);
 }
+
+/** A finger dragged in from the leading edge, as opens the side menu. */
+export async function edgeSwipe(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 800;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(260, height / 2, { steps: 8 });
+  await page.mouse.up();
+}

@@ -14,6 +14,7 @@ import {
 import {
   LOCK_AFTER,
   countPushArrivals,
+  edgeSwipe,
   expectLocked,
   expectUnlocked,
   lockScreen,
@@ -97,6 +98,10 @@ test.describe('inactivity lock', () => {
     await lock.locator('ion-button.desbloquear').click();
     await expect(lock.locator('.mensagem')).toHaveText('Digite a sua senha.');
     expect(requests).toEqual([]);
+    // the side menu's edge swipe does not reach under the lock
+    await expect(page.locator('ion-menu.hydrated')).toHaveCount(1);
+    await edgeSwipe(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expectLocked(page, MARIA.nome);
   });
 

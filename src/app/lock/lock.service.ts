@@ -124,9 +124,7 @@ export class LockService {
     clearTimeout(this.check);
     this.gate.close();
     this.writeRecord({ bloqueado: true });
-    const active = this.document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-    this.document.querySelector('ion-app')?.setAttribute('inert', '');
+    this.holdScreensStill(true);
 
     const ref = createComponent(LockScreenComponent, { environmentInjector: this.injector });
     ref.setInput('unlock', this.unlock);
@@ -160,9 +158,22 @@ export class LockService {
     const ref = this.screen;
     if (!ref) return;
     this.screen = null;
-    this.document.querySelector('ion-app')?.removeAttribute('inert');
+    this.holdScreensStill(false);
     ref.destroy();
     (ref.location.nativeElement as HTMLElement).remove();
+  }
+
+  /**
+   * Nothing under the lock takes focus, a tap or a key; the side menu's edge swipe, which
+   * listens on the whole page, is off until unlocked.
+   */
+  private holdScreensStill(still: boolean): void {
+    const active = this.document.activeElement;
+    if (still && active instanceof HTMLElement) active.blur();
+    this.document.querySelector('ion-app')?.toggleAttribute('inert', still);
+    this.document.querySelectorAll('ion-menu').forEach((menu) => {
+      (menu as HTMLElement & { swipeGesture: boolean }).swipeGesture = !still;
+    });
   }
 
   /** Timers stand still while a phone sleeps, so each check reads the clock again. */
