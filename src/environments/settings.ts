@@ -33,8 +33,3 @@ export const POSITION_TIMEOUT_MS = new InjectionToken<number>('POSITION_TIMEOUT_
   providedIn: 'root',
   factory: () => environment.positionTimeoutMs,
 });
-
-export const LOCK_AFTER_MS = new InjectionToken<number>('LOCK_AFTER_MS', {
-  providedIn: 'root',
-  factory: () => environment.lockAfterMs,
-});

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LOCK_AFTER_MS } from '../../environments/settings';
+import { LOCK_AFTER_MS } from '../../environments/lock-settings';
 import { Global } from '../../models/global';
 import { AppState } from '../../platform/app-state';
 import { Biometrics } from '../../platform/biometrics';

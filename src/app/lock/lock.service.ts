@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { LOCK_AFTER_MS } from '../../environments/settings';
+import { LOCK_AFTER_MS } from '../../environments/lock-settings';
 import { Global } from '../../models/global';
 import { GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { AppState } from '../../platform/app-state';
