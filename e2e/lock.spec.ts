@@ -78,6 +78,29 @@ test.describe('inactivity lock', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('an alert open when the lock comes stays under it, and keys reach the password field', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await openEvolutions(page, ANA);
+    await newButton(page).click();
+    await editor(page).locator('ion-button.save').click();
+    const alert = alertWith(page, 'Preencha os campos obrigatórios!');
+    await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
+
+    await page.clock.fastForward(LOCK_AFTER);
+    await expectLocked(page, MARIA.nome);
+    const field = lockScreen(page).locator('ion-input.senha input');
+    await field.click();
+    await page.keyboard.type(MARIA.senha);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(MARIA.senha);
+    await page.keyboard.press('Enter');
+    await expectUnlocked(page);
+    await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
+  });
+
   test('the browser offers only the password, on the lock and in the profile card', async ({
     page,
   }) => {
