@@ -5,6 +5,7 @@ import { PushData, PushMessage } from '../platform/push';
 import { SettingsStore } from '../platform/settings-store';
 import { Autenticacao } from '../providers/autenticacao/autenticacao';
 import { logFailure } from '../providers/log/log';
+import { LockGate } from '../providers/session/lock-gate';
 import { SessionService } from '../providers/session/session.service';
 import { FeedbackService } from './feedback.service';
 import { messagePatient, opensPrescriptions, pushTexts } from './push-redirect';
@@ -22,6 +23,7 @@ export class PushAlerts {
   private readonly rootNav = inject(RootNav);
   private readonly settings = inject(SettingsStore);
   private readonly auth = inject(Autenticacao);
+  private readonly lockGate = inject(LockGate);
   private started = false;
 
   /**
@@ -50,8 +52,9 @@ export class PushAlerts {
     }
   }
 
-  /** The message's own title and body, with "OK"; "OK" may lead on. */
+  /** The message's own title and body, with "OK"; "OK" may lead on. Held while the app is locked. */
   async showDialogGeneral(message: PushMessage): Promise<void> {
+    await this.lockGate.passage();
     const { role } = await this.feedback.alert({
       ...pushTexts(message),
       buttons: [{ text: 'OK', role: 'confirm' }],

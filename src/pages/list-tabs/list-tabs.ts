@@ -39,6 +39,7 @@ import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { NotificationService } from '../notifications/shared/notification.service';
 import { TabName, TabVisibility } from '../../app/tab-visibility';
+import { LockService } from '../../app/lock/lock.service';
 
 const TITULOS: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
@@ -102,6 +103,8 @@ export class ListTabsPage implements OnDestroy {
     void this.carregaTela('atendimentos');
     this.rootNav.attachTabStack(this.pilhaDaAba);
     void this.getProfessional();
+    // the inactivity lock watches while a professional is signed in
+    void inject(LockService).start();
   }
 
   ngOnDestroy(): void {

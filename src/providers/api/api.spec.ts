@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { LockGate } from '../session/lock-gate';
 import { Api, HTTP_DOOR } from './api';
 import { httpDoor } from './http-door';
 import { BASE, httpTestProviders } from '../../testing/http';
@@ -148,6 +149,46 @@ describe('Api', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('holds requests sent with the token while locked, and starts their time limit on unlock', async () => {
+    vi.useFakeTimers();
+    try {
+      const gate = TestBed.inject(LockGate);
+      gate.close();
+      const held = outcome(api.get('Profissional', null, token, 0));
+      const login = outcome(api.post('token', { Usuario: 'maria', Senha: 'x' }, null, null));
+      // the unlock's own sign-in carries no token and goes out
+      http.expectOne(`${BASE}/token`).flush({ Token: 'novo' });
+      expect(login.value).toEqual({ Token: 'novo' });
+      vi.advanceTimersByTime(60_000);
+      http.expectNone(`${BASE}/Profissional`);
+      expect(held.done).toBe(false);
+
+      gate.open();
+      await Promise.resolve();
+      const req = http.expectOne(`${BASE}/Profissional`);
+      vi.advanceTimersByTime(19_000);
+      expect(req.cancelled).toBe(false);
+      req.flush({ ID: 1 });
+      expect(held.value).toEqual({ ID: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops what waited when the session ends while locked', async () => {
+    const gate = TestBed.inject(LockGate);
+    gate.close();
+    const held = outcome(api.get('Profissional', null, token, 2));
+    gate.end();
+    await Promise.resolve();
+    http.expectNone(`${BASE}/Profissional`);
+    expect(held.done).toBe(true);
+    expect((held.error as Error).message).toBe('Sessão encerrada');
+    // the next session's requests go out at once
+    outcome(api.get('Profissional', null, token, 0));
+    http.expectOne(`${BASE}/Profissional`).flush({});
   });
 
   it('builds request options as described', () => {

@@ -16,6 +16,7 @@ import {
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
+import { LockGate } from '../session/lock-gate';
 
 export type ResponseType = 'json' | 'text';
 export type RequestParams = Record<string, unknown> | null | undefined;
@@ -103,6 +104,7 @@ export class Api {
   readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
   private readonly refused = new Subject<void>();
+  private readonly gate = inject(LockGate);
   /** Emits when a request sent with the token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
 
@@ -144,13 +146,24 @@ export class Api {
     retries?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    return request.pipe(
+    const attempts = request.pipe(
       withAttempts<T>(retries, this.timeoutMs, check),
       tap({
         error: (e: unknown) => {
           if (token && sessionRefused(e)) this.refused.next();
         },
       }),
+    );
+    if (!token) return attempts;
+    // Nothing goes out with the token while the app is locked; the time limit starts after.
+    return defer(() =>
+      this.gate.closed
+        ? from(this.gate.passage()).pipe(
+            switchMap((p) =>
+              p === 'open' ? attempts : throwError(() => new Error('Sessão encerrada')),
+            ),
+          )
+        : attempts,
     );
   }
 
