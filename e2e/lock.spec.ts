@@ -138,13 +138,17 @@ test.describe('inactivity lock', () => {
     const device = await pushDevice(page);
     await page.clock.fastForward(LOCK_AFTER);
     await expectLocked(page, MARIA.nome);
-    await expect.poll(() => standIn.push({ tipo: '6' }, { device }), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => standIn.push({ tipo: '6', title: 'Escala nova' }, { device }), {
+        timeout: 15_000,
+      })
+      .toBe(1);
     // the message has reached the app; its alert waits for the unlock
     await expect.poll(arrivals).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await unlockWith(page, MARIA.senha);
     await expectUnlocked(page);
-    await expect(alertWith(page, 'teste')).toHaveCount(1);
+    await expect(alertWith(page, 'Escala nova')).toHaveCount(1);
   });
 
   test('the background counts: back within the limit stays open, back after it is locked', async ({
