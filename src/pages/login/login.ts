@@ -1,8 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { FeedbackService } from '../../app/feedback.service';
+import { firstViewLogo, releaseFirstView } from '../../app/first-view';
 import { LoadingService } from '../../app/loading.service';
 import { FCM_TOKEN_KEY } from '../../models/storage-keys';
 import { Global } from '../../models/global';
@@ -12,8 +23,17 @@ import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
 
-// The plain element: its Angular wrapper would bring the forms package to the first screen.
-defineInput();
+// The fields' code comes after the first paint, while the page's first view shows their
+// outlines; the plain element, since its Angular wrapper would bring the forms package.
+let inputDefined = false;
+const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').then((m) => {
+  m.defineCustomElement();
+  inputDefined = true;
+});
+
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The value an ion-input reports with its ionInput event. */
 function typed(event: Event): string {
@@ -45,11 +65,27 @@ export class LoginPage {
   private readonly feedback = inject(FeedbackService);
   private readonly loading = inject(LoadingService);
 
+  private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
+  /** The fields are drawn once their code is here. */
+  protected readonly fieldsLive = signal(inputDefined);
+  /** The page's first view stands with its logo: this screen takes that picture over. */
+  protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
+  private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
+  private left = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+    if (!inputDefined)
+      inputCode.then(
+        () => this.fieldsLive.set(true),
+        (e) => logFailure('Falha ao carregar os campos do login', e),
+      );
     void this.fillLastLogin();
     void this.checkSession();
+    if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
   }
 
   protected setLogin(event: Event): void {
@@ -122,6 +158,30 @@ export class LoginPage {
       void this.sendPushToken(this.global.token);
     } catch (e) {
       logFailure('Falha ao verificar a sessão guardada', e);
+    }
+  }
+
+  /**
+   * Once the stored session is settled and this screen is drawn in full under the first view,
+   * removes that view in one step; a restored session has replaced this screen by then. Any
+   * failure still removes it, so the screen never stays frozen behind it.
+   */
+  private async takeOver(): Promise<void> {
+    try {
+      await this.session.restore();
+      if (this.left) return;
+      await inputCode;
+      await new Promise<void>((resolve) =>
+        afterNextRender(() => resolve(), { injector: this.injector }),
+      );
+      const box = this.logoHost().nativeElement.parentElement;
+      const parts = [...(box?.querySelectorAll<Ready>('ion-input, ion-button') ?? [])];
+      await Promise.all(parts.map((p) => p.componentOnReady?.()));
+      await nextFrame();
+    } catch (e) {
+      logFailure('Falha ao preparar a tela de login', e);
+    } finally {
+      releaseFirstView(this.doc, this.left ? null : this.logoHost().nativeElement);
     }
   }
 
