@@ -5,9 +5,10 @@ import { MARIA, expect, fillLogin, loginPage, signIn, storedRecords, test } from
 async function boxes(page: Page, live: boolean) {
   return page.evaluate((live) => {
     const root = live ? 'page-login' : '#first-view';
-    const box = (el: Element | null) => {
+    // a missing part measures NaN, which no comparison accepts
+    const box = (el: Element | null | undefined) => {
       const r = el?.getBoundingClientRect();
-      return r ? { x: r.x, y: r.y, w: r.width, h: r.height } : null;
+      return r ? { x: r.x, y: r.y, w: r.width, h: r.height } : { x: NaN, y: NaN, w: NaN, h: NaN };
     };
     const fields = [...document.querySelectorAll(`${root} .field`)].map(box);
     return {
@@ -84,11 +85,9 @@ test.describe('the login drawn by the page itself', () => {
     await expect(view.locator('.entrar')).toHaveText('Entrar');
     await expect(page.locator('page-login')).toHaveCount(0);
     // the pattern and the green button are drawn, not left to the page's default white
-    const look = await page.evaluate(() => ({
-      base: getComputedStyle(document.getElementById('first-view')!).backgroundColor,
-      button: getComputedStyle(document.querySelector('#first-view .entrar')!).backgroundColor,
-    }));
-    expect(look).toEqual({ base: 'rgb(244, 247, 246)', button: 'rgb(0, 150, 105)' });
+    const background = (el: Element) => getComputedStyle(el).backgroundColor;
+    expect(await view.evaluate(background)).toBe('rgb(244, 247, 246)');
+    expect(await view.locator('.entrar').evaluate(background)).toBe('rgb(0, 150, 105)');
     await page.screenshot({ path: 'test-results/screens/first-view.png' });
   });
 
@@ -114,7 +113,7 @@ test.describe('the login drawn by the page itself', () => {
     const after = await boxes(page, true);
     for (const part of ['logo', 'login', 'senha', 'entrar'] as const) {
       for (const k of ['x', 'y', 'w', 'h'] as const)
-        expect(Math.abs(after[part]![k] - before[part]![k]), `${part}.${k}`).toBeLessThanOrEqual(1);
+        expect(Math.abs(after[part][k] - before[part][k]), `${part}.${k}`).toBeLessThanOrEqual(1);
     }
     // The one picture in the document is the one the page drew first.
     await expect(page.locator('img.logo')).toHaveCount(1);
@@ -141,7 +140,7 @@ test.describe('the login drawn by the page itself', () => {
     const view = page.locator('#first-view');
     await expect(view).toBeVisible();
     // a tap on the drawn field and typing reach nothing that could keep the text
-    await page.mouse.click(200, (await boxes(page, false)).login!.y + 28);
+    await page.mouse.click(200, (await boxes(page, false)).login.y + 28);
     await page.keyboard.type('perdido');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     expect(await page.locator('input').count()).toBe(0);

@@ -2,7 +2,8 @@
 // beside the one-button floor page of the same stack when the shared measuring kit has built
 // it: both served by the stand-in, audited in turn in the same run, medians printed.
 // Text is sent gzip-compressed, as any web server would (the stand-in sends it plain).
-// Usage: node scripts/perf/lighthouse.mjs [www] [runs]. Prints figures; asserts nothing.
+// Usage: node scripts/perf/lighthouse.mjs [www] [runs] [--details]. Prints figures (with
+// --details also the login's long tasks and requests as simulated); asserts nothing.
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { execFileSync } from 'node:child_process';
@@ -13,8 +14,10 @@ import { join } from 'node:path';
 import { median, startStandIn } from './stand-in.mjs';
 import { floorKit } from './floor-kit.mjs';
 
-const www = process.argv[2] || 'www';
-const runs = Number(process.argv[3] || 3);
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const details = process.argv.includes('--details');
+const www = args[0] || 'www';
+const runs = Number(args[1] || 3);
 
 /** The floor's build, as the kit's ratio script caches it (it builds it on first use). */
 function floorWww() {
@@ -108,6 +111,7 @@ try {
         cls: a('cumulative-layout-shift'),
       };
       t.rows.push(row);
+      if (details && t.name === 'login') printDetails(lhr);
       console.log(
         `run ${run + 1} ${t.name.padEnd(5)}: score ${row.score}, FCP ${row.fcp} ms, ` +
           `LCP ${row.lcp} ms, TBT ${row.tbt} ms, CLS ${row.cls.toFixed(3)}`,
@@ -126,4 +130,16 @@ try {
 } finally {
   await chrome.kill();
   for (const s of served) await s.stop();
+}
+
+function printDetails(lhr) {
+  for (const task of lhr.audits['long-tasks'].details?.items ?? [])
+    console.log(
+      `  long task at ${Math.round(task.startTime)} ms: ${Math.round(task.duration)} ms ${task.url}`,
+    );
+  for (const r of lhr.audits['network-requests'].details?.items ?? [])
+    console.log(
+      `  request ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ms ` +
+        `${r.transferSize} B ${r.priority} ${r.url.split('/').pop()}`,
+    );
 }

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   afterNextRender,
   inject,
   signal,
@@ -30,6 +29,8 @@ const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').t
   m.defineCustomElement();
   inputDefined = true;
 });
+// each screen reports the failure itself
+inputCode.catch(() => undefined);
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -66,7 +67,6 @@ export class LoginPage {
   private readonly loading = inject(LoadingService);
 
   private readonly doc = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
 
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
   /** The fields are drawn once their code is here. */
@@ -75,9 +75,14 @@ export class LoginPage {
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
   private left = false;
+  private readonly leaving = new Promise<void>((resolve) =>
+    inject(DestroyRef).onDestroy(() => {
+      this.left = true;
+      resolve();
+    }),
+  );
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
     if (!inputDefined)
       inputCode.then(
         () => this.fieldsLive.set(true),
@@ -168,21 +173,25 @@ export class LoginPage {
    */
   private async takeOver(): Promise<void> {
     try {
-      await this.session.restore();
-      if (this.left) return;
-      await inputCode;
-      await new Promise<void>((resolve) =>
-        afterNextRender(() => resolve(), { injector: this.injector }),
-      );
-      const box = this.logoHost().nativeElement.parentElement;
-      const parts = [...(box?.querySelectorAll<Ready>('ion-input, ion-button') ?? [])];
-      await Promise.all(parts.map((p) => p.componentOnReady?.()));
-      await nextFrame();
+      await Promise.race([this.drawnInFull(), this.leaving]);
     } catch (e) {
       logFailure('Falha ao preparar a tela de login', e);
     } finally {
       releaseFirstView(this.doc, this.left ? null : this.logoHost().nativeElement);
     }
+  }
+
+  /** The stored session settled, the fields' code here and every part of the screen drawn. */
+  private async drawnInFull(): Promise<void> {
+    await this.session.restore();
+    await inputCode;
+    const box = this.logoHost().nativeElement.parentElement;
+    if (!box) return;
+    // the fields come with the next change detection
+    while (!this.left && box.querySelectorAll('ion-input').length < 2) await nextFrame();
+    const parts = [...box.querySelectorAll<Ready>('ion-input, ion-button')];
+    await Promise.all(parts.map((p) => p.componentOnReady?.()));
+    await nextFrame();
   }
 
   private async warn(header: string, subHeader: string): Promise<void> {
