@@ -36,8 +36,9 @@ export class StartSequence {
   prepare(): void {
     this.sessionRoot.start();
     this.pushAlerts.start();
-    // Once the first screen has painted, so that its own code and picture go first.
-    afterFirstPaint(() =>
+    // At the first touch or key on the login: sign-in is then seconds away, and until then the
+    // evaluation of that code leaves the first screen free.
+    onFirstInput(() =>
       prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e)),
     );
   }
@@ -130,11 +131,16 @@ export class StartSequence {
   }
 }
 
-/** Runs after the next frame has been painted (a frame's callbacks run just before its paint). */
-function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
+/** Runs once, at the page's first pointer press, key press or focus. */
+function onFirstInput(run: () => void): void {
+  if (typeof document === 'undefined') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  const events = ['pointerdown', 'keydown', 'focusin'];
+  const once = () => {
+    for (const e of events) document.removeEventListener(e, once, true);
+    run();
+  };
+  for (const e of events) document.addEventListener(e, once, { capture: true, passive: true });
 }
