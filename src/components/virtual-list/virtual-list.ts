@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnChanges,
@@ -42,9 +43,11 @@ export function listWindow(
     if (offsets[mid + 1] <= from) lo = mid + 1;
     else hi = mid;
   }
-  let end = lo;
+  // Past the end (a list that just got shorter), the last entry at least.
+  const start = Math.min(lo, Math.max(n - 1, 0));
+  let end = start;
   while (end < n && offsets[end] < to) end++;
-  return { start: Math.min(lo, n), end: Math.max(end, Math.min(lo + 1, n)) };
+  return { start, end: Math.max(end, Math.min(start + 1, n)) };
 }
 
 /** An entry to draw: the item, its place in the list, and what keeps its element. */
@@ -68,11 +71,16 @@ export interface ShownEntry<T> {
 @Component({
   selector: 'app-virtual-list',
   template: `
-    <div #before class="vl-antes"></div>
-    <div #rows class="vl-linhas" [attr.role]="rowsRole()">
+    <div #antes class="vl-antes" [attr.style]="'height: ' + before() + 'px'"></div>
+    <div
+      #rows
+      class="vl-linhas"
+      [attr.role]="rowsRole()"
+      [attr.style]="'min-height: ' + drawnGuess() + 'px'"
+    >
       <ng-content />
     </div>
-    <div #after class="vl-depois"></div>
+    <div #depois class="vl-depois" [attr.style]="'height: ' + after() + 'px'"></div>
   `,
   styles: `
     :host {
@@ -80,6 +88,7 @@ export interface ShownEntry<T> {
       height: 100%;
       overflow-y: auto;
       overscroll-behavior-y: contain;
+      overflow-anchor: none;
       -webkit-overflow-scrolling: touch;
     }
     .vl-linhas {
@@ -96,8 +105,8 @@ export class VirtualListComponent<T> implements OnChanges {
   readonly rowsRole = input<string | null>(null);
 
   private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
-  private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('before');
-  private readonly afterRows = viewChild<ElementRef<HTMLElement>>('after');
+  private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('antes');
+  private readonly afterRows = viewChild<ElementRef<HTMLElement>>('depois');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** Measured slot of each entry (its height with the gap after it); 0 while unmeasured. */
@@ -109,7 +118,9 @@ export class VirtualListComponent<T> implements OnChanges {
   private readonly range = signal<ListWindow>({ start: 0, end: 0 });
   private frame = 0;
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private afterDrawing = false;
+  private observer: ResizeObserver | null = null;
 
   private readonly offsets = computed(() => {
     this.sizesVersion();
@@ -130,16 +141,39 @@ export class VirtualListComponent<T> implements OnChanges {
     return out;
   });
 
-  private readonly before = computed(() => {
+  protected readonly before = computed(() => {
     const { start } = this.clamp(this.range(), this.items().length);
     return this.offsets()[start];
   });
 
-  private readonly after = computed(() => {
+  /**
+   * Room kept for the entries drawn: a toolkit element takes no room until it has started, and
+   * the list must not shrink meanwhile, or the browser would pull the scroll position back.
+   */
+  protected readonly drawnGuess = computed(() => {
+    const offsets = this.offsets();
+    const { start, end } = this.clamp(this.range(), this.items().length);
+    return offsets[end] - offsets[start];
+  });
+
+  protected readonly after = computed(() => {
     const offsets = this.offsets();
     const { end } = this.clamp(this.range(), this.items().length);
     return offsets[offsets.length - 1] - offsets[end];
   });
+
+  constructor() {
+    // Entries take their size once their toolkit elements have started, and again whenever
+    // their text wraps differently: each change of the rows' size is measured.
+    afterNextRender(() => {
+      const rows = this.rows()?.nativeElement;
+      if (!rows || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.settle());
+      observer.observe(this.host);
+      this.observer = observer;
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   ngOnChanges(): void {
     this.remeasure();
@@ -152,15 +186,28 @@ export class VirtualListComponent<T> implements OnChanges {
     afterNextRender(
       () => {
         this.afterDrawing = false;
-        this.measure();
-        this.update();
-        // Set here rather than bound: the spaces follow the sizes just measured, in the same frame.
-        const [before, after] = [this.beforeRows(), this.afterRows()];
-        if (before) before.nativeElement.style.height = `${this.before()}px`;
-        if (after) after.nativeElement.style.height = `${this.after()}px`;
+        this.settle();
       },
       { injector: this.injector },
     );
+  }
+
+  /** Measures what is drawn, keeps the entry at the top of the screen in place, moves the window. */
+  private settle(): void {
+    // The browser's own anchoring is off (it fights the spaces changing), so this keeps the
+    // entry at the top of the screen where it is while the sizes above it are corrected.
+    const top = this.host.scrollTop;
+    const old = this.offsets();
+    const anchor = listWindow(old, top, 0, 0).start;
+    const within = top - old[anchor];
+    this.measure();
+    // The spaces drawn with the entries were reckoned before these were measured.
+    const [before, after] = [this.beforeRows(), this.afterRows()];
+    if (before) before.nativeElement.style.height = `${this.before()}px`;
+    if (after) after.nativeElement.style.height = `${this.after()}px`;
+    const target = this.offsets()[anchor] + within;
+    if (Math.abs(target - top) > 1) this.host.scrollTop = target;
+    this.update();
   }
 
   protected onScroll(): void {
@@ -188,12 +235,17 @@ export class VirtualListComponent<T> implements OnChanges {
     const { start } = this.clamp(this.range(), this.items().length);
     let changed = false;
     // An entry's slot runs from its top edge to the next one's (its height and the gap after
-    // it); the last drawn one's runs to the end of the rows, its bottom margin included.
+    // it); the last drawn one's is its height and the gap before it. An entry whose toolkit
+    // element has not started yet takes no room and is measured once it has.
+    let gap = 0;
     for (let i = 0; i < children.length; i++) {
-      const top = (children[i] as HTMLElement).offsetTop;
-      const next =
-        i + 1 < children.length ? (children[i + 1] as HTMLElement).offsetTop : rows.offsetHeight;
-      const size = next - top;
+      const child = children[i] as HTMLElement;
+      this.observer?.observe(child);
+      const height = child.offsetHeight;
+      const following = children[i + 1] as HTMLElement | undefined;
+      if (height === 0 || following?.offsetHeight === 0) continue;
+      const size = following ? following.offsetTop - child.offsetTop : height + gap;
+      if (following) gap = size - height;
       const k = start + i;
       if (size > 0 && Math.abs(this.sizes[k] - size) > 0.5) {
         if (this.sizes[k]) this.measuredTotal -= this.sizes[k];
