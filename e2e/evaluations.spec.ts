@@ -56,7 +56,15 @@ async function pickDay15(page: Page, question: string): Promise<string> {
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
   const [y, m] = today().split('-');
-  await picker.locator(`.calendar-day[data-day="15"][data-month="${Number(m)}"]`).click();
+  // The calendar settles on this month by scrolling after it is drawn; on a busy machine a tap
+  // before that lands on the month next to it, so the tap is repeated until the 15th is chosen.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const active = picker.locator('.calendar-day-active');
+  await expect(async () => {
+    await picker.locator(`.calendar-day[data-day="15"][data-month="${Number(m)}"]`).click();
+    await expect(active).toHaveAttribute('data-month', String(Number(m)), { timeout: 1_000 });
+    await expect(active).toHaveAttribute('data-day', '15', { timeout: 1_000 });
+  }).toPass();
   await picker.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect(picker).toHaveCount(0);
   return `${y}-${m}-15`;
