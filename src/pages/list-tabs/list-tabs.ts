@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
@@ -71,6 +72,7 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
     IonLabel,
     IonBadge,
     IonNav,
+    OutboxBadgeComponent,
   ],
   // The toolkit's Angular tabs wrapper drags every component into the first bundle; the
   // element itself is all that basic tabs need.

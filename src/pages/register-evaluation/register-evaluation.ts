@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, Type, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
+import { draftRestored, savedOnDevice } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { sessionRefused } from '../../providers/api/api';
@@ -16,6 +17,11 @@ import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationGroupPage } from '../../app/screens';
 import { EvaluationModel, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
+import { ownerOf } from '../../models/owner';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
+import { Outbox } from '../../providers/outbox/outbox';
+import { isNoConnection } from '../../providers/outbox/outbox-rules';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Profissional } from '../../models/profissional';
 import {
@@ -24,6 +30,7 @@ import {
   orderEvaluation,
   stampForSave,
 } from '../evaluations/shared/evaluation-rules';
+import { WaitingEvaluation, waitingEvaluationLabel } from '../evaluations/shared/evaluation-outbox';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
@@ -47,7 +54,7 @@ export const GROUP_PAUSE_MS = 500;
     IonButton,
   ],
 })
-export class RegisterEvaluationPage implements OnInit {
+export class RegisterEvaluationPage implements OnInit, OnDestroy {
   readonly typeEval = input<EvaluationType | null>(null);
   readonly patientId = input.required<number>();
   readonly evalEdit = input<EvaluationModel | null>(null);
@@ -60,6 +67,14 @@ export class RegisterEvaluationPage implements OnInit {
   private readonly rootNav = inject(RootNav);
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
+  private readonly drafts = inject(Drafts);
+  private readonly outbox = inject(Outbox);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly owner = ownerOf(this.global.token);
+  private draft: DraftKeeper<EvaluationModel> | null = null;
+  private stopPauseListener: (() => void) | null = null;
+  /** The document as loaded, before any answer of this opening, as text. */
+  private baseline: string | null = null;
 
   evaluationType: number | undefined;
   evaluationName: string | undefined;
@@ -109,7 +124,49 @@ export class RegisterEvaluationPage implements OnInit {
       this.evaluationType = type.ID;
       this.evaluationName = type.Nome;
     }
-    void this.getEvalModel();
+    this.draft = new DraftKeeper(this.drafts, this.owner, this.draftKey());
+    this.lifecycle
+      .onPause(() => void this.draft?.flush())
+      .then((stop) => (this.stopPauseListener = stop))
+      .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
+    void this.getEvalModel().then(() => this.restoreDraft());
+  }
+
+  ngOnDestroy(): void {
+    this.stopPauseListener?.();
+    void this.draft?.flush();
+  }
+
+  private draftKey(): string {
+    const answerId = this.evalAnswerId();
+    const record = this.evalEdit() && answerId !== null ? answerId : `new-${this.evaluationType}`;
+    return draftKey('evaluation', this.patientId(), record);
+  }
+
+  /** The answers given before, by the same professional, come back. */
+  private async restoreDraft(): Promise<void> {
+    const doc = this.loaded();
+    if (!doc || !this.draft) return;
+    this.baseline = JSON.stringify(doc);
+    const kept = draftToRestore(
+      await this.drafts.read<EvaluationModel>(this.owner, this.draftKey()),
+      !this.disableForm() && Array.isArray(doc.Grupos),
+      (d) => JSON.stringify(d) === this.baseline,
+    );
+    if (!kept || !Array.isArray(kept.Grupos)) return;
+    this.hold(kept);
+    this.renderStep();
+    if (await draftRestored(this.feedback)) {
+      await this.draft.discard();
+      this.hold(JSON.parse(this.baseline) as EvaluationModel);
+      this.renderStep();
+    }
+  }
+
+  /** An answer changed somewhere in the form: kept a moment later. */
+  protected noteChange(): void {
+    const doc = this.document();
+    if (doc && !this.disableForm() && this.baseline !== null) this.draft?.changed(doc);
   }
 
   async getEvalModel(): Promise<void> {
@@ -199,6 +256,7 @@ export class RegisterEvaluationPage implements OnInit {
     const previousId = before?.ID;
     let saved = false;
     let ended = false;
+    let waits = false;
     this.loading.loadingStart();
     try {
       await firstValueFrom(request());
@@ -206,6 +264,7 @@ export class RegisterEvaluationPage implements OnInit {
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
       ended = sessionRefused(e);
+      if (before && isNoConnection(e)) waits = await this.keepForLater(before);
       // A refused save leaves the document as it was.
       if (before) {
         before.Data = previousData;
@@ -215,7 +274,9 @@ export class RegisterEvaluationPage implements OnInit {
       this.loading.loadingEnd();
       this.saving = false;
     }
-    if (saved) {
+    if (saved || waits) {
+      await this.draft?.discard();
+      if (waits) void savedOnDevice(this.feedback);
       await this.rootNav.pop();
       return;
     }
@@ -226,6 +287,24 @@ export class RegisterEvaluationPage implements OnInit {
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
       buttons: ['OK'],
     });
+  }
+
+  /** No connection: the save waits on the device, dated the day it was made. */
+  private async keepForLater(doc: EvaluationModel): Promise<boolean> {
+    const answerId = this.evalEdit() ? this.evalAnswerId() : null;
+    const waiting: WaitingEvaluation = {
+      patientId: this.patientId(),
+      answerId,
+      typeId: this.evaluationType ?? null,
+      document: structuredClone(doc),
+    };
+    return this.outbox.add(
+      this.owner,
+      'evaluation',
+      waitingEvaluationLabel(waiting),
+      waiting,
+      new Date(),
+    );
   }
 
   private hold(doc: EvaluationModel): void {

@@ -9,6 +9,8 @@ import { PositionAdapter } from '../../platform/position';
 import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';
+import { LocalDatabase } from '../../platform/local-database';
+import { MemoryDatabase } from '../../testing/memory-database';
 
 const notice = (over: Partial<Notification> = {}): Notification => ({
   ID: 9,
@@ -43,6 +45,7 @@ describe('ViewNotificationPage', () => {
     pops = 0;
     TestBed.configureTestingModule({
       providers: [
+        { provide: LocalDatabase, useClass: MemoryDatabase },
         ...httpTestProviders(),
         {
           provide: PositionAdapter,

@@ -1,10 +1,12 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FeedbackService } from '../../app/feedback.service';
+import { draftRestored, savedOnDevice } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../app/time.service';
@@ -12,6 +14,11 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
+import { ownerOf } from '../../models/owner';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
+import { logFailure } from '../../providers/log/log';
+import { Outbox } from '../../providers/outbox/outbox';
 import {
   acknowledgesOnOpening,
   afterAcknowledgement,
@@ -19,6 +26,7 @@ import {
   offersAcknowledgement,
 } from './shared/acknowledgement';
 import { NoticeAcknowledgement } from './shared/notice-acknowledgement';
+import { WaitingAcknowledgement } from './shared/notice-outbox';
 
 /** One notice in full, and its acknowledgement with the device's position. */
 @Component({
@@ -27,12 +35,19 @@ import { NoticeAcknowledgement } from './shared/notice-acknowledgement';
   styleUrl: 'view-notification.scss',
   imports: [TitleBarComponent, IonContent, IonCard, IonCardContent, IonTextarea, IonButton],
 })
-export class ViewNotificationPage implements OnInit {
+export class ViewNotificationPage implements OnInit, OnDestroy {
   private readonly acknowledgement = inject(NoticeAcknowledgement);
   private readonly loading = inject(LoadingService);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
+  private readonly drafts = inject(Drafts);
+  private readonly outbox = inject(Outbox);
+  private readonly feedback = inject(FeedbackService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly owner = ownerOf(this.token);
+  private draft: DraftKeeper<string> | null = null;
+  private stopPauseListener: (() => void) | null = null;
 
   /** The notice the list has just fetched. */
   readonly notification = input.required<Notification>();
@@ -56,6 +71,33 @@ export class ViewNotificationPage implements OnInit {
     this.formDisabled.set(n.bitConferido);
     this.observation.set(initialObservation(n));
     if (acknowledgesOnOpening(n)) void this.acknowledge();
+    if (offersAcknowledgement(n)) void this.keepObservation(n);
+  }
+
+  ngOnDestroy(): void {
+    this.stopPauseListener?.();
+    void this.draft?.flush();
+  }
+
+  /** The observation typed before, by the same professional, comes back; and is kept. */
+  private async keepObservation(n: Notification): Promise<void> {
+    const key = draftKey('notice', null, n.ID);
+    this.draft = new DraftKeeper<string>(this.drafts, this.owner, key);
+    this.lifecycle
+      .onPause(() => void this.draft?.flush())
+      .then((stop) => (this.stopPauseListener = stop))
+      .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
+    const kept = draftToRestore(
+      await this.drafts.read<string>(this.owner, key),
+      true,
+      (d) => d === initialObservation(n),
+    );
+    if (kept === null) return;
+    this.observation.set(kept);
+    if (await draftRestored(this.feedback)) {
+      await this.draft.discard();
+      this.observation.set(initialObservation(n));
+    }
   }
 
   async acknowledge(): Promise<void> {
@@ -63,13 +105,37 @@ export class ViewNotificationPage implements OnInit {
     if (!n || this.sending) return;
     this.sending = true;
     let acknowledged = false;
+    let waits = false;
     this.loading.loadingStart();
     try {
-      acknowledged = await this.acknowledgement.acknowledge(this.token, n, this.observation());
+      const result = await this.acknowledgement.acknowledge(this.token, n, this.observation());
+      acknowledged = result.kind === 'acknowledged';
+      if (result.kind === 'no-connection') {
+        const waiting: WaitingAcknowledgement = {
+          notificationId: n.ID,
+          title: n.Titulo,
+          body: result.body,
+        };
+        waits = await this.outbox.add(
+          this.owner,
+          'notice',
+          `Ciência do aviso: ${n.Titulo}`,
+          waiting,
+          new Date(),
+          `notice-${n.ID}`,
+        );
+      }
     } finally {
       // Closed once the acknowledgement is in: the second fetch runs without it.
       this.loading.loadingEnd();
       this.sending = false;
+    }
+    if (acknowledged || waits) await this.draft?.discard();
+    if (waits) {
+      void savedOnDevice(this.feedback);
+      // As after an acknowledgement, but the notice stays on show: there is none fetched again.
+      if (afterAcknowledgement(n) === 'pop') await this.rootNav.pop();
+      return;
     }
     if (!acknowledged) return;
     this.loaded.set(false);
@@ -83,6 +149,8 @@ export class ViewNotificationPage implements OnInit {
 
   protected setObservation(value: string | null | undefined): void {
     this.observation.set(value ?? '');
+    const n = this.shown();
+    if (n) this.draft?.changed(value === initialObservation(n) ? null : (value ?? ''));
   }
 
   protected sentDay(n: Notification): string {

@@ -38,16 +38,18 @@ export interface SaveRequest {
   /** The photo row, stored photos included. */
   entries: readonly PhotoEntry[];
   progress: SaveProgress;
+  /** A save made earlier and sent now: it bears that instant and the position it had then. */
+  savedAt?: Date;
 }
 
 export type SaveOutcome =
   /** Everything is stored: the screen may close. */
   | { kind: 'saved' }
   /** Nothing was written. */
-  | { kind: 'create-failed' }
-  | { kind: 'update-failed' }
+  | { kind: 'create-failed'; error?: unknown }
+  | { kind: 'update-failed'; error?: unknown }
   /** The record is stored, these photos are not; a further save sends only them. */
-  | { kind: 'upload-failed'; failed: PhotoEntry[] };
+  | { kind: 'upload-failed'; failed: PhotoEntry[]; error?: unknown };
 
 /** The editor's save: position, creation or update, then the photos not yet stored. */
 @Injectable({ providedIn: 'root' })
@@ -62,19 +64,19 @@ export class EvolutionSave {
     evolution.ProfissionalID = request.professionalId;
     evolution.TipoID = asInteger(evolution.TipoID);
     evolution.EspecialidadeID = asInteger(evolution.EspecialidadeID);
-    await this.takePosition(evolution);
+    if (!request.savedAt) await this.takePosition(evolution);
 
     const openedId = request.evolutionId ?? progress.createdId;
     let targetId: number;
     if (openedId === null) {
-      const now = new Date();
+      const now = request.savedAt ?? new Date();
       evolution.DataHora = now.toISOString();
       try {
         targetId = (await firstValueFrom(this.service.setEvolution(token, now, evolution)))
           .EvolucaoID;
       } catch (e) {
         logFailure('Falha ao cadastrar a evolução', e);
-        return { kind: 'create-failed' };
+        return { kind: 'create-failed', error: e };
       }
       progress.createdId = targetId;
     } else {
@@ -83,7 +85,10 @@ export class EvolutionSave {
       } catch (e) {
         logFailure('Falha ao salvar a evolução', e);
         // A further "Cadastrar" is still a creation to the person, which fails silently.
-        return { kind: request.evolutionId === null ? 'create-failed' : 'update-failed' };
+        return {
+          kind: request.evolutionId === null ? 'create-failed' : 'update-failed',
+          error: e,
+        };
       }
     }
     return this.sendPhotos(request, targetId);
@@ -129,7 +134,7 @@ export class EvolutionSave {
     }
     if (positionUnset(body.Latitude)) body.Latitude = 0;
     if (positionUnset(body.Longitude)) body.Longitude = 0;
-    const now = new Date();
+    const now = request.savedAt ?? new Date();
     evolution.DataHora = body.DataHora = now.toISOString();
     const id = body.EvolucaoID ?? openedId;
     return (await firstValueFrom(this.service.updateEvolution(token, now, id, body))).EvolucaoID;
@@ -145,14 +150,16 @@ export class EvolutionSave {
       ),
     );
     const failed: PhotoEntry[] = [];
+    let error: unknown;
     results.forEach((result, k) => {
       if (result.status === 'fulfilled') {
         progress.sent.add(pending[k]);
       } else {
         logFailure('Falha ao enviar a foto da evolução', result.reason);
         failed.push(pending[k]);
+        error ??= result.reason;
       }
     });
-    return failed.length ? { kind: 'upload-failed', failed } : { kind: 'saved' };
+    return failed.length ? { kind: 'upload-failed', failed, error } : { kind: 'saved' };
   }
 }

@@ -1,11 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Notification } from '../../../models/notification';
+import { Notification, NotificationConfirmation } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { logFailure } from '../../../providers/log/log';
+import { isNoConnection } from '../../../providers/outbox/outbox-rules';
 import { NotificationService } from '../../notifications/shared/notification.service';
 import { confirmationBody } from './acknowledgement';
+
+export type AcknowledgementResult =
+  | { kind: 'acknowledged' }
+  /** Nothing was sent. */
+  | { kind: 'no-position' }
+  /** No answer came: the body, with the position of now, may wait for a signal. */
+  | { kind: 'no-connection'; body: NotificationConfirmation }
+  | { kind: 'failed' };
 
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
@@ -14,35 +23,31 @@ export class NoticeAcknowledgement {
   private readonly notices = inject(NotificationService);
 
   /**
-   * True once the service has the acknowledgement. Without a position nothing is sent, so the
-   * notice stays unacknowledged and may be acknowledged again later.
+   * Without a position nothing is sent, so the notice stays unacknowledged and may be
+   * acknowledged again later.
    */
   async acknowledge(
     token: Token | null,
     notification: Notification,
     observation: string,
-  ): Promise<boolean> {
+  ): Promise<AcknowledgementResult> {
     let position;
     try {
       position = await this.position.currentPosition();
     } catch (e) {
       logFailure('Error getting location', e);
-      return false;
+      return { kind: 'no-position' };
     }
+    const body = confirmationBody(position, observation);
     try {
       await firstValueFrom(
-        this.notices.updateNotification(
-          token,
-          new Date(),
-          confirmationBody(position, observation),
-          notification.ID,
-        ),
+        this.notices.updateNotification(token, new Date(), body, notification.ID),
         { defaultValue: null },
       );
-      return true;
+      return { kind: 'acknowledged' };
     } catch (e) {
       logFailure('Falha ao confirmar a leitura do aviso', e);
-      return false;
+      return isNoConnection(e) ? { kind: 'no-connection', body } : { kind: 'failed' };
     }
   }
 
