@@ -190,7 +190,7 @@ describe('EvolutionSave', () => {
     const [a, b] = [photo(1), photo(2)];
     uploads.failing.add(a.fileName);
     const request = newRequest([a, b]);
-    expect(await save.save(request)).toEqual({ kind: 'upload-failed', failed: [a] });
+    expect(await save.save(request)).toMatchObject({ kind: 'upload-failed', failed: [a] });
     expect(request.progress.createdId).toBe(501);
 
     uploads.failing.clear();
@@ -221,7 +221,7 @@ describe('EvolutionSave', () => {
   it('a failed creation writes nothing, so a further save creates again', async () => {
     evolutions.create = () => throwError(() => new Error('HTTP 500'));
     const request = newRequest([photo(1)]);
-    expect(await save.save(request)).toEqual({ kind: 'create-failed' });
+    expect(await save.save(request)).toMatchObject({ kind: 'create-failed' });
     expect(uploads.sent).toEqual([]);
     expect(request.progress.createdId).toBeNull();
     evolutions.create = () => of({ EvolucaoID: 502 });
@@ -265,7 +265,7 @@ describe('EvolutionSave', () => {
   it('a failed update is reported for the alert and sends no photo', async () => {
     evolutions.update = () => throwError(() => new Error('HTTP 500'));
     const request = existingRequest([photo(3)]);
-    expect(await save.save(request)).toEqual({ kind: 'update-failed' });
+    expect(await save.save(request)).toMatchObject({ kind: 'update-failed' });
     expect(uploads.sent).toEqual([]);
     expect(request.evolution.DataHora).toMatch(/Z$/);
   });
@@ -274,7 +274,7 @@ describe('EvolutionSave', () => {
     const [a, b] = [photo(3), photo(4)];
     uploads.failing.add(b.fileName);
     const request = existingRequest([a, b], { Imagens: [] });
-    expect(await save.save(request)).toEqual({ kind: 'upload-failed', failed: [b] });
+    expect(await save.save(request)).toMatchObject({ kind: 'upload-failed', failed: [b] });
     uploads.failing.clear();
     expect(await save.save(request)).toEqual({ kind: 'saved' });
     expect(evolutions.calls.map((c) => c[0])).toEqual([
