@@ -71,13 +71,4 @@ export class FeedbackService {
     const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }
-
-  /** Presents the toast and resolves with the role of the button that closed it, if any. */
-  async toastChoice(options: ToastOptions): Promise<OverlayResult> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create(options);
-    await toast.present();
-    const { role, data } = await toast.onDidDismiss();
-    return { role, data };
-  }
 }

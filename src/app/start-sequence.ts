@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { FCM_TOKEN_KEY } from '../models/storage-keys';
 import { DeviceUi } from '../platform/device-ui';
@@ -30,18 +30,10 @@ export class StartSequence {
   private readonly push = inject(PushMessaging);
   private readonly settings = inject(SettingsStore);
   private readonly device = inject(DeviceUi);
-  private readonly injector = inject(Injector);
 
   /** Before the first screen is created: it may restore the session at once. */
   prepare(): void {
     this.sessionRoot.start();
-    // After each sign-in what waits on the device is sent; its code comes only then.
-    this.session.onChange((change) => {
-      if (change.kind !== 'signed-in') return;
-      import('./outbox-start')
-        .then((m) => m.startOutbox(this.injector))
-        .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
-    });
     // Once the first screen has painted, so that its own code and picture go first.
     afterFirstPaint(() =>
       prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e)),

@@ -55,16 +55,26 @@ export async function openEngine(native: boolean): Promise<SqlEngine> {
   };
 }
 
+/**
+ * The plugin's web element comes as its own files (copied into the build's assets), loaded as a
+ * module script only here: bundled, its loader's helpers would land in the first screen's code.
+ */
 async function webElement(): Promise<void> {
-  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
-  defineCustomElement();
+  if (!customElements.get('jeep-sqlite')) {
+    await new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = 'assets/jeep-sqlite/jeep-sqlite.esm.js';
+      script.onload = () => resolve();
+      script.onerror = () => reject(new Error('Falha ao carregar o banco local do navegador'));
+      document.head.appendChild(script);
+    });
+  }
   if (!document.querySelector('jeep-sqlite')) {
-    const element = document.createElement('jeep-sqlite') as HTMLElement & {
-      autoSave: boolean;
-      wasmPath: string;
-    };
-    element.autoSave = true;
-    element.wasmPath = 'assets';
+    const element = document.createElement('jeep-sqlite');
+    // Saved to IndexedDB after every write; the engine's wasm beside the other assets.
+    element.setAttribute('autosave', 'true');
+    element.setAttribute('wasmpath', 'assets');
     element.hidden = true;
     document.body.appendChild(element);
   }

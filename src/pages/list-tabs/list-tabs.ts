@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   Type,
   inject,
@@ -84,6 +85,7 @@ export class ListTabsPage implements OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
+  private readonly injector = inject(Injector);
   protected readonly dataProvider = inject(DataProvider);
 
   protected readonly icone = ICON_IMAGE;
@@ -104,6 +106,10 @@ export class ListTabsPage implements OnDestroy {
     void this.carregaTela('atendimentos');
     this.rootNav.attachTabStack(this.pilhaDaAba);
     void this.getProfessional();
+    // This screen becomes the root at each sign-in: what waits on the device is sent then.
+    import('../../app/outbox-start')
+      .then((m) => m.startOutbox(this.injector))
+      .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
   }
 
   ngOnDestroy(): void {

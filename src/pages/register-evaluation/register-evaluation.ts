@@ -7,7 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
-import { draftRestored, savedOnDevice } from '../../app/kept-feedback';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { sessionRefused } from '../../providers/api/api';
@@ -68,6 +68,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
   private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
   private readonly outbox = inject(Outbox);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly owner = ownerOf(this.global.token);
@@ -156,7 +157,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     if (!kept || !Array.isArray(kept.Grupos)) return;
     this.hold(kept);
     this.renderStep();
-    if (await draftRestored(this.feedback)) {
+    if (await this.kept.draftRestored()) {
       await this.draft.discard();
       this.hold(JSON.parse(this.baseline) as EvaluationModel);
       this.renderStep();
@@ -276,7 +277,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     }
     if (saved || waits) {
       await this.draft?.discard();
-      if (waits) void savedOnDevice(this.feedback);
+      if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
       return;
     }

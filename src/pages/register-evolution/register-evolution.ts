@@ -7,7 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
-import { draftRestored, savedOnDevice } from '../../app/kept-feedback';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
@@ -69,6 +69,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private readonly files = inject(FilesAdapter);
   private readonly time = inject(TimeService);
   private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
   private readonly outbox = inject(Outbox);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly global = inject(Global);
@@ -160,7 +161,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     this.reportControl.set(applied.Relatorio);
     this.setImages(applied.entries);
     this.draftKept.set(true);
-    if (await draftRestored(this.feedback)) {
+    if (await this.kept.draftRestored()) {
       await this.draft.discard();
       this.typeControl.set(asInteger(this.evolution().TipoID));
       this.reportControl.set(this.evolution().Relatorio ?? '');
@@ -300,7 +301,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     }
     if (outcome.kind === 'saved' || waits) {
       await this.draft?.discard();
-      if (waits) void savedOnDevice(this.feedback);
+      if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
     } else if (outcome.kind === 'update-failed') {
       await this.alertMsg('Ops! Algo deu errado');

@@ -5,8 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { FeedbackService } from '../../app/feedback.service';
-import { draftRestored, savedOnDevice } from '../../app/kept-feedback';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../app/time.service';
@@ -42,8 +41,8 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
   private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
   private readonly outbox = inject(Outbox);
-  private readonly feedback = inject(FeedbackService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly owner = ownerOf(this.token);
   private draft: DraftKeeper<string> | null = null;
@@ -94,7 +93,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     );
     if (kept === null) return;
     this.observation.set(kept);
-    if (await draftRestored(this.feedback)) {
+    if (await this.kept.draftRestored()) {
       await this.draft.discard();
       this.observation.set(initialObservation(n));
     }
@@ -132,7 +131,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     }
     if (acknowledged || waits) await this.draft?.discard();
     if (waits) {
-      void savedOnDevice(this.feedback);
+      void this.kept.savedOnDevice();
       // As after an acknowledgement, but the notice stays on show: there is none fetched again.
       if (afterAcknowledgement(n) === 'pop') await this.rootNav.pop();
       return;
