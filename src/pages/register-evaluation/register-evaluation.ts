@@ -73,6 +73,8 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly owner = ownerOf(this.global.token);
   private draft: DraftKeeper<EvaluationModel> | null = null;
+  /** The answers show as kept on the device. */
+  protected readonly draftKept = signal(false);
   private stopPauseListener: (() => void) | null = null;
   /** The document as loaded, before any answer of this opening, as text. */
   private baseline: string | null = null;
@@ -125,7 +127,9 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
       this.evaluationType = type.ID;
       this.evaluationName = type.Nome;
     }
-    this.draft = new DraftKeeper(this.drafts, this.owner, this.draftKey());
+    this.draft = new DraftKeeper(this.drafts, this.owner, this.draftKey(), (kept) =>
+      this.draftKept.set(kept),
+    );
     this.lifecycle
       .onPause(() => void this.draft?.flush())
       .then((stop) => (this.stopPauseListener = stop))
@@ -156,6 +160,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     );
     if (!kept || !Array.isArray(kept.Grupos)) return;
     this.hold(kept);
+    this.draftKept.set(true);
     this.renderStep();
     if (await this.kept.draftRestored()) {
       await this.draft.discard();

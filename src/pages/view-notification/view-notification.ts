@@ -46,6 +46,8 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly owner = ownerOf(this.token);
   private draft: DraftKeeper<string> | null = null;
+  /** The observation shows as kept on the device. */
+  protected readonly draftKept = signal(false);
   private stopPauseListener: (() => void) | null = null;
 
   /** The notice the list has just fetched. */
@@ -81,7 +83,9 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
   /** The observation typed before, by the same professional, comes back; and is kept. */
   private async keepObservation(n: Notification): Promise<void> {
     const key = draftKey('notice', null, n.ID);
-    this.draft = new DraftKeeper<string>(this.drafts, this.owner, key);
+    this.draft = new DraftKeeper<string>(this.drafts, this.owner, key, (kept) =>
+      this.draftKept.set(kept),
+    );
     this.lifecycle
       .onPause(() => void this.draft?.flush())
       .then((stop) => (this.stopPauseListener = stop))
@@ -93,6 +97,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     );
     if (kept === null) return;
     this.observation.set(kept);
+    this.draftKept.set(true);
     if (await this.kept.draftRestored()) {
       await this.draft.discard();
       this.observation.set(initialObservation(n));
