@@ -86,13 +86,15 @@ test.describe('drafts', () => {
   test('after "Sessão expirada" mid-edit, signing in again brings the draft back', async ({
     page,
     standIn,
-  }) => {
+  }, info) => {
+    const photo = makeJpeg(info.outputPath('foto.jpg'), 160, 120);
     const before = await evolutionsAtService(standIn, ANA.id);
     await signIn(page);
     await openEvolutions(page, ANA);
     await newButton(page).click();
     await chooseType(page, 'Intercorrência');
     await writeReport(page, LONG_REPORT);
+    await pickPhoto(page, photo);
     // The service no longer takes the token when "Cadastrar" is pressed.
     await page.route('**/LumeraAPI/api/PacienteEvolucao?**', (route) =>
       route.fulfill({ status: 401, body: '{"Message":"Authorization has been denied"}' }),
@@ -110,6 +112,7 @@ test.describe('drafts', () => {
     await expect(draftToast(page)).toBeVisible();
     await expect(textareaOf(page)).toHaveValue(LONG_REPORT);
     await expect(editor(page).locator('ion-select.type')).toHaveText(/Intercorrência/);
+    await expect(thumbs(page)).toHaveCount(1);
     expect(await evolutionsAtService(standIn, ANA.id)).toHaveLength(before.length);
   });
 });

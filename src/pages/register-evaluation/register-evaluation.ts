@@ -172,7 +172,9 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   /** An answer changed somewhere in the form: kept a moment later. */
   protected noteChange(): void {
     const doc = this.document();
-    if (doc && !this.disableForm() && this.baseline !== null) this.draft?.changed(doc);
+    if (!doc || this.disableForm() || this.baseline === null) return;
+    // A step or a tap that answered nothing leaves no draft behind.
+    this.draft?.changed(JSON.stringify(doc) === this.baseline ? null : doc);
   }
 
   async getEvalModel(): Promise<void> {
