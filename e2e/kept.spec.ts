@@ -170,6 +170,34 @@ test.describe('the outbox', () => {
       .toBe(2);
   });
 
+  test('"Enviar agora" sends a waiting save at once, without waiting for the next try', async ({
+    page,
+    standIn,
+  }) => {
+    const before = await evolutionsAtService(standIn, ANA.id);
+    await signIn(page);
+    await openEvolutions(page, ANA);
+    await newButton(page).click();
+    await chooseType(page, 'Orientação');
+    await writeReport(page, 'Enviado pela lista de pendentes.');
+    const creation = '**/LumeraAPI/api/PacienteEvolucao?**';
+    await page.route(creation, (route) => route.abort('timedout'));
+    await editor(page).locator('ion-button.save').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(pendingCount(page)).toHaveText('1');
+    // The service answers again, but the device saw no change of network.
+    await page.unroute(creation);
+    await pendingCount(page).click();
+    const list = page.locator('page-outbox');
+    await list.locator('.pendente ion-button.enviar').click();
+    await expect(list.locator('.pendente')).toHaveCount(0);
+    await expect(list.locator('.vazio')).toHaveText('Nada aguardando envio.');
+    const after = await evolutionsAtService(standIn, ANA.id);
+    expect(after).toHaveLength(before.length + 1);
+    await list.locator('ion-button.fechar').click();
+    await expect(pendingCount(page)).toHaveCount(0);
+  });
+
   test('another professional on the same phone sees no draft nor waiting save of the first, and sends none', async ({
     page,
     standIn,
