@@ -118,6 +118,14 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private draft: DraftKeeper<EvolutionDraft> | null = null;
   private stopPauseListener: (() => void) | null = null;
   private owner: string | null = null;
+  /**
+   * What the form shows without any draft: the record as read (empty for a new one). Kept apart
+   * from the record, which a save attempt fills with what was typed.
+   */
+  private readBaseline: { TipoID: number | null; Relatorio: string } = {
+    TipoID: null,
+    Relatorio: '',
+  };
 
   async ngOnInit(): Promise<void> {
     this.owner = ownerOf(this.token() ?? this.global.token);
@@ -163,16 +171,14 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     this.draftKept.set(true);
     if (await this.kept.draftRestored()) {
       await this.draft.discard();
-      this.typeControl.set(asInteger(this.evolution().TipoID));
-      this.reportControl.set(this.evolution().Relatorio ?? '');
+      this.typeControl.set(this.readBaseline.TipoID);
+      this.reportControl.set(this.readBaseline.Relatorio);
       this.setImages(this.images().filter((e) => e.ID !== undefined));
     }
   }
 
-  /** What the form shows without any draft: the record as read (empty for a new one). */
   private baseline(): { TipoID: number | null; Relatorio: string } {
-    const e = this.evolution();
-    return { TipoID: asInteger(e.TipoID), Relatorio: e.Relatorio ?? '' };
+    return this.readBaseline;
   }
 
   /** Every change of type, report or picked photos is kept a moment later. */
@@ -218,8 +224,12 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       this.setReadOnly(
         professionalId === undefined || !isEditable(evolution, professionalId, new Date()),
       );
-      this.typeControl.set(asInteger(evolution.TipoID));
-      this.reportControl.set(evolution.Relatorio ?? '');
+      this.readBaseline = {
+        TipoID: asInteger(evolution.TipoID),
+        Relatorio: evolution.Relatorio ?? '',
+      };
+      this.typeControl.set(this.readBaseline.TipoID);
+      this.reportControl.set(this.readBaseline.Relatorio);
     } catch (e) {
       logFailure('Falha ao obter a evolução', e);
       // Saving a form that never held the stored record would overwrite it: keep it inert.
