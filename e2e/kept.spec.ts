@@ -67,6 +67,7 @@ test.describe('drafts', () => {
     await expect(editor(page).locator('ion-select.type')).toHaveText(/Curativo/);
     await expect(thumbs(page)).toHaveCount(1);
     await expect(thumbs(page).first().locator('img')).toHaveAttribute('src', /^data:image\/jpeg/);
+    await shot(page, 'evolucao-rascunho-restaurado');
 
     await draftToast(page).locator('button', { hasText: 'Descartar' }).click();
     await expect(textareaOf(page)).toHaveValue('');
