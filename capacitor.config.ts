@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// The shape of the Capacitor command line's `CapacitorConfig`. That package runs through npx
+// (scripts/cap.mjs) rather than being installed, so its type is not imported here.
+const config = {
   appId: 'br.com.lumera.app',
   appName: 'Lumera',
   webDir: 'www',

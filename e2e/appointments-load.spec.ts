@@ -116,7 +116,9 @@ test.describe('replies of the wrong shape', () => {
       });
       await signIn(page);
       await expect(failure(page)).toBeVisible();
-      expect(attempts).toBe(9);
+      // A reply that arrived is not asked for again by the client: only the screen's own
+      // repeats of the day list remain.
+      expect(attempts).toBe(3);
       await expectNoBusyIndicator(page);
       await expect(page.locator('page-lista-atendimentos swiper-slide')).toHaveCount(0);
     });

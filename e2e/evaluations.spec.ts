@@ -429,7 +429,8 @@ test.describe('a new evaluation', () => {
       );
       await failed.locator('button', { hasText: 'OK' }).click();
       await expectNoBusyIndicator(page);
-      expect(attempts).toBe(1);
+      // Each 500 may have stored it: her evaluations were looked at before each send again.
+      expect(attempts).toBe(3);
       await expect(title(page, editor(page))).toHaveText('escala de Dor');
       await expect(field(page, 'Local da dor').locator('input')).toHaveValue('Ombro esquerdo');
 

@@ -354,18 +354,21 @@ test.describe('evolutions', () => {
     await pickPhoto(page, two);
     // The service refuses the first photo to arrive, once.
     let refused = 0;
+    const REFUSAL = 'O arquivo enviado não é uma foto JPEG.';
     await page.route('**/PacienteEvolucaoImagem/*', async (route) => {
       const parts = multipartParts(await sentUpload(route.request()));
       expect(parts).toHaveLength(1);
       if (refused === 0) {
         refused++;
-        return route.fulfill({ status: 500, json: { Erro: 'falhou' } });
+        return route.fulfill({ status: 415, json: { Erro: REFUSAL } });
       }
       return route.continue();
     });
     const form = editor(page);
     await form.locator('ion-button.save').click();
-    await expect.poll(() => writes(requests).length).toBe(3);
+    // Photos go one after another: the refused first one stops the save.
+    await expect(page.locator('ion-toast')).toContainText(`A foto não foi enviada: ${REFUSAL}`);
+    expect(writes(requests)).toHaveLength(2);
     await expectNoBusyIndicator(page);
     // Still here, with everything typed and both photos.
     await expect(form.locator('ion-button.save')).toHaveText('Cadastrar');
@@ -374,29 +377,28 @@ test.describe('evolutions', () => {
     expect(refused).toBe(1);
     const createdId = await answeredId(sentWith(requests, 'POST'));
     let stored = await evolutionAtService(standIn, createdId);
-    expect(stored.Imagens).toHaveLength(1);
+    expect(stored.Imagens).toHaveLength(0);
 
     await form.locator('ion-button.save').click();
     await backOnList(page);
     const sent = writes(requests);
     expect(sent.filter((w) => w === 'POST PacienteEvolucao')).toHaveLength(1);
-    expect(sent.slice(3)).toEqual([
+    expect(sent.slice(2)).toEqual([
       `PUT PacienteEvolucao/${createdId}`,
+      `POST PacienteEvolucaoImagem/${createdId}`,
       `POST PacienteEvolucaoImagem/${createdId}`,
     ]);
     stored = await evolutionAtService(standIn, createdId);
     expect(stored.Relatorio).toBe('Sem intercorrências.');
-    expect(stored.Imagens.map((p) => jpegSize(p.Imagem))).toEqual(
-      expect.arrayContaining([
-        { width: 200, height: 120 },
-        { width: 100, height: 160 },
-      ]),
-    );
+    expect(stored.Imagens.map((p) => jpegSize(p.Imagem))).toEqual([
+      { width: 200, height: 120 },
+      { width: 100, height: 160 },
+    ]);
     expect(await evolutionsAtService(standIn, ANA.id)).toHaveLength(before.length + 1);
     await expect(cards(page)).toHaveCount(before.length + 1);
   });
 
-  test('a failed creation keeps all input silently; a further save creates it once', async ({
+  test('a failed creation says so and keeps all input; a further save creates it once', async ({
     page,
     standIn,
   }) => {
@@ -408,7 +410,7 @@ test.describe('evolutions', () => {
     await newButton(page).click();
     await chooseType(page, 'Orientação ao cuidador');
     await writeReport(page, 'Orientada a família.');
-    // Three attempts, each refused; then a reply of the wrong shape, three times.
+    // Three attempts answered 503, each looked into; then a reply of the wrong shape, once.
     let answered = 0;
     const creations = (url: URL) => url.pathname.endsWith('/api/PacienteEvolucao');
     await page.route(creations, (route) =>
@@ -417,15 +419,24 @@ test.describe('evolutions', () => {
         : route.fulfill({ status: 200, json: { Resultado: 'ok' } }),
     );
     const form = editor(page);
-    for (const attempts of [3, 6]) {
+    const toast = page.locator('ion-toast');
+    for (const attempts of [3, 4]) {
       await form.locator('ion-button.save').click();
-      await expect.poll(() => answered).toBe(attempts);
+      await expect(toast).toContainText(
+        'A evolução não foi salva: o serviço não respondeu como esperado. Tente novamente.',
+      );
+      expect(answered).toBe(attempts);
+      await toast.locator('button', { hasText: 'Ok' }).click();
+      await expect(toast).toHaveCount(0);
       await expectNoBusyIndicator(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(form.locator('ion-textarea.report textarea')).toHaveValue(
         'Orientada a família.',
       );
     }
+    // Before each further send, the patient's evolutions were looked at.
+    const looks = requests.filter((r) => r.url().includes('/PacienteEvolucoes/'));
+    expect(looks.length).toBeGreaterThanOrEqual(4);
     await page.unroute(creations);
     await form.locator('ion-button.save').click();
     await backOnList(page);

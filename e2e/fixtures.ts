@@ -113,12 +113,15 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
-  /** Content-Security-Policy violations and uncaught errors; every test ends with none. */
+  /** Content-Security-Policy violations, toolkit errors and uncaught errors; every test ends with none. */
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error' && /Content Security Policy|Refused to/i.test(m.text()))
+        if (
+          m.type() === 'error' &&
+          /Content Security Policy|Refused to|\[Ionic Error\]/i.test(m.text())
+        )
           errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(e.message));

@@ -85,33 +85,44 @@ test.describe('login screen', () => {
     expect(stored['token']).toMatchObject({ login: 'maria', nomeExibicao: MARIA.nome });
   });
 
-  for (const [fault, handle] of [
+  const UNREACHABLE =
+    'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.';
+  const CREDENTIALS = 'Verifique os dados informados e tente de novo.';
+  for (const [fault, handle, header, text] of [
     [
       'the service is down',
       (route: import('@playwright/test').Route) => route.abort('connectionrefused'),
+      'Atenção!',
+      UNREACHABLE,
     ],
     [
       'the service answers garbage',
       (route: import('@playwright/test').Route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
+      OPS,
+      CREDENTIALS,
     ],
     [
       'the service answers an error status',
       (route: import('@playwright/test').Route) =>
         route.fulfill({ status: 503, contentType: 'application/json', body: '{"Erro":"x"}' }),
+      'Atenção!',
+      UNREACHABLE,
     ],
     [
       'the token cannot be decoded',
       (route: import('@playwright/test').Route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"Token":"a.b"}' }),
+      OPS,
+      CREDENTIALS,
     ],
   ] as const) {
-    test(`when ${fault} the alert shows and no busy indicator stays`, async ({ page }) => {
+    test(`when ${fault} "${text}" shows and no busy indicator stays`, async ({ page }) => {
       await page.goto('/');
       await page.route('**/LumeraAPI/api/token', handle);
       await fillLogin(page, MARIA.login, MARIA.senha);
       await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
-      await expect(alertWith(page, OPS)).toBeVisible();
+      await expect(alertWith(page, header).locator('.alert-sub-title')).toHaveText(text);
       await expectNoBusyIndicator(page);
       expect(await storedRecords(page)).toEqual({});
     });
@@ -124,9 +135,10 @@ test.describe('login screen', () => {
     await fillLogin(page, MARIA.login, MARIA.senha);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(alertWith(page, OPS)).toBeVisible({ timeout: 40_000 });
+    const alert = alertWith(page, 'Atenção!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(UNREACHABLE, { timeout: 40_000 });
     await expectNoBusyIndicator(page);
-    await alertWith(page, OPS).locator('button', { hasText: 'OK' }).click();
+    await alert.locator('button', { hasText: 'OK' }).click();
     await page.unroute('**/LumeraAPI/api/token');
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();

@@ -73,7 +73,7 @@ test.describe('notice view', () => {
 
   // One notice of Joao's asks to be acknowledged: first refused, then acknowledged.
   test.describe.serial('a notice to be acknowledged explicitly', () => {
-    test('without a position nothing is sent and "Estou Ciente" stays available', async ({
+    test('without a position nothing is sent, a toast says why, and "Estou Ciente" stays available', async ({
       page,
       context,
       standIn,
@@ -91,6 +91,12 @@ test.describe('notice view', () => {
       await noticeView(page).locator('ion-textarea textarea').fill('Sem posição');
       await button.click();
       await expectNoBusyIndicator(page);
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText(
+        'Não foi possível obter a localização. Verifique as permissões e tente novamente.',
+      );
+      await toast.locator('button', { hasText: 'Ok' }).click();
+      await expect(toast).toHaveCount(0);
       await expect(button).toBeVisible();
       await expect(noticeView(page).locator('ion-textarea textarea')).toHaveValue('Sem posição');
       expect(sent).toEqual([]);

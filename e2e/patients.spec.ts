@@ -122,8 +122,10 @@ test.describe('patients', () => {
       return route.fulfill({ json: { Pacientes: [{ PacienteID: 201 }] } });
     });
     await page.locator('ion-tab-button[tab="pacientes"]').click();
-    await expect.poll(() => attempts).toBe(3);
+    await expect.poll(() => attempts).toBe(1);
     await expectNoBusyIndicator(page);
+    // A reply that arrived is never asked for again, whatever its shape.
+    expect(attempts).toBe(1);
     await expect(page.locator('page-patients ion-card')).toHaveCount(0);
     await expect(page.locator('page-patients ion-content')).toHaveText('');
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);

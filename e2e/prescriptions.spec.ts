@@ -5,7 +5,6 @@ import {
   diaRelativo,
   expect,
   expectNoBusyIndicator,
-  loginPage,
   pushDevice,
   signIn,
   storedRecords,
@@ -193,7 +192,7 @@ test.describe('prescriptions', () => {
           timeout: 15_000,
         })
         .toBeGreaterThan(0);
-      const alert = alertWith(page, 'teste');
+      const alert = alertWith(page, 'Nova mensagem');
       await alert.locator('button', { hasText: 'OK' }).click();
       await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
       await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
@@ -203,24 +202,32 @@ test.describe('prescriptions', () => {
     }
   });
 
-  test('opened by a push message with nobody signed in, it shows no list and no busy indicator stays', async ({
+  test("a failed day load shows that day's header over no cards, with a retry that loads it", async ({
     page,
     standIn,
   }) => {
-    const falhas: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().includes('/PacientePrescricoes/')) falhas.push(r.status());
-    });
-    await page.goto('/');
-    await expect(loginPage(page)).toBeVisible();
-    await expect
-      .poll(() => standIn.push({ tipo: 3, paciente: PACIENTE }), { timeout: 15_000 })
-      .toBeGreaterThan(0);
-    await alertWith(page, 'teste').locator('button', { hasText: 'OK' }).click();
-    await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${hoje().mostrado}`);
-    await expect.poll(() => falhas).toEqual([401]);
-    await expectNoBusyIndicator(page);
+    const amanha = await esperadas(standIn, PACIENTE, 1, diaRelativo(1).iso);
+    expect(amanha.length).toBeGreaterThan(0);
+    await signIn(page);
+    await abrePrescricoes(page);
+    await expect(cartoes(page).first()).toBeVisible();
+    const falha = abaAtiva(page).locator('.falha');
+    await expect(falha).toHaveCount(0);
+
+    const query = `**/PacientePrescricoes/${PACIENTE}/1?dataPrescricao=${diaRelativo(1).iso}`;
+    await page.route(query, (route) => route.abort('connectionrefused'));
+    await abaAtiva(page).locator('ion-button.seguinte').click();
+    await expect(falha).toContainText('Não foi possível carregar as prescrições.');
+    await expect(cabecalho(page)).toHaveText(`Prescrições do dia ${diaRelativo(1).mostrado}`);
     await expect(cartoes(page)).toHaveCount(0);
+    await expect(abaAtiva(page).locator('ion-button.realizar')).toHaveCount(0);
+    await expectNoBusyIndicator(page);
+    await page.screenshot({ path: 'test-results/screens/prescricoes-falha.png' });
+
+    await page.unroute(query);
+    await falha.locator('ion-button', { hasText: 'Tentar novamente' }).click();
+    await expect(falha).toHaveCount(0);
+    await mostra(page, amanha, false);
   });
 });
 

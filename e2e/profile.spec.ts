@@ -12,7 +12,7 @@ import {
   test,
 } from './fixtures';
 
-const COMPANY = 'Lumera Saúde Domiciliar';
+const COMPANY = 'Quintar Saúde Domiciliar';
 const GENERIC_PICTURE = /assets\/imgs\/foto-perfil-generica\.png$/;
 
 function profilePage(page: Page) {

@@ -106,14 +106,53 @@ test.describe('receipts', () => {
     await receiptCards(page).first().click();
 
     const alert = alertWith(page, 'Atenção!');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(
-      'Transferência recusada (status 404)',
-    );
+    // The service's own words for the refusal.
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Recurso não encontrado.');
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/recibo-recusado.png' });
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(receiptCards(page).first()).toBeVisible();
     expect(downloaded).toBe(false);
+  });
+
+  for (const [label, answer] of [
+    [
+      'a sign-in portal’s page instead of the PDF',
+      { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>Wi-Fi</title>' },
+    ],
+    ['an empty file', { status: 200, contentType: 'application/pdf', body: '' }],
+  ] as const) {
+    test(`${label} is a failed download: "Atenção!", and no viewer opens`, async ({ page }) => {
+      await signIn(page, MARIA);
+      await openReceipts(page);
+      await page.route('**/LumeraAPI/api/ProfissionalRecibo/*', (route) => route.fulfill(answer));
+      const opened: string[] = [];
+      page.on('popup', (p) => opened.push(p.url()));
+      page.on('download', (d) => opened.push(d.suggestedFilename()));
+      await receiptCards(page).first().click();
+      const alert = alertWith(page, 'Atenção!');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(
+        'O recibo recebido não é um arquivo PDF. Tente novamente mais tarde.',
+      );
+      await expectNoBusyIndicator(page);
+      await alert.locator('button', { hasText: 'OK' }).click();
+      expect(opened).toEqual([]);
+    });
+  }
+
+  test('a download past its time limit says so in Portuguese', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, MARIA);
+    await openReceipts(page);
+    // The service never answers.
+    await page.route('**/LumeraAPI/api/ProfissionalRecibo/*', () => undefined);
+    await receiptCards(page).first().click();
+    const alert = alertWith(page, 'Atenção!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'A transferência excedeu o tempo limite. Verifique sua conexão e tente novamente.',
+      { timeout: 40_000 },
+    );
+    await expectNoBusyIndicator(page);
   });
 });

@@ -1,7 +1,9 @@
+import { DEMO_IDS } from '../server/src/demo-ids';
 import {
   JOAO,
   MARIA,
   alertWith,
+  fillLogin,
   expect,
   expectNoBusyIndicator,
   loginPage,
@@ -49,7 +51,7 @@ test.describe('session and shell', () => {
     expect(loginRequests).toEqual([]);
   });
 
-  test('a push message sent through the service shows the "teste" alert and can open the prescriptions', async ({
+  test('a push message shows its own title and body, and "OK" opens the prescriptions it is about', async ({
     page,
     standIn,
   }) => {
@@ -57,21 +59,32 @@ test.describe('session and shell', () => {
     const device = await pushDevice(page);
     // The event stream connects on start; wait until the service sees this browser.
     await expect
-      .poll(() => standIn.push({ tipo: '6' }, { device }), { timeout: 15_000 })
+      .poll(
+        () =>
+          standIn.push({ tipo: '6', title: 'Escala', body: 'Plantão extra sábado' }, { device }),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBeGreaterThan(0);
-    let alert = alertWith(page, 'teste');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('teste');
+    let alert = alertWith(page, 'Escala');
+    await expect(alert.locator('.alert-message')).toHaveText('Plantão extra sábado');
     await page.screenshot({ path: 'test-results/screens/push-alert.png' });
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page.locator('page-prescriptions-tabs')).toHaveCount(0);
 
-    await standIn.push({ tipo: '4', paciente: '12' }, { device });
-    alert = alertWith(page, 'teste');
+    // A message without texts of its own still says that something came.
+    await standIn.push({ tipo: '4', paciente: String(DEMO_IDS.paciente.anaBeatriz) }, { device });
+    alert = alertWith(page, 'Nova mensagem');
+    await expect(alert.locator('.alert-message')).toHaveText('');
     await alert.locator('button', { hasText: 'OK' }).click();
     const prescriptions = page.locator('page-prescriptions-tabs');
     await expect(prescriptions).toBeVisible();
-    await expect(prescriptions.locator('ion-content')).toHaveAttribute('data-patient-id', '12');
+    await expect(prescriptions.locator('ion-content')).toHaveAttribute(
+      'data-patient-id',
+      String(DEMO_IDS.paciente.anaBeatriz),
+    );
 
     // The Android back button pops it off the root stack.
     await pressBack(page);
@@ -79,21 +92,72 @@ test.describe('session and shell', () => {
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });
 
-  test('a tap outside the push alert only closes it, also on the login screen', async ({
+  test('each sign-in registers this device once for the one signed in, so pushes follow them', async ({
     page,
     standIn,
   }) => {
+    const registrations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/LumeraAPI/api/Push'))
+        registrations.push(r.headers()['authorization'] ?? '');
+    });
+    const bearer = async () =>
+      'Bearer ' + ((await storedRecords(page))['token'] as { raw: string }).raw;
+
+    await signIn(page);
+    const device = await pushDevice(page);
+    await expect.poll(() => registrations.length).toBe(1);
+    expect(registrations).toEqual([await bearer()]);
+
+    await swipeOpenMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+    await fillLogin(page, JOAO.login, JOAO.senha);
+    await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+    await expect(page.locator('page-list-tabs')).toBeVisible();
+    await expect.poll(() => registrations.length).toBe(2);
+    expect(registrations[1]).toBe(await bearer());
+    await page.waitForLoadState('networkidle');
+    expect(registrations).toHaveLength(2);
+
+    // Maria's messages no longer reach this phone; Joao's do.
+    await expect
+      .poll(() => standIn.push({ tipo: '6', title: 'Para Joao' }, { login: JOAO.login }))
+      .toBe(1);
+    expect(await standIn.push({ tipo: '6', title: 'Para Maria' }, { login: MARIA.login })).toBe(0);
+    await expect(alertWith(page, 'Para Joao')).toBeVisible();
+    await expect(alertWith(page, 'Para Maria')).toHaveCount(0);
+    expect(device).toMatch(/^web-/);
+  });
+
+  test('on the login screen a push alert opens nothing, by "OK" or by a tap outside', async ({
+    page,
+    standIn,
+  }) => {
+    const prescricoes: string[] = [];
+    page.on(
+      'request',
+      (r) => r.url().includes('/PacientePrescricoes/') && prescricoes.push(r.url()),
+    );
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible();
     await expect
-      .poll(() => standIn.push({ tipo: 3, paciente: 5 }), { timeout: 15_000 })
+      .poll(() => standIn.push({ tipo: 3, paciente: 5, title: 'Prescrição nova' }), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(0);
-    const alert = alertWith(page, 'teste');
+    let alert = alertWith(page, 'Prescrição nova');
     await expect(alert).toBeVisible();
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(alert).toHaveCount(0);
+
+    await standIn.push({ tipo: '4', paciente: '201', title: 'Outra prescrição' });
+    alert = alertWith(page, 'Outra prescrição');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
     await expect(page.locator('page-prescriptions-tabs')).toHaveCount(0);
     await expect(loginPage(page)).toBeVisible();
+    expect(prescricoes).toEqual([]);
   });
 
   test('an expired stored token leads to the login with the last name filled and the store emptied', async ({

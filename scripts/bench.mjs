@@ -1,15 +1,17 @@
 // Builds the app once and prints what the first screen and the on-demand screens weigh:
 // the login screen's initial JavaScript (raw and gzip -9), its ratio to the one-button floor
-// page when the shared measuring kit sits beside the project (../shared/perf), and the chunks
-// fetched on demand for the tabbed screen and each tab's first screen. Figures only: nothing
-// here passes or fails on a size (the build's budget does that).
+// page when the shared measuring kit sits beside the project (../shared/perf), the chunks
+// fetched on demand for the tabbed screen and each tab's first screen, and the login's mobile
+// page audit beside the floor's (score, LCP, TBT; skipped with --no-audit). Figures only:
+// nothing here passes or fails on a size (the build's budget does that).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { floorKit } from './perf/floor-kit.mjs';
 
 const WWW = 'www';
-const FLOOR_KIT = join('..', 'shared', 'perf', 'login-ratio');
+const kit = floorKit();
 /** The tabbed screen, then each tab's first screen (src/app/screens.ts names their loaders). */
 const TABBED = 'ListTabsPage';
 const TAB_SCREENS = ['ListaAtendimentosPage', 'PatientsPage', 'NotificationsPage'];
@@ -96,10 +98,16 @@ console.log('on demand, beyond what is loaded before:');
 const withTabs = onDemand(TABBED, initial);
 for (const name of TAB_SCREENS) onDemand(name, withTabs);
 
-if (existsSync(FLOOR_KIT)) {
-  const r = spawnSync(FLOOR_KIT, [WWW], { encoding: 'utf8' });
+if (kit) {
+  const r = spawnSync(join(kit, 'login-ratio'), [WWW], { encoding: 'utf8' });
   process.stdout.write(r.stdout);
   if (r.status === 2) process.stderr.write(r.stderr);
 } else {
-  console.log(`ratio to the floor: not measured (${FLOOR_KIT} is absent)`);
+  console.log('ratio to the floor: not measured (no shared/perf/login-ratio beside the project)');
+}
+
+if (!process.argv.includes('--no-audit')) {
+  spawnSync(process.execPath, [join('scripts', 'perf', 'lighthouse.mjs'), WWW, '3'], {
+    stdio: 'inherit',
+  });
 }

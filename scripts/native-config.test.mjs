@@ -192,6 +192,31 @@ describe('Android project', () => {
     const activity = read(`${MAIN}/java/${capacitor.appId.replaceAll('.', '/')}/MainActivity.java`);
     expect(activity).toContain(`package ${capacitor.appId};`);
   });
+
+  it('keeps the window secure from its first frame: no recent-apps thumbnail, no screenshots', () => {
+    const activity = read(`${MAIN}/java/${capacitor.appId.replaceAll('.', '/')}/MainActivity.java`)
+      // comments say nothing about what runs
+      .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+    const onCreate = activity.match(/void onCreate\(Bundle \w+\)\s*\{([\s\S]*?)\n {4}\}/);
+    expect(onCreate, 'MainActivity overrides onCreate').not.toBeNull();
+    const body = onCreate[1];
+    const flag = body.search(
+      /getWindow\(\)\s*\.\s*(setFlags|addFlags)\(\s*WindowManager\.LayoutParams\.FLAG_SECURE\b/,
+    );
+    expect(flag, 'FLAG_SECURE is set in onCreate').toBeGreaterThanOrEqual(0);
+    expect(flag, 'before the web view is created').toBeLessThan(body.indexOf('super.onCreate'));
+    expect(activity).not.toMatch(/clearFlags/);
+  });
+
+  it('wires the biometric and privacy-screen plugins into the build', () => {
+    const dirs = pluginProjects();
+    for (const name of ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen']) {
+      expect(
+        dirs.some((d) => d.includes(name)),
+        name,
+      ).toBe(true);
+    }
+  });
 });
 
 describe('iOS project', () => {
@@ -205,6 +230,7 @@ describe('iOS project', () => {
     ['NSCameraUsageDescription', ['fotos', 'evoluções']],
     ['NSPhotoLibraryUsageDescription', ['fotos', 'evoluções']],
     ['NSPhotoLibraryAddUsageDescription', ['fotos', 'evoluções']],
+    ['NSFaceIDUsageDescription', ['Face ID', 'desbloquear']],
   ];
 
   it.each(USAGE)('explains %s in Portuguese', (key, words) => {
@@ -221,6 +247,13 @@ describe('iOS project', () => {
     expect(entitlements).toHaveLength(2); // Debug and Release of the app target
     for (const path of new Set(entitlements)) {
       expect(plist(`ios/App/${path}`)['aps-environment']).toMatch(/^(development|production)$/);
+    }
+  });
+
+  it('brings the privacy-screen and biometric plugins into the app', () => {
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    for (const product of ['CapacitorPrivacyScreen', 'AparajitaCapacitorBiometricAuth']) {
+      expect(spm).toContain(`.product(name: "${product}"`);
     }
   });
 

@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 // Sends a push message through the local stand-in service's development channel.
 //
-//   npm run push -- --tipo 4 --paciente 12 [--login maria | --device <token>] [--port 8100]
+//   npm run push -- --tipo 4 --paciente 201 [--login maria | --device <token>] [--port 8100]
 //
 // Every other --name value pair becomes a data member; with none, the message is { "tipo": "1" }.
 // Without --login or --device it goes to every connected browser.
 
 const USAGE =
-  'usage: npm run push -- [--tipo 4 --paciente 12 ...] [--login maria | --device <token>] [--port 8100]';
+  'usage: npm run push -- [--tipo 4 --paciente 201 --title Aviso --body Texto ...] [--login maria | --device <token>] [--port 8100]';
 
 function parse(argv) {
   const routing = {};

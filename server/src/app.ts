@@ -11,6 +11,7 @@ import {
   pathOf,
   securityHeaders,
 } from './http.js';
+import { limitJsonDepth } from './json-body.js';
 import { resolveLimits, type Limits } from './limits.js';
 import { resources, schema } from './resources/index.js';
 import { PushHub } from './resources/push/hub.js';
@@ -103,6 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', securityHeaders);
   app.setErrorHandler(handleError);
+  limitJsonDepth(app);
   app.setNotFoundHandler(notFound(opts.wwwDir !== undefined));
 
   if (opts.wwwDir !== undefined) {

@@ -17,3 +17,9 @@ export function distanceMetres(a: Point, b: Point): number {
     Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/** Reads decimal degrees, or undefined when the text is no latitude/longitude. */
+export function degrees(text: string, limit: number): number | undefined {
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}

@@ -1,4 +1,4 @@
-import { PushData } from '../platform/push';
+import { PushData, PushMessage } from '../platform/push';
 
 /** Message kinds about a patient's prescriptions. */
 const TIPOS_PRESCRICAO = new Set([3, 4, 5]);
@@ -19,4 +19,21 @@ export function opensPrescriptions(data: PushData): boolean {
 export function messagePatient(data: PushData): unknown {
   const paciente = data['paciente'];
   return typeof paciente === 'string' && /^\d+$/.test(paciente) ? Number(paciente) : paciente;
+}
+
+/** Shown when a message carries no title of its own. */
+export const PUSH_DEFAULT_TITLE = 'Nova mensagem';
+
+/**
+ * The alert's texts: the system notification's title and body, else the data's `title` and
+ * `body` texts (messages sent as data only carry them there).
+ */
+export function pushTexts(message: PushMessage): { header: string; message?: string } {
+  const header = filled(message.title) ?? filled(message.data['title']) ?? PUSH_DEFAULT_TITLE;
+  const body = filled(message.body) ?? filled(message.data['body']);
+  return body === undefined ? { header } : { header, message: body };
+}
+
+function filled(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

@@ -3,15 +3,15 @@ import { Platform } from '@ionic/angular/platform';
 import { FCM_TOKEN_KEY } from '../models/storage-keys';
 import { DeviceUi } from '../platform/device-ui';
 import { DevicePermissions, PermissionAnswer } from '../platform/permissions';
-import { PushData, PushMessaging } from '../platform/push';
+import { PushMessaging } from '../platform/push';
 import { SettingsStore } from '../platform/settings-store';
 import { logFailure } from '../providers/log/log';
 import { SessionService } from '../providers/session/session.service';
 import { FeedbackService } from './feedback.service';
 import { LoadingService } from './loading.service';
-import { opensPrescriptions, messagePatient } from './push-redirect';
+import { PushAlerts } from './push-alerts';
 import { RootNav } from './root-nav';
-import { loadPrescriptionsTabsPage, prefetchSignedInScreens } from './screens';
+import { prefetchSignedInScreens } from './screens';
 import { SessionRoot } from './session-root';
 
 /** Below the toolkit's own handlers for overlays (100) and the menu (99). */
@@ -28,14 +28,17 @@ export class StartSequence {
   private readonly rootNav = inject(RootNav);
   private readonly permissions = inject(DevicePermissions);
   private readonly push = inject(PushMessaging);
+  private readonly pushAlerts = inject(PushAlerts);
   private readonly settings = inject(SettingsStore);
   private readonly device = inject(DeviceUi);
 
   /** Before the first screen is created: it may restore the session at once. */
   prepare(): void {
     this.sessionRoot.start();
-    // Once the first screen has painted, so that its own code and picture go first.
-    afterFirstPaint(() =>
+    this.pushAlerts.start();
+    // At the first touch or key on the login: sign-in is then seconds away, and until then the
+    // evaluation of that code leaves the first screen free.
+    onFirstInput(() =>
       prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e)),
     );
   }
@@ -65,7 +68,7 @@ export class StartSequence {
       .onTokenChange((token) => void this.guardaPushToken(token))
       .catch((e) => logFailure('Falha ao acompanhar o token de push', e));
     this.push
-      .onMessage((data) => void this.showDialogGeneral(data))
+      .onMessage((message) => void this.pushAlerts.showDialogGeneral(message))
       .catch((e) => logFailure('Falha ao assinar as mensagens de push', e));
   }
 
@@ -86,22 +89,6 @@ export class StartSequence {
   /** Completes once the stored session has been read and its root set. */
   async initAutenticacao(): Promise<void> {
     await this.session.restore();
-  }
-
-  async showDialogGeneral(data: PushData): Promise<void> {
-    const { role } = await this.feedback.alert({
-      header: 'teste',
-      subHeader: 'teste',
-      buttons: [{ text: 'OK', role: 'confirm' }],
-    });
-    if (role === 'confirm') await this.redirectPush(data);
-  }
-
-  async redirectPush(data: PushData): Promise<void> {
-    if (!opensPrescriptions(data)) return;
-    await this.rootNav.push(await loadPrescriptionsTabsPage(), {
-      patientId: messagePatient(data),
-    });
   }
 
   /** The side menu's "Sair". */
@@ -144,11 +131,16 @@ export class StartSequence {
   }
 }
 
-/** Runs after the next frame has been painted (a frame's callbacks run just before its paint). */
-function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
+/** Runs once, at the page's first pointer press, key press or focus. */
+function onFirstInput(run: () => void): void {
+  if (typeof document === 'undefined') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  const events = ['pointerdown', 'keydown', 'focusin'];
+  const once = () => {
+    for (const e of events) document.removeEventListener(e, once, true);
+    run();
+  };
+  for (const e of events) document.addEventListener(e, once, { capture: true, passive: true });
 }

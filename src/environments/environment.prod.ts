@@ -6,4 +6,6 @@ export const environment = {
   requestTimeoutMs: service.requestTimeoutMs,
   /** A position request with no fix after this long counts as a failed one. */
   positionTimeoutMs: service.positionTimeoutMs,
+  /** With no touch or key for this long, or as long in the background, the app locks. */
+  lockAfterMs: service.lockAfterMs,
 };

@@ -6,6 +6,13 @@ import { PlatformKind } from './platform-kind';
 /** The data members of one push message, plus whether the user tapped the system notification. */
 export type PushData = Record<string, unknown> & { wasTapped?: boolean };
 
+/** One push message: its data, and the system notification's texts when it carried any. */
+export interface PushMessage {
+  data: PushData;
+  title?: string;
+  body?: string;
+}
+
 const DEV_DEVICE_KEY = 'lumera-dev-push-device';
 
 /**
@@ -30,13 +37,13 @@ export class PushMessaging {
     await FirebaseMessaging.addListener('tokenReceived', (e) => listener(e.token));
   }
 
-  async onMessage(listener: (data: PushData) => void): Promise<void> {
+  async onMessage(listener: (message: PushMessage) => void): Promise<void> {
     if (this.platform.isNative()) {
       await FirebaseMessaging.addListener('notificationReceived', (e) =>
-        listener({ ...asRecord(e.notification.data), wasTapped: false }),
+        listener(fromNotification(e.notification, false)),
       );
       await FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
-        listener({ ...asRecord(e.notification.data), wasTapped: true }),
+        listener(fromNotification(e.notification, true)),
       );
       return;
     }
@@ -45,7 +52,7 @@ export class PushMessaging {
     this.events = new EventSource(url);
     this.events.addEventListener('message', (e: MessageEvent<string>) => {
       try {
-        listener({ wasTapped: false, ...asRecord(JSON.parse(e.data)) });
+        listener({ data: { wasTapped: false, ...asRecord(JSON.parse(e.data)) } });
       } catch {
         console.warn('Mensagem de push ilegível ignorada');
       }
@@ -64,4 +71,11 @@ export class PushMessaging {
 
 function asRecord(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function fromNotification(
+  n: { title?: string; body?: string; data?: unknown },
+  wasTapped: boolean,
+): PushMessage {
+  return { data: { ...asRecord(n.data), wasTapped }, title: n.title, body: n.body };
 }

@@ -57,11 +57,55 @@ export function nativeUploadOptions(request: UploadRequest): UploadFileOptions {
   };
 }
 
-/** An answer status that the transfer reports as a failure. */
+/** An answer status that the transfer reports as a failure; `erro` is the service's own `Erro`. */
 export class TransferStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`Transferência recusada (status ${status})`);
+  constructor(
+    readonly status: number,
+    readonly erro: string | null = null,
+  ) {
+    super(erro || `Transferência recusada (status ${status})`);
+    this.name = 'TransferStatusError';
   }
+}
+
+/** No answer within the time limit. */
+export class TransferTimeout extends Error {
+  constructor() {
+    super('A transferência excedeu o tempo limite. Verifique sua conexão e tente novamente.');
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The service could not be reached at all. */
+export class TransferUnreachable extends Error {
+  constructor() {
+    super('Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.');
+    this.name = 'TransferUnreachable';
+  }
+}
+
+/** The `Erro` member of an answer's body, when it is JSON that carries one. */
+export function erroOf(body: unknown): string | null {
+  if (typeof body !== 'string' || body === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const erro = parsed && typeof parsed === 'object' ? (parsed as { Erro?: unknown }).Erro : null;
+    return typeof erro === 'string' && erro !== '' ? erro : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The phone plugin's failures, in the terms the callers read (status, no answer, time limit). */
+export function nativeTransferError(e: unknown): unknown {
+  const err = (e ?? {}) as { code?: unknown; message?: unknown; data?: unknown };
+  const data = (err.data ?? {}) as { httpStatus?: unknown; body?: unknown };
+  if (err.code === 'OS-PLUG-FLTR-0010' && typeof data.httpStatus === 'number')
+    return new TransferStatusError(data.httpStatus, erroOf(data.body));
+  if (err.code === 'OS-PLUG-FLTR-0008') return new TransferUnreachable();
+  if (typeof err.message === 'string' && /time(d)? ?out/i.test(err.message))
+    return new TransferTimeout();
+  return e;
 }
 
 /**
@@ -74,59 +118,89 @@ export class TransferAdapter {
 
   async upload(request: UploadRequest): Promise<{ status: number }> {
     if (this.platform.isNative()) {
-      const result = await FileTransfer.uploadFile(nativeUploadOptions(request));
+      let result;
+      try {
+        result = await FileTransfer.uploadFile(nativeUploadOptions(request));
+      } catch (e) {
+        throw nativeTransferError(e);
+      }
       const status = Number(result.responseCode);
-      if (status >= 400) throw new TransferStatusError(status);
+      if (status >= 400) throw new TransferStatusError(status, erroOf(result.response));
       return { status };
     }
     const blob = request.blob ?? (await this.readBlob(request.path, request.mimeType));
     const form = new FormData();
     form.append(request.fileKey, blob, request.fileName);
-    const response = await this.fetchWithLimit(request.url, {
-      method: 'POST',
-      headers: request.headers,
-      body: form,
-      timeoutMs: request.timeoutMs,
-    });
-    return { status: response.status };
+    return this.fetchWithLimit(
+      request.url,
+      { method: 'POST', headers: request.headers, body: form, timeoutMs: request.timeoutMs },
+      async (response) => {
+        await response.arrayBuffer();
+        return { status: response.status };
+      },
+    );
   }
 
   async download(request: DownloadRequest): Promise<Downloaded> {
     if (this.platform.isNative()) {
       const directory = downloadDirectory(this.platform.name());
       const { uri } = await Filesystem.getUri({ path: request.fileName, directory });
-      const result = await FileTransfer.downloadFile({
-        url: request.url,
-        path: uri,
-        headers: request.headers,
-        connectTimeout: request.timeoutMs,
-        readTimeout: request.timeoutMs,
-      });
+      let result;
+      try {
+        result = await FileTransfer.downloadFile({
+          url: request.url,
+          path: uri,
+          headers: request.headers,
+          connectTimeout: request.timeoutMs,
+          readTimeout: request.timeoutMs,
+        });
+      } catch (e) {
+        throw nativeTransferError(e);
+      }
       return { path: result.path ?? uri };
     }
-    const response = await this.fetchWithLimit(request.url, {
-      method: 'GET',
-      headers: request.headers,
-      timeoutMs: request.timeoutMs,
-    });
-    return { path: request.fileName, blob: await response.blob() };
+    const blob = await this.fetchWithLimit(
+      request.url,
+      { method: 'GET', headers: request.headers, timeoutMs: request.timeoutMs },
+      (response) => response.blob(),
+    );
+    return { path: request.fileName, blob };
   }
 
-  private async fetchWithLimit(
+  /** The request and the reading of its answer, both within the time limit. */
+  private async fetchWithLimit<T>(
     url: string,
     init: { method: string; headers: Record<string, string>; body?: BodyInit; timeoutMs: number },
-  ): Promise<Response> {
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), init.timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, init.timeoutMs);
     try {
-      const response = await fetch(url, {
-        method: init.method,
-        headers: init.headers,
-        body: init.body,
-        signal: abort.signal,
-      });
-      if (!response.ok) throw new TransferStatusError(response.status);
-      return response;
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method: init.method,
+          headers: init.headers,
+          body: init.body,
+          signal: abort.signal,
+        });
+      } catch {
+        // The browser's own texts are English and say nothing to the professional.
+        throw timedOut ? new TransferTimeout() : new TransferUnreachable();
+      }
+      if (!response.ok) {
+        const body = await response.text().catch(() => '');
+        throw new TransferStatusError(response.status, erroOf(body));
+      }
+      try {
+        return await read(response);
+      } catch {
+        throw timedOut ? new TransferTimeout() : new TransferUnreachable();
+      }
     } finally {
       clearTimeout(timer);
     }

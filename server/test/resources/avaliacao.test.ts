@@ -5,6 +5,8 @@ import { API, addOutsider, bearer, build, login } from '../helper.js';
 const T = DEMO_IDS.avaliacaoTipo;
 const R = DEMO_IDS.avaliacaoResposta;
 const ANA = DEMO_IDS.paciente.anaBeatriz;
+/** One of João's patients. */
+const BENEDITO = DEMO_IDS.paciente.benedito;
 const SEEDED = new Date(2026, 2, 10, 9, 7);
 
 type Doc = Record<string, unknown> & {
@@ -95,6 +97,26 @@ describe('a patient’s evaluations', () => {
     ]);
   });
 
+  it('still lists them when a stored document cannot be read, under its type’s name', async () => {
+    const { app, call } = await setup();
+    const store = app.db.prepare(
+      `INSERT INTO avaliacao_resposta (tipo_id, paciente_id, profissional_id, data, documento)
+       VALUES (?, ?, ?, '2026-03-10', ?)`,
+    );
+    const deep = `{"Nome":"Funda","Grupos":[${'['.repeat(1000)}${']'.repeat(1000)}]}`;
+    const ids = [deep, '{"Nome":"Cortada","Grupos":['].map((doc) =>
+      Number(store.run(T.dor, ANA, DEMO_IDS.profissional.maria, doc).lastInsertRowid),
+    );
+    const res = await call('GET', `Avaliacoes/${ANA}?data=2026-03-10`);
+    expect(res.statusCode).toBe(200);
+    const list = res.json<{ AvaliacaoRespostaId: number; AvaliacaoNome: string }[]>();
+    expect(list).toHaveLength(5);
+    for (const id of ids)
+      expect(list).toContainEqual(
+        expect.objectContaining({ AvaliacaoRespostaId: id, AvaliacaoNome: 'escala de Dor' }),
+      );
+  });
+
   it('serves no patient of another company', async () => {
     const { app, call } = await setup();
     const outsider = await addOutsider(app);
@@ -122,17 +144,17 @@ describe('saving', () => {
     doc.Data = '2026-03-10';
     itemOf(doc, 0, 0)['Valor'] = 12.5;
     doc['Extra'] = { kept: [1, 'two'] };
-    const res = await call('POST', `Avaliacao/${DEMO_IDS.paciente.luiza}`, 'joao', doc);
+    const res = await call('POST', `Avaliacao/${BENEDITO}`, 'joao', doc);
     expect(res.statusCode).toBe(200);
     const { AvaliacaoRespostaId: id } = res.json<{ AvaliacaoRespostaId: number }>();
 
-    const back = (await call('GET', `Avaliacao/${T.quedas}/${id}`, 'maria')).json<Doc>();
+    const back = (await call('GET', `Avaliacao/${T.quedas}/${id}`, 'joao')).json<Doc>();
     expect(back).toEqual({
       ...doc,
-      PacienteId: DEMO_IDS.paciente.luiza,
+      PacienteId: BENEDITO,
       ProfissionalId: DEMO_IDS.profissional.joao,
     });
-    const list = (await call('GET', `Avaliacoes/${DEMO_IDS.paciente.luiza}`)).json<unknown[]>();
+    const list = (await call('GET', `Avaliacoes/${BENEDITO}`, 'joao')).json<unknown[]>();
     expect(list).toEqual([expect.objectContaining({ AvaliacaoRespostaId: id })]);
   });
 
@@ -150,10 +172,14 @@ describe('saving', () => {
   });
 
   it('lets only the maker change an evaluation, keeping what was sent', async () => {
-    const { call } = await setup();
+    const { app, call } = await setup();
+    // João looks after Ana Beatriz too, so only authorship tells them apart
+    app.db
+      .prepare('INSERT INTO paciente_profissional (paciente_id, profissional_id) VALUES (?, ?)')
+      .run(ANA, DEMO_IDS.profissional.joao);
     const doc = (await call('GET', `Avaliacao/${T.quedas}/${R.mariaHoje}`)).json<Doc>();
     itemOf(doc, 0, 1)['ValorAdjunto'] = 'Revisto';
-    doc.Data = '2026-03-11';
+    doc.Data = '2026-03-10';
     expect((await call('PUT', `Avaliacao/${R.mariaHoje}`, 'joao', doc)).statusCode).toBe(403);
     expect((await call('PUT', `Avaliacao/${R.mariaHoje}`, 'maria', doc)).statusCode).toBe(200);
     const back = (await call('GET', `Avaliacao/${T.quedas}/${R.mariaHoje}`)).json<Doc>();

@@ -10,7 +10,7 @@ describe('GET Empresa', () => {
     expect(emp.statusCode).toBe(200);
     expect(emp.json()).toEqual({
       ID: DEMO_IDS.empresa,
-      Nome: 'Lumera Saúde Domiciliar',
+      Nome: 'Quintar Saúde Domiciliar',
       CNPJ: expect.stringMatching(/^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}$/),
       Logo: TINY_JPEG.toString('base64'),
     });

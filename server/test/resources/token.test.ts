@@ -30,7 +30,7 @@ describe('POST token', () => {
       DatabaseName: expect.any(String),
       TokenJwc: expect.any(String),
       CadastroId: DEMO_IDS.profissional.maria,
-      NomeEmpresa: 'Lumera Saúde Domiciliar',
+      NomeEmpresa: 'Quintar Saúde Domiciliar',
       PerfilDoUsuario: expect.any(Number),
     });
   });
@@ -173,8 +173,8 @@ describe('sign-in throttling', () => {
   // prettier-ignore
   it.each([
     // case, limit, failures: [login, address] each, the right sign-in refused then taken: [login, address]
-    ['one login, from several addresses', { loginMaxFailures: 3 },
-      [['maria', '10.0.0.1'], ['Maria', '10.0.0.2'], ['maria', '10.0.0.3']], ['maria', '10.0.0.4']],
+    ['one login, from one address', { loginMaxFailures: 3 },
+      [['maria', '10.0.0.1'], ['Maria', '10.0.0.1'], ['maria', '10.0.0.1']], ['maria', '10.0.0.1']],
     ['one address, over several logins', { addressMaxFailures: 3 },
       [['joao', '10.0.0.1'], ['ninguem', '10.0.0.1'], ['outro', '10.0.0.1']], ['maria', '10.0.0.1']],
   ] as const)('refuses %s past its limit, the right password too, and forgets it after a success', async (_case, limit, failures, right) => {
@@ -199,6 +199,20 @@ describe('sign-in throttling', () => {
     // the success cleared the count: the same failures again are judged, not refused
     await fail();
     expect((await s.signIn(right[0], WRONG, right[1])).statusCode).toBe(429);
+  });
+
+  it('lets a right password from an address that has not failed through a login locked elsewhere', async () => {
+    const s = await service({ loginMaxFailures: 3, loginFreeFailures: 1, signInLockSeconds: 120 });
+    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      for (let i = 0; i < 3; i++)
+        expect((await s.signIn('maria', WRONG, from)).statusCode).toBe(200);
+      // each address that failed three times is locked out of this login
+      expect((await s.signIn('maria', 'lumera123', from)).statusCode).toBe(429);
+    }
+    // the owner, elsewhere, is let in; the login's failures everywhere only slowed them
+    expect((await s.signIn('maria', 'lumera123', '10.0.0.9')).json()).toHaveProperty('Token');
+    // which did not lift the locks of the addresses that failed
+    expect((await s.signIn('maria', 'lumera123', '10.0.0.1')).statusCode).toBe(429);
   });
 
   it('never refuses a run of right passwords with a wrong one now and then', async () => {
@@ -233,6 +247,19 @@ describe('SignInThrottle', () => {
       refused: true,
       retryAfterSeconds: 300,
     });
+  });
+
+  it('slows a login that fails from everywhere, without refusing an address that has not', () => {
+    const throttle = new SignInThrottle(limits, () => T0);
+    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      for (let i = 0; i < 2; i++) {
+        const attempt = throttle.attempt('maria', from);
+        if (attempt.refused) throw new Error('refused too early');
+        attempt.failed();
+      }
+    }
+    // eight failures of the login: the longest wait, but no refusal
+    expect(throttle.attempt('maria', '10.0.0.9')).toMatchObject({ refused: false, delayMs: 400 });
   });
 
   it('counts guesses under way, so parallel ones cannot pass the limit', () => {

@@ -6,6 +6,7 @@ import { Global } from '../../models/global';
 import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
+import { Biometrics } from '../../platform/biometrics';
 import { EmpresaProvider } from '../../providers/empresa/empresa';
 import { ProfissionalProvider } from '../../providers/profissional/profissional';
 import { storeProviders } from '../../testing/fakes';
@@ -131,5 +132,56 @@ describe('DataProfileComponent records', () => {
     expect(c['foto']()).toBe(GENERIC_PROFILE_IMAGE);
     expect(c['profissao']()).toBe('');
     expect(busy).toBe(0);
+  });
+});
+
+describe('DataProfileComponent biometric choice', () => {
+  let env: ReturnType<typeof storeProviders>;
+  let hasBiometrics: boolean;
+  const KEY = 'desbloqueio-biometria.70'; // the test token's professional
+
+  beforeEach(() => {
+    env = storeProviders();
+    hasBiometrics = true;
+    TestBed.configureTestingModule({
+      providers: [
+        ...env.providers,
+        { provide: Biometrics, useValue: { available: async () => hasBiometrics } },
+        { provide: ProfissionalProvider, useValue: { obterDadosProfissional: () => of({}) } },
+        { provide: EmpresaProvider, useValue: { obterDadosEmpresa: () => of({ Logo: '' }) } },
+        { provide: LoadingService, useValue: { loadingStart: () => 0, loadingEnd: () => 0 } },
+      ],
+    });
+    TestBed.inject(Global).token = Token.decodifica(fakeJwt(tokenPayload()));
+  });
+
+  async function card() {
+    const c = TestBed.runInInjectionContext(() => new DataProfileComponent());
+    await new Promise((r) => setTimeout(r, 0));
+    return c;
+  }
+
+  it.each([
+    ['never chosen', undefined, false],
+    ['chosen', 'sim', true],
+    ['declined', 'nao', false],
+  ])('shows the switch on a phone with biometrics, %s: %s', async (_, stored, on) => {
+    if (stored) env.settings.data.set(KEY, stored);
+    expect((await card()).biometria()).toBe(on);
+  });
+
+  it('keeps a change for this professional', async () => {
+    const c = await card();
+    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: true } }));
+    expect(env.settings.data.get(KEY)).toBe('sim');
+    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(env.settings.data.get(KEY)).toBe('nao');
+    expect(c.biometria()).toBe(false);
+  });
+
+  it('shows no switch where the phone has no biometrics (the browser)', async () => {
+    hasBiometrics = false;
+    env.settings.data.set(KEY, 'sim');
+    expect((await card()).biometria()).toBeNull();
   });
 });

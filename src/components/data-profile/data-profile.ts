@@ -1,12 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingService } from '../../app/loading.service';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
 import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
+import { logFailure } from '../../providers/log/log';
 import { capitalInitials, councilLine } from './capital-initials';
 
 /**
@@ -18,17 +21,20 @@ import { capitalInitials, councilLine } from './capital-initials';
   selector: 'app-data-profile',
   templateUrl: 'data-profile.html',
   styleUrl: 'data-profile.scss',
-  imports: [IonCard, IonCardContent],
+  imports: [IonCard, IonCardContent, IonToggle],
 })
 export class DataProfileComponent {
   private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
+  private readonly biometric = inject(BiometricUnlock);
 
   readonly token = inject(Global).token;
   readonly dadosProfissional = signal<Profissional | null>(null);
   readonly userImg = signal<string | null>(null);
   readonly empresa = signal<Empresa | null>(null);
   readonly imagemEmpresa = signal(WHITE_IMAGE);
+  /** Unlocking with biometrics: null where the phone has none (the browser always). */
+  readonly biometria = signal<boolean | null>(null);
 
   protected readonly foto = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
   protected readonly profissao = computed(() =>
@@ -41,6 +47,23 @@ export class DataProfileComponent {
 
   constructor() {
     void this.fill();
+    void this.readBiometricChoice();
+  }
+
+  protected async setBiometria(event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.biometria.set(on);
+    try {
+      await this.biometric.choose(this.token, on);
+    } catch (e) {
+      logFailure('Falha ao guardar a escolha da biometria', e);
+      this.biometria.set(!on);
+    }
+  }
+
+  private async readBiometricChoice(): Promise<void> {
+    if (!(await this.biometric.available())) return;
+    this.biometria.set((await this.biometric.choice(this.token)) === true);
   }
 
   private async fill(): Promise<void> {

@@ -92,13 +92,13 @@ describe('ImageUpload', () => {
     expect(picked[0].id).toBe(4);
   });
 
-  it('picking the same picture twice makes two copies with different names', async () => {
-    const { picked, tap } = await render();
-    await tap();
-    await new Promise((r) => setTimeout(r, 2));
-    await tap();
-    expect(picked.length).toBe(2);
-    expect(picked[0].fileName).not.toBe(picked[1].fileName);
+  it('picking the same picture twice makes two copies, each named for the instant it arrived', async () => {
+    const { fixture, picked } = await render();
+    const picker = fixture.componentInstance;
+    await picker.takePicture('camera', () => new Date(1766512345678));
+    await picker.takePicture('camera', () => new Date(1766512345679));
+    expect(files.copies.map((c) => c.name)).toEqual(['1766512345678.jpg', '1766512345679.jpg']);
+    expect(picked.map((p) => p.fileName)).toEqual(['1766512345678.jpg', '1766512345679.jpg']);
   });
 
   it.each([

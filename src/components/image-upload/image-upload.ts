@@ -44,7 +44,8 @@ export class ImageUpload {
     if (data === 'library' || data === 'camera') await this.takePicture(data);
   }
 
-  async takePicture(source: PictureSource): Promise<void> {
+  /** `now` reads the clock once the picture is in hand; the copy is named for that instant. */
+  async takePicture(source: PictureSource, now: () => Date = () => new Date()): Promise<void> {
     let picture: Picture;
     try {
       picture = await this.camera.takePicture(source);
@@ -52,7 +53,7 @@ export class ImageUpload {
       logFailure('Nenhuma foto obtida', e);
       return;
     }
-    const name = Utils.createFileName();
+    const name = Utils.createFileName(now());
     try {
       await this.copyFileToLocalDir(source, picture, name);
     } catch (e) {

@@ -39,6 +39,7 @@ import {
   recordingBody,
 } from '../../pages/patients/shared/prescription-rules';
 import { PatientsService } from '../../pages/patients/shared/patients.service';
+import { MSG_EXECUCAO_FALHOU, recordExecution } from '../../pages/patients/shared/execution-record';
 
 /** A sideways drag this long turns the day. */
 const SWIPE_PX = 60;
@@ -78,6 +79,10 @@ export class PrescriptionComponent implements OnDestroy {
   /** Notes typed on the cards, by prescription id; a card without an entry had nothing typed. */
   protected readonly notes = signal<Partial<Record<number, string>>>({});
   protected readonly professionalData = signal<Profissional | null>(null);
+  /** The day's list could not be had: the message and "Tentar novamente" show. */
+  protected readonly loadFailed = signal(false);
+  /** Counts day loads, so that a slower earlier answer cannot replace a later one. */
+  private loads = 0;
   private readonly token = this.global.token;
   private recording = false;
   private gesture: Gesture | null = null;
@@ -112,6 +117,7 @@ export class PrescriptionComponent implements OnDestroy {
       logFailure('Prescrições sem paciente válido', new Error(typeof patientId));
       return;
     }
+    const asked = ++this.loads;
     this.loading.loadingStart();
     try {
       const list = await firstValueFrom(
@@ -123,10 +129,18 @@ export class PrescriptionComponent implements OnDestroy {
           localDateText(date),
         ),
       );
+      // Only the day last asked for may fill the cards under the header.
+      if (asked !== this.loads) return;
       this.prescriptions.set(Array.isArray(list) ? list : []);
       this.notes.set({});
+      this.loadFailed.set(false);
     } catch (e) {
       logFailure('Falha ao obter as prescrições', e);
+      if (asked !== this.loads) return;
+      // Another day's cards must not stay under this day's header.
+      this.prescriptions.set([]);
+      this.notes.set({});
+      this.loadFailed.set(true);
     } finally {
       this.loading.loadingEnd();
     }
@@ -205,27 +219,52 @@ export class PrescriptionComponent implements OnDestroy {
         return;
       }
       const body = recordingBody(prescription, professional.ID, this.notes()[prescription.ID]);
+      const type = this.prescriptionType();
+      // The cards are those of the day on display.
+      const day = localDateText(this.datePrescriptions());
       this.loading.loadingStart();
+      let outcome;
       try {
-        await firstValueFrom(
-          this.patients.updatePrescription(
-            this.token,
-            new Date(),
-            body,
-            prescription.ID,
-            this.prescriptionType(),
-          ),
-        );
-      } catch (e) {
-        logFailure('Falha ao registrar a prescrição realizada', e);
-        return;
+        outcome = await recordExecution(prescription, professional.ID, {
+          send: () =>
+            firstValueFrom(
+              this.patients.updatePrescription(this.token, new Date(), body, prescription.ID, type),
+              { defaultValue: null },
+            ),
+          dayList: () =>
+            firstValueFrom(
+              this.patients.getPrescriptionsByPatient(
+                this.token,
+                new Date(),
+                this.patientId() as number,
+                type,
+                day,
+              ),
+            ),
+        });
       } finally {
         this.loading.loadingEnd();
+      }
+      if (outcome.kind !== 'saved') {
+        logFailure('Falha ao registrar a prescrição realizada', outcome.error);
+        // An ended session has its one alert; the card keeps its note for another try.
+        if (outcome.kind !== 'expired') {
+          await this.feedback.toast({
+            message: MSG_EXECUCAO_FALHOU,
+            duration: 0,
+            buttons: [{ text: 'Ok', role: 'cancel' }],
+          });
+        }
+        return;
       }
       await this.reload();
     } finally {
       this.recording = false;
     }
+  }
+
+  protected tryAgain(): Promise<void> {
+    return this.reload();
   }
 
   private reload(): Promise<void> {

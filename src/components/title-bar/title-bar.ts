@@ -18,7 +18,9 @@ defineBackButton();
         <ion-buttons slot="start">
           <ion-back-button text="Voltar"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="texto-titulo">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end"><app-outbox-badge /><ng-content /></ion-buttons>
       </ion-toolbar>
     </ion-header>

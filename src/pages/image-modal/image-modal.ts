@@ -15,7 +15,7 @@ export type ImageModalResult = 'close' | 'delete';
   imports: [IonContent, IonButton],
 })
 export class ImageModalPage implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly files = inject(FilesAdapter);
 
   readonly imagePath = input('');
@@ -34,6 +34,6 @@ export class ImageModalPage implements OnInit {
 
   /** The viewer deletes nothing itself: the caller acts on the result. */
   protected close(result: ImageModalResult): void {
-    void this.modal.dismiss(result, result);
+    void this.modals.dismiss(result, result);
   }
 }

@@ -41,6 +41,7 @@ import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { NotificationService } from '../notifications/shared/notification.service';
 import { TabName, TabVisibility } from '../../app/tab-visibility';
+import { LockService } from '../../app/lock/lock.service';
 
 const TITULOS: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
@@ -106,6 +107,8 @@ export class ListTabsPage implements OnDestroy {
     void this.carregaTela('atendimentos');
     this.rootNav.attachTabStack(this.pilhaDaAba);
     void this.getProfessional();
+    // the inactivity lock watches while a professional is signed in
+    void inject(LockService).start();
     // This screen becomes the root at each sign-in: what waits on the device is sent then.
     import('../../app/outbox-start')
       .then((m) => m.startOutbox(this.injector))

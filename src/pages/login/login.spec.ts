@@ -91,6 +91,10 @@ describe('LoginPage', () => {
     header: 'Ops, algo deu errado',
     subHeader: 'Verifique os dados informados e tente de novo.',
   };
+  const UNREACHABLE = {
+    header: 'Atenção!',
+    subHeader: 'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
+  };
 
   it.each([
     [
@@ -98,38 +102,51 @@ describe('LoginPage', () => {
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: 'Usuário ou senha inválidos.' }),
       null,
+      OPS,
     ],
     [
       'a refusal with Erro true',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: true, Token: 'x.y.z' }),
       null,
+      OPS,
     ],
     [
-      'an error status',
+      'a 5xx status',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush(null, { status: 502, statusText: 'Bad' }),
       'Falha no login: status 502',
+      UNREACHABLE,
+    ],
+    [
+      'a 4xx status',
+      (r: import('@angular/common/http/testing').TestRequest) =>
+        r.flush({ Erro: 'Muitas tentativas.' }, { status: 429, statusText: 'Too Many' }),
+      'Falha no login: status 429',
+      OPS,
     ],
     [
       'no answer',
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.error(new ProgressEvent('error')),
       'Falha no login: status 0',
+      UNREACHABLE,
     ],
     [
       'a token that cannot be decoded',
       (r: import('@angular/common/http/testing').TestRequest) => r.flush({ Token: 'h.abcde.s' }),
       'Falha no login: ',
+      OPS,
     ],
     [
       'an answer that is not an object',
       (r: import('@angular/common/http/testing').TestRequest) => r.flush(null),
       'Falha no login: Resposta inesperada do serviço',
+      OPS,
     ],
   ])(
-    'after %s shows the alert, closes the indicator and changes nothing stored',
-    async (_c, answer, logged) => {
+    'after %s shows its alert, closes the indicator and changes nothing stored',
+    async (_c, answer, logged, alert) => {
       await env.store.set('ultimo-login', 'antigo');
       const page = await createPage();
       page.dadosAutenticacao.set({ login: 'ma ria', senha: 'errada' });
@@ -137,7 +154,7 @@ describe('LoginPage', () => {
       await settle();
       answer(http.expectOne(`${BASE}/token`));
       await done;
-      expect(alerts()).toEqual([OPS]);
+      expect(alerts()).toEqual([alert]);
       expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
       expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
       expect(roots).toEqual([]);

@@ -1,9 +1,20 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { FeedbackService } from '../../app/feedback.service';
+import { firstViewLogo, releaseFirstView } from '../../app/first-view';
 import { LoadingService } from '../../app/loading.service';
+import { serviceUnreachable } from '../../models/erro';
 import { FCM_TOKEN_KEY } from '../../models/storage-keys';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
@@ -12,8 +23,19 @@ import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
 
-// The plain element: its Angular wrapper would bring the forms package to the first screen.
-defineInput();
+// The fields' code comes after the first paint, while the page's first view shows their
+// outlines; the plain element, since its Angular wrapper would bring the forms package.
+let inputDefined = false;
+const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').then((m) => {
+  m.defineCustomElement();
+  inputDefined = true;
+});
+// each screen reports the failure itself
+inputCode.catch(() => undefined);
+
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The value an ion-input reports with its ionInput event. */
 function typed(event: Event): string {
@@ -45,11 +67,31 @@ export class LoginPage {
   private readonly feedback = inject(FeedbackService);
   private readonly loading = inject(LoadingService);
 
+  private readonly doc = inject(DOCUMENT);
+
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
+  /** The fields are drawn once their code is here. */
+  protected readonly fieldsLive = signal(inputDefined);
+  /** The page's first view stands with its logo: this screen takes that picture over. */
+  protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
+  private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
+  private left = false;
+  private readonly leaving = new Promise<void>((resolve) =>
+    inject(DestroyRef).onDestroy(() => {
+      this.left = true;
+      resolve();
+    }),
+  );
 
   constructor() {
+    if (!inputDefined)
+      inputCode.then(
+        () => this.fieldsLive.set(true),
+        (e) => logFailure('Falha ao carregar os campos do login', e),
+      );
     void this.fillLastLogin();
     void this.checkSession();
+    if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
   }
 
   protected setLogin(event: Event): void {
@@ -76,15 +118,23 @@ export class LoginPage {
     // The indicator's entrance runs while the request is under way.
     this.loading.loadingStart();
     let signedIn = false;
+    let unreachable = false;
     try {
       signedIn = await this.session.signIn(login, senha);
     } catch (e) {
       logFailure('Falha no login', e);
+      unreachable = serviceUnreachable(e);
     } finally {
       this.loading.loadingEnd();
     }
-    if (!signedIn)
-      await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
+    if (signedIn) return;
+    // The credentials are blamed only when the service answered.
+    if (unreachable)
+      await this.warn(
+        'Atenção!',
+        'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
+      );
+    else await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
   }
 
   /** Registers this device's push token with the service; nothing waits for it. */
@@ -123,6 +173,34 @@ export class LoginPage {
     } catch (e) {
       logFailure('Falha ao verificar a sessão guardada', e);
     }
+  }
+
+  /**
+   * Once the stored session is settled and this screen is drawn in full under the first view,
+   * removes that view in one step; a restored session has replaced this screen by then. Any
+   * failure still removes it, so the screen never stays frozen behind it.
+   */
+  private async takeOver(): Promise<void> {
+    try {
+      await Promise.race([this.drawnInFull(), this.leaving]);
+    } catch (e) {
+      logFailure('Falha ao preparar a tela de login', e);
+    } finally {
+      releaseFirstView(this.doc, this.left ? null : this.logoHost().nativeElement);
+    }
+  }
+
+  /** The stored session settled, the fields' code here and every part of the screen drawn. */
+  private async drawnInFull(): Promise<void> {
+    await this.session.restore();
+    await inputCode;
+    const box = this.logoHost().nativeElement.parentElement;
+    if (!box) return;
+    // the fields come with the next change detection
+    while (!this.left && box.querySelectorAll('ion-input').length < 2) await nextFrame();
+    const parts = [...box.querySelectorAll<Ready>('ion-input, ion-button')];
+    await Promise.all(parts.map((p) => p.componentOnReady?.()));
+    await nextFrame();
   }
 
   private async warn(header: string, subHeader: string): Promise<void> {

@@ -13,6 +13,7 @@ import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
+import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
 
 const FISIO = { ID: 4, Nome: 'Avaliação fisioterapêutica' };
 
@@ -25,26 +26,35 @@ function threeGroups(): EvaluationModel {
 }
 
 describe('RegisterEvaluationPage', () => {
+  // the step views are fetched on demand; loaded once here so that no import is still pending
+  // when a test's environment is torn down
+  beforeAll(async () => {
+    await loadStepEvaluationGroupPage();
+    await loadStepEvaluationPage();
+  });
+
   let service: {
     getEvaluationById: ReturnType<typeof vi.fn>;
+    getEvaluations: ReturnType<typeof vi.fn>;
     setEvaluation: ReturnType<typeof vi.fn>;
     putEvaluation: ReturnType<typeof vi.fn>;
   };
   let alerts: { header?: string; message?: string }[];
   let loading: { starts: number; ends: number };
   let pops: number;
-  let professional: { ID: number } | null;
+  let professional: { ID: number; NomeCompleto?: string } | null;
 
   beforeEach(() => {
     service = {
       getEvaluationById: vi.fn(() => of(threeGroups())),
+      getEvaluations: vi.fn(() => of([])),
       setEvaluation: vi.fn(() => of(undefined)),
       putEvaluation: vi.fn(() => of(undefined)),
     };
     alerts = [];
     loading = { starts: 0, ends: 0 };
     pops = 0;
-    professional = { ID: 70 };
+    professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useClass: MemoryDatabase },
@@ -260,6 +270,7 @@ describe('RegisterEvaluationPage', () => {
     const { page } = await openAnswered();
     const first = page.submitform();
     const second = page.submitform();
+    await vi.waitFor(() => expect(reply.observed).toBe(true));
     reply.next();
     reply.complete();
     await Promise.all([first, second]);

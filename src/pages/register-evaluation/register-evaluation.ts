@@ -10,7 +10,7 @@ import { FeedbackService } from '../../app/feedback.service';
 import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { sessionRefused } from '../../providers/api/api';
+import type { WriteOutcome } from '../../providers/api/write-outcome';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
@@ -21,18 +21,17 @@ import { ownerOf } from '../../models/owner';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { Outbox } from '../../providers/outbox/outbox';
-import { isNoConnection } from '../../providers/outbox/outbox-rules';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Profissional } from '../../models/profissional';
-import {
-  findMissing,
-  mayEdit,
-  orderEvaluation,
-  stampForSave,
-} from '../evaluations/shared/evaluation-rules';
+import { findMissing, mayEdit, orderEvaluation } from '../evaluations/shared/evaluation-rules';
 import { WaitingEvaluation, waitingEvaluationLabel } from '../evaluations/shared/evaluation-outbox';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
+import {
+  EvaluationAuthor,
+  EvaluationSave,
+  newEvaluationProgress,
+} from '../evaluations/shared/evaluation-save';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the form stays hidden after a group step. */
@@ -67,6 +66,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
+  private readonly saver = inject(EvaluationSave);
   private readonly drafts = inject(Drafts);
   private readonly kept = inject(KeptFeedback);
   private readonly outbox = inject(Outbox);
@@ -116,6 +116,8 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
 
   /** A save under way: a second tap before the busy indicator is up must not send it twice. */
   private saving = false;
+  /** Kept between the attempts of this screen's save, so that none stores it twice. */
+  private readonly progress = newEvaluationProgress();
 
   constructor() {
     void loadStepEvaluationGroupPage().then((view) => this.groupView.set(view));
@@ -234,62 +236,64 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   }
 
   async setEvaluation(): Promise<void> {
-    const doc = this.document();
-    if (!doc) return;
-    await this.send(() => {
-      stampForSave(doc, new Date(), this.evaluationType);
-      return this.service.setEvaluation(this.global.token, this.patientId(), doc);
-    });
+    await this.send(null);
   }
 
   async editEvaluation(): Promise<void> {
-    const doc = this.document();
     const answerId = this.evalAnswerId();
-    if (!doc || answerId === null) return;
-    await this.send(() => {
-      stampForSave(doc, new Date());
-      return this.service.putEvaluation(this.global.token, answerId, doc);
-    });
+    if (answerId === null) return;
+    await this.send(answerId);
   }
 
   async validationAlert(): Promise<void> {
     await this.feedback.alert({ header: 'Preencha os campos obrigatórios!', buttons: ['OK'] });
   }
 
-  private async send(request: () => ReturnType<EvaluationService['setEvaluation']>) {
-    if (this.saving) return;
+  private async send(evalAnswerId: number | null): Promise<void> {
+    const doc = this.document();
+    if (!doc || this.saving) return;
     this.saving = true;
-    const before = this.document();
-    const previousData = before?.Data ?? null;
-    const previousId = before?.ID;
-    let saved = false;
-    let ended = false;
+    const previousData = doc.Data ?? null;
+    const previousId = doc.ID;
+    const savedAt = new Date();
+    let outcome: WriteOutcome | null = null;
     let waits = false;
     this.loading.loadingStart();
     try {
-      await firstValueFrom(request());
-      saved = true;
+      this.dadosProfissional ??= await this.records.storedProfessional();
+      const author = this.dadosProfissional;
+      if (author) {
+        outcome = await this.saver.save({
+          token: this.global.token,
+          patientId: this.patientId(),
+          author,
+          document: doc,
+          evaluationType: this.evaluationType,
+          evalAnswerId,
+          progress: this.progress,
+          savedAt,
+        });
+        if (outcome.kind === 'no-connection') {
+          waits = await this.keepForLater(doc, author, evalAnswerId, savedAt);
+        }
+      }
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
-      ended = sessionRefused(e);
-      if (before && isNoConnection(e)) waits = await this.keepForLater(before);
-      // A refused save leaves the document as it was.
-      if (before) {
-        before.Data = previousData;
-        if (previousId !== undefined) before.ID = previousId;
-      }
     } finally {
       this.loading.loadingEnd();
       this.saving = false;
     }
-    if (saved || waits) {
+    if (outcome?.kind === 'saved' || waits) {
       await this.draft?.discard();
       if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
       return;
     }
+    // What did not go through leaves the document as it was, every answer kept.
+    doc.Data = previousData;
+    if (previousId !== undefined) doc.ID = previousId;
     // The ended session has its one alert and takes the professional to the login.
-    if (ended) return;
+    if (outcome?.kind === 'expired') return;
     await this.feedback.alert({
       header: 'Ops! Algo deu errado',
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
@@ -297,21 +301,30 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     });
   }
 
-  /** No connection: the save waits on the device, dated the day it was made. */
-  private async keepForLater(doc: EvaluationModel): Promise<boolean> {
-    const answerId = this.evalEdit() ? this.evalAnswerId() : null;
+  /**
+   * No connection: the save waits on the device, dated the day it was made, with this screen's
+   * progress (the count taken before the first send), so that it is never stored twice.
+   */
+  private async keepForLater(
+    doc: EvaluationModel,
+    author: EvaluationAuthor,
+    answerId: number | null,
+    savedAt: Date,
+  ): Promise<boolean> {
     const waiting: WaitingEvaluation = {
       patientId: this.patientId(),
       answerId,
       typeId: this.evaluationType ?? null,
+      author: { ID: author.ID, NomeCompleto: author.NomeCompleto },
       document: structuredClone(doc),
+      progress: { ...this.progress },
     };
     return this.outbox.add(
       this.owner,
       'evaluation',
       waitingEvaluationLabel(waiting),
       waiting,
-      new Date(),
+      savedAt,
     );
   }
 

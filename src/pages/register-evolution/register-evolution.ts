@@ -26,7 +26,6 @@ import { FilesAdapter } from '../../platform/files';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Outbox } from '../../providers/outbox/outbox';
-import { isNoConnection } from '../../providers/outbox/outbox-rules';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
 import {
   EvolutionDraft,
@@ -41,7 +40,12 @@ import {
   isEditable,
   storedPhotoEntries,
 } from '../evolutions/shared/evolution-rules';
-import { EvolutionSave, SaveProgress, SaveRequest } from '../evolutions/shared/evolution-save';
+import {
+  EvolutionSave,
+  SaveProgress,
+  SaveRequest,
+  saveFailureToast,
+} from '../evolutions/shared/evolution-save';
 import { EvolutionService } from '../evolutions/shared/evolution.service';
 
 /** Writes a new evolution, or shows an existing one, changeable by its author on its own day. */
@@ -249,7 +253,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       imagePath: entry.filePath,
       register: true,
       // Stored by an earlier attempt of this screen under an id it does not know yet.
-      block: this.disableForm() || this.progress.sent.has(entry),
+      block: this.disableForm() || this.progress.sent.has(entry.fileName),
     });
     if (data !== 'delete') return;
     if (entry.ID !== undefined) {
@@ -302,7 +306,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     let waits = false;
     try {
       outcome = await this.saver.save(request);
-      if (outcome.kind !== 'saved' && isNoConnection(outcome.error)) {
+      // The outbox takes the save over with its progress, so it looks before it sends again.
+      if (outcome.kind === 'no-connection') {
         waits = await this.keepForLater(request);
       }
     } finally {
@@ -313,7 +318,19 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       await this.draft?.discard();
       if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
-    } else if (outcome.kind === 'update-failed') {
+      return;
+    }
+    // An ended session has its one alert, which takes the professional to the login.
+    if (outcome.kind === 'expired') return;
+    const isNew = this.evolutionId() === undefined;
+    const toast = saveFailureToast(outcome, isNew);
+    if (toast !== null) {
+      await this.feedback.toast({
+        message: toast,
+        duration: 0,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+    } else if (outcome.stage === 'record') {
       await this.alertMsg('Ops! Algo deu errado');
     }
   }
@@ -321,7 +338,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   /** No connection: the save waits on the device, bearing the instant it was made. */
   private async keepForLater(request: SaveRequest): Promise<boolean> {
     const waiting = waitingEvolution(request);
-    const at = request.evolution.DataHora ? new Date(request.evolution.DataHora) : new Date();
+    const made = request.progress.savedAt ?? request.evolution.DataHora;
+    const at = made ? new Date(made) : new Date();
     return this.outbox.add(
       this.owner,
       'evolution',

@@ -6,6 +6,8 @@ import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Token } from '../../models/token';
 import { PositionAdapter } from '../../platform/position';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FeedbackService } from '../../app/feedback.service';
 import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';
@@ -33,6 +35,7 @@ describe('ViewNotificationPage', () => {
   let positionCalls: number;
   let busy: number;
   let pops: number;
+  let feedback: FakeFeedback;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
   const url = `${BASE}/Notificacao/9`;
   const isPut = (r: { method: string; url: string }) => r.method === 'PUT' && r.url === url;
@@ -43,10 +46,12 @@ describe('ViewNotificationPage', () => {
     positionCalls = 0;
     busy = 0;
     pops = 0;
+    feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useClass: MemoryDatabase },
         ...httpTestProviders(),
+        { provide: FeedbackService, useValue: feedback },
         {
           provide: PositionAdapter,
           useValue: {
@@ -130,11 +135,17 @@ describe('ViewNotificationPage', () => {
     expect(busy).toBe(0);
   });
 
-  it('without a position sends nothing and leaves the notice as it was, to try again', async () => {
+  it('without a position sends nothing, says so, and leaves the notice as it was, to try again', async () => {
     position = new Error('User denied Geolocation');
     const page = await open(notice({ Verificavel: true }));
     await page.acknowledge();
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Error getting location'));
+    expect(feedback.toasts.map((t) => [t.message, t.buttons])).toEqual([
+      [
+        'Não foi possível obter a localização. Verifique as permissões e tente novamente.',
+        [{ text: 'Ok', role: 'cancel' }],
+      ],
+    ]);
     expect(page.loaded()).toBe(true);
     expect(busy).toBe(0);
     position = { latitude: -23.5614, longitude: -46.6559 };

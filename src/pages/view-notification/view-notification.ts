@@ -5,6 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FeedbackService } from '../../app/feedback.service';
 import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
@@ -24,8 +25,11 @@ import {
   initialObservation,
   offersAcknowledgement,
 } from './shared/acknowledgement';
-import { NoticeAcknowledgement } from './shared/notice-acknowledgement';
+import { AcknowledgementResult, NoticeAcknowledgement } from './shared/notice-acknowledgement';
 import { WaitingAcknowledgement } from './shared/notice-outbox';
+
+const SEM_POSICAO =
+  'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
 
 /** One notice in full, and its acknowledgement with the device's position. */
 @Component({
@@ -37,6 +41,7 @@ import { WaitingAcknowledgement } from './shared/notice-outbox';
 export class ViewNotificationPage implements OnInit, OnDestroy {
   private readonly acknowledgement = inject(NoticeAcknowledgement);
   private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
@@ -108,12 +113,11 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     const n = this.shown();
     if (!n || this.sending) return;
     this.sending = true;
-    let acknowledged = false;
+    let result: AcknowledgementResult | null = null;
     let waits = false;
     this.loading.loadingStart();
     try {
-      const result = await this.acknowledgement.acknowledge(this.token, n, this.observation());
-      acknowledged = result.kind === 'acknowledged';
+      result = await this.acknowledgement.acknowledgeOutcome(this.token, n, this.observation());
       if (result.kind === 'no-connection') {
         const waiting: WaitingAcknowledgement = {
           notificationId: n.ID,
@@ -134,11 +138,20 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
       this.loading.loadingEnd();
       this.sending = false;
     }
+    const acknowledged = result?.kind === 'saved';
     if (acknowledged || waits) await this.draft?.discard();
     if (waits) {
       void this.kept.savedOnDevice();
       // As after an acknowledgement, but the notice stays on show: there is none fetched again.
       if (afterAcknowledgement(n) === 'pop') await this.rootNav.pop();
+      return;
+    }
+    if (result?.kind === 'no-position') {
+      await this.feedback.toast({
+        message: SEM_POSICAO,
+        duration: 0,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
       return;
     }
     if (!acknowledged) return;

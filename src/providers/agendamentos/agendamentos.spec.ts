@@ -99,13 +99,13 @@ describe('AgendamentosProvider', () => {
   });
 
   it.each(MALFORMED)(
-    'fails the day list after three replies of %s, asking nothing more',
+    'fails the day list at the first reply of %s, asking nothing more',
     async (_c, reply) => {
       let failure: unknown;
       provider
         .obterAgendamentos(token, '2026-12-23T00:00:00')
         .subscribe({ error: (e) => (failure = e) });
-      for (let i = 0; i < 3; i++) sent().flush(reply);
+      sent().flush(reply);
       expect(failure).toBeInstanceOf(MalformedReply);
     },
   );

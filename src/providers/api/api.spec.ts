@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { LockGate } from '../session/lock-gate';
 import { Api, HTTP_DOOR } from './api';
 import { httpDoor } from './http-door';
 import { BASE, httpTestProviders } from '../../testing/http';
@@ -47,6 +48,20 @@ describe('Api', () => {
     http.expectNone(`${BASE}/Profissional`);
     expect(r.done).toBe(true);
     expect((r.error as HttpErrorResponse).status).toBe(500);
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['a record of another shape', { Resultado: 'ok' }],
+  ])('never sends again a request whose reply arrived, even %s', (_c, reply) => {
+    const isSaved = (v: unknown): v is { EvolucaoID: number } =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as { EvolucaoID?: unknown }).EvolucaoID === 'number';
+    const r = outcome(api.get('Agendamento', { tipoId: 1 }, token, 2, null, isSaved));
+    http.expectOne((q) => q.url === `${BASE}/Agendamento`).flush(reply);
+    http.expectNone((q) => q.url === `${BASE}/Agendamento`);
+    expect((r.error as Error).name).toBe('MalformedReply');
   });
 
   it('delivers the first success after failed attempts', () => {
@@ -134,6 +149,46 @@ describe('Api', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('holds requests sent with the token while locked, and starts their time limit on unlock', async () => {
+    vi.useFakeTimers();
+    try {
+      const gate = TestBed.inject(LockGate);
+      gate.close();
+      const held = outcome(api.get('Profissional', null, token, 0));
+      const login = outcome(api.post('token', { Usuario: 'maria', Senha: 'x' }, null, null));
+      // the unlock's own sign-in carries no token and goes out
+      http.expectOne(`${BASE}/token`).flush({ Token: 'novo' });
+      expect(login.value).toEqual({ Token: 'novo' });
+      vi.advanceTimersByTime(60_000);
+      http.expectNone(`${BASE}/Profissional`);
+      expect(held.done).toBe(false);
+
+      gate.open();
+      await Promise.resolve();
+      const req = http.expectOne(`${BASE}/Profissional`);
+      vi.advanceTimersByTime(19_000);
+      expect(req.cancelled).toBe(false);
+      req.flush({ ID: 1 });
+      expect(held.value).toEqual({ ID: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops what waited when the session ends while locked', async () => {
+    const gate = TestBed.inject(LockGate);
+    gate.close();
+    const held = outcome(api.get('Profissional', null, token, 2));
+    gate.end();
+    await Promise.resolve();
+    http.expectNone(`${BASE}/Profissional`);
+    expect(held.done).toBe(true);
+    expect((held.error as Error).message).toBe('Sessão encerrada');
+    // the next session's requests go out at once
+    outcome(api.get('Profissional', null, token, 0));
+    http.expectOne(`${BASE}/Profissional`).flush({});
   });
 
   it('builds request options as described', () => {

@@ -16,6 +16,7 @@ import {
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
+import { LockGate } from '../session/lock-gate';
 
 export type ResponseType = 'json' | 'text';
 export type RequestParams = Record<string, unknown> | null | undefined;
@@ -54,13 +55,15 @@ export function sessionRefused(error: unknown): boolean {
   // by name: the client's error class lives in its on-demand chunk
   if (typeof error !== 'object' || error === null) return false;
   const e = error as { name?: unknown; status?: unknown };
-  return e.name === 'HttpErrorResponse' && e.status === 401;
+  // the file transfers' refusals, by name too: their adapter is not in the first bundle
+  return (e.name === 'HttpErrorResponse' || e.name === 'TransferStatusError') && e.status === 401;
 }
 
 /**
  * Abandons an attempt that has had no answer in time, so that it counts as a failure, then
  * repeats a failed attempt at once, up to `retries` more times. A refused session is final:
- * asking again cannot help.
+ * asking again cannot help. A reply that arrived is never asked for again: one of the wrong
+ * shape fails the request as it stands (for a write, the service may well have acted on it).
  */
 export function withAttempts<T>(
   retries: number | null | undefined,
@@ -70,11 +73,11 @@ export function withAttempts<T>(
   return (source: Observable<T>) =>
     source.pipe(
       timeout({ first: timeoutMs }),
+      retryUnlessRefused(retries),
       map((reply) => {
         if (check && !check(reply)) throw new MalformedReply(typeof reply);
         return reply;
       }),
-      retryUnlessRefused(retries),
     );
 }
 
@@ -101,8 +104,14 @@ export class Api {
   readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
   private readonly refused = new Subject<void>();
+  private readonly gate = inject(LockGate);
   /** Emits when a request sent with the token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
+
+  /** For requests sent past the client (file transfers) that were answered 401. */
+  noteRefused(error: unknown, token: Token | null | undefined): void {
+    if (token && sessionRefused(error)) this.refused.next();
+  }
 
   constructor() {
     // fetched while the first screen shows, so the first request does not wait for it
@@ -137,13 +146,24 @@ export class Api {
     retries?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    return request.pipe(
+    const attempts = request.pipe(
       withAttempts<T>(retries, this.timeoutMs, check),
       tap({
         error: (e: unknown) => {
           if (token && sessionRefused(e)) this.refused.next();
         },
       }),
+    );
+    if (!token) return attempts;
+    // Nothing goes out with the token while the app is locked; the time limit starts after.
+    return defer(() =>
+      this.gate.closed
+        ? from(this.gate.passage()).pipe(
+            switchMap((p) =>
+              p === 'open' ? attempts : throwError(() => new Error('Sessão encerrada')),
+            ),
+          )
+        : attempts,
     );
   }
 

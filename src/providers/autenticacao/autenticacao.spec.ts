@@ -34,7 +34,7 @@ describe('Autenticacao', () => {
     expect(req.request.headers.get('Accept')).toBe('application/json');
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush(null, { status: 500, statusText: 'Erro' });
-    await expect(answer).rejects.toBeDefined();
+    await expect(answer).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 500 });
     http.expectNone(`${BASE}/token`);
   });
 

@@ -56,12 +56,10 @@ describe('LocalRecords', () => {
     ...MALFORMED,
     ['a record with an identifier in text', { ...PROFESSIONAL, ID: '4' }],
     ['a record without its name', { ID: 4, Foto: '' }],
-  ])('counts %s as a failed professional request', async (_c, reply) => {
+  ])('fails the professional request at once on %s, asking nothing more', async (_c, reply) => {
     const result = registros.profissional(token);
-    for (let i = 0; i < 3; i++) {
-      await settle();
-      http.expectOne(`${BASE}/Profissional`).flush(reply);
-    }
+    await settle();
+    http.expectOne(`${BASE}/Profissional`).flush(reply);
     expect(await result).toBeNull();
     expect(env.store.data.has('dados-profissional')).toBe(false);
     expect(takeLogged()).toEqual([

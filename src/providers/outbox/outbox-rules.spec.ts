@@ -1,12 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
-import { TransferStatusError } from '../../platform/transfer';
 import {
   OutboxItem,
   PortAnswer,
   applyAnswer,
   nextToSend,
-  outcomeOf,
+  answerFor,
   retryDelayMs,
 } from './outbox-rules';
 
@@ -74,20 +71,22 @@ describe('outbox rules', () => {
     expect(after.item?.payload).toEqual({ created: 5 });
   });
 
-  it.each<[string, unknown, string]>([
-    ['no answer (status 0)', new HttpErrorResponse({ status: 0 }), 'no-connection'],
-    ['a time limit', new TimeoutError(), 'no-connection'],
-    ['an aborted fetch', new DOMException('aborted', 'AbortError'), 'no-connection'],
-    ['fetch failing', new TypeError('Failed to fetch'), 'no-connection'],
-    ['the transfer plugin not reaching the server', { code: 'OS-PLUG-FLTR-0008' }, 'no-connection'],
-    ['401', new HttpErrorResponse({ status: 401 }), 'expired'],
-    ['a refusal', new HttpErrorResponse({ status: 409 }), 'refused'],
-    ['a server error', new HttpErrorResponse({ status: 503 }), 'failed'],
-    ['an upload refused', new TransferStatusError(413), 'refused'],
-    ['an upload answered 401', new TransferStatusError(401), 'expired'],
-    ['a reply of the wrong shape', new Error('Resposta inesperada'), 'failed'],
-    ['nothing', undefined, 'failed'],
-  ])('%s is %s', (_, error, outcome) => {
-    expect(outcomeOf(error)).toBe(outcome);
+  it.each<[string, Parameters<typeof answerFor>[0], PortAnswer]>([
+    ['stored', { kind: 'saved' }, { outcome: 'sent' }],
+    [
+      'refused with the service words',
+      { kind: 'refused', message: 'A evolução já tem 2 fotos.', error: null },
+      { outcome: 'refused', message: 'A evolução já tem 2 fotos.' },
+    ],
+    [
+      'refused without words',
+      { kind: 'refused', message: '', error: null },
+      { outcome: 'refused' },
+    ],
+    ['no connection', { kind: 'no-connection', error: null }, { outcome: 'no-connection' }],
+    ['an ended session', { kind: 'expired', error: null }, { outcome: 'expired' }],
+    ['anything else', { kind: 'failed', error: null }, { outcome: 'failed' }],
+  ])('a procedure outcome %s is answered as such', (_, outcome, answer) => {
+    expect(answerFor(outcome)).toEqual(answer);
   });
 });

@@ -1,4 +1,5 @@
 import { Token } from '../../models/token';
+import type { WriteFailure } from '../api/write-outcome';
 
 /** What may wait on the device for a signal. */
 export type OutboxKind = 'evolution' | 'evaluation' | 'notice';
@@ -106,34 +107,20 @@ export function applyAnswer(
 }
 
 /**
- * True when a failure means no answer came: no connection, a transport error or a time limit.
- * An answer of the service (any status) is not one, nor is a reply of the wrong shape.
+ * How one try ends by the typed outcome of the save procedure it ran: stored; refused by the
+ * service (held, with its words); no answer (tried again after a wait); the session ended
+ * (kept for the same professional's next sign-in); anything else (tried again after a wait:
+ * every procedure looks before it sends again).
  */
-export function isNoConnection(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { name?: unknown; status?: unknown; code?: unknown; message?: unknown };
-  if (e.name === 'HttpErrorResponse') return e.status === 0;
-  if (e.name === 'TimeoutError' || e.name === 'AbortError') return true;
-  // fetch's own failure, before any answer
-  if (error instanceof TypeError) return true;
-  // the phones' transfer plugin: its failure to reach the server
-  return typeof e.code === 'string' && /^OS-PLUG-FLTR-0008$/.test(e.code);
-}
-
-/** The outcome a failed send stands for, by the error it gave. */
-export function outcomeOf(error: unknown): SendOutcome {
-  if (isNoConnection(error)) return 'no-connection';
-  if (typeof error === 'object' && error !== null) {
-    const e = error as { name?: unknown; status?: unknown };
-    if (e.name === 'HttpErrorResponse' && e.status === 401) return 'expired';
-    if (e.name === 'HttpErrorResponse' && typeof e.status === 'number') {
-      return e.status >= 400 && e.status < 500 ? 'refused' : 'failed';
-    }
-    if (e.name === 'TransferStatusError' || 'status' in e) {
-      const status = Number(e.status);
-      if (status === 401) return 'expired';
-      if (status >= 400 && status < 500) return 'refused';
-    }
+export function answerFor(outcome: { kind: 'saved' } | WriteFailure): PortAnswer {
+  switch (outcome.kind) {
+    case 'saved':
+      return { outcome: 'sent' };
+    case 'refused':
+      return outcome.message
+        ? { outcome: 'refused', message: outcome.message }
+        : { outcome: 'refused' };
+    default:
+      return { outcome: outcome.kind };
   }
-  return 'failed';
 }

@@ -9,7 +9,8 @@ import { logFailure } from '../log/log';
 
 /** A change of who is signed in; the shell gives the root stack one new root for each. */
 export type SessionChange =
-  | { kind: 'signed-in' }
+  /** `restored`: from the stored session at start, not from the sign-in form. */
+  | { kind: 'signed-in'; token: Token; restored: boolean }
   /** `atStart`: the start found no usable session, while the first root is still the login. */
   | { kind: 'signed-out'; expired: boolean; atStart: boolean };
 
@@ -65,7 +66,23 @@ export class SessionService {
     this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';
-    await this.announce({ kind: 'signed-in' });
+    await this.announce({ kind: 'signed-in', token, restored: false });
+    return true;
+  }
+
+  /**
+   * Checks the signed-in login's password with a sign-in request and keeps the new token, without
+   * a change of root: the screens stay as they are. False when the service refused the password;
+   * transport and storage failures reject.
+   */
+  async renew(login: string, password: string): Promise<boolean> {
+    const answer = await lastValueFrom(this.auth.login(login, password));
+    if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
+    const token = Token.decodifica(answer.Token);
+    // signed out while the request was under way: nothing to renew
+    if (this.state !== 'signed-in') throw new Error('Sessão encerrada');
+    await this.auth.guardaToken(token);
+    this.global.token = token;
     return true;
   }
 
@@ -100,7 +117,7 @@ export class SessionService {
     if (token && token.isValid()) {
       this.global.token = token;
       this.state = 'signed-in';
-      await this.announce({ kind: 'signed-in' });
+      await this.announce({ kind: 'signed-in', token, restored: true });
       return 'signed-in';
     }
     await this.end(false, true);

@@ -1,3 +1,4 @@
+export { degrees } from '../../geo.js';
 import { parseLocal } from '../../local-time.js';
 
 /** Status codes as the app reads them. */
@@ -55,10 +56,4 @@ export function statusRefusal(tipo: number, row: Scheduled, now: Date): string |
 export function inWindow(tipo: number, row: Scheduled, now: Date): boolean {
   const target = parseLocal(tipo === ENTRADA ? row.HorarioInicial : row.HorarioFinal);
   return target !== undefined && Math.abs(now.getTime() - target.getTime()) <= WINDOW_MS;
-}
-
-/** Reads decimal degrees, or undefined when the text is no latitude/longitude. */
-export function degrees(text: string, limit: number): number | undefined {
-  const n = Number(text);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }

@@ -64,13 +64,19 @@ export function avaliacaoRepository(db: Db) {
   const type = db.prepare<[number], TipoRow>(
     'SELECT id AS ID, nome AS Nome, categoria, documento FROM avaliacao_tipo WHERE id = ?',
   );
-  // Only patients of the caller's company are served.
-  const patientOf = db
-    .prepare<[number, number], number>('SELECT id FROM paciente WHERE id = ? AND empresa_id = ?')
+  // A professional reaches only the patients they look after, as with their records.
+  const ownPatient = db
+    .prepare<[number, number], number>(
+      'SELECT 1 FROM paciente_profissional WHERE paciente_id = ? AND profissional_id = ?',
+    )
     .pluck();
   const list = db.prepare<[number], SummaryRow>(
+    // A document that SQLite cannot read (one stored before bodies were limited) only loses
+    // its own name in the list, instead of failing the whole list.
     `SELECT r.tipo_id AS AvaliacaoId, r.id AS AvaliacaoRespostaId, r.data AS AvaliacaoData,
-            json_extract(r.documento, '$.Nome') AS nomeDocumento, t.nome AS tipoNome,
+            CASE WHEN json_valid(r.documento) AND json_type(r.documento, '$.Nome') = 'text'
+                 THEN json_extract(r.documento, '$.Nome') END AS nomeDocumento,
+            t.nome AS tipoNome,
             t.categoria AS AvaliacaoTipo, p.nome_completo AS AvaliacaoProfissional
        FROM avaliacao_resposta r
        JOIN avaliacao_tipo t ON t.id = r.tipo_id
@@ -81,8 +87,10 @@ export function avaliacaoRepository(db: Db) {
   const answer = db.prepare<[number, number], RespostaRow>(
     `SELECT r.id, r.tipo_id AS tipoId, r.paciente_id AS pacienteId,
             r.profissional_id AS profissionalId, r.data, r.documento
-       FROM avaliacao_resposta r JOIN paciente pa ON pa.id = r.paciente_id
-      WHERE r.id = ? AND pa.empresa_id = ?`,
+       FROM avaliacao_resposta r
+       JOIN paciente_profissional pp
+         ON pp.paciente_id = r.paciente_id AND pp.profissional_id = ?
+      WHERE r.id = ?`,
   );
   const insert = db.prepare<NewResposta>(
     `INSERT INTO avaliacao_resposta (tipo_id, paciente_id, profissional_id, data, documento)
@@ -94,11 +102,12 @@ export function avaliacaoRepository(db: Db) {
   return {
     types: () => types.all(),
     type: (id: number) => type.get(id),
-    isPatientOf: (pacienteId: number, empresaId: number) =>
-      patientOf.get(pacienteId, empresaId) !== undefined,
+    /** Whether the professional looks after the patient. */
+    ownPatient: (pacienteId: number, profissionalId: number) =>
+      ownPatient.get(pacienteId, profissionalId) === 1,
     list: (pacienteId: number) => list.all(pacienteId),
-    /** An evaluation of a patient of this company. */
-    answer: (id: number, empresaId: number) => answer.get(id, empresaId),
+    /** An evaluation of one of the professional's own patients, whoever made it. */
+    answer: (id: number, profissionalId: number) => answer.get(profissionalId, id),
     insert: (row: NewResposta) => Number(insert.run(row).lastInsertRowid),
     update: (id: number, data: string, documento: string) => update.run({ id, data, documento }),
   };

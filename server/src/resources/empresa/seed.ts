@@ -7,7 +7,7 @@ export const seedEmpresa: SeedStep = (db, ctx) => {
      VALUES (@id, @nome, @cnpj, @logo, @databaseName)`,
   ).run({
     id: DEMO_IDS.empresa,
-    nome: 'Lumera Saúde Domiciliar',
+    nome: 'Quintar Saúde Domiciliar',
     cnpj: '12.345.678/0001-95',
     logo: ctx.pictures.logoEmpresa,
     databaseName: 'lumera_demo',

@@ -64,12 +64,16 @@ export interface EvolucaoWrite {
   dataHora: string;
 }
 
-/** Who wrote an evolution and whose company's patient it is about. */
+/** Who wrote an evolution, and when. */
 export interface Owner {
   id: number;
   profissionalId: number;
-  empresaId: number;
+  dataHora: string;
 }
+
+/** Limits a query on evolutions `e` to the patients of the professional `@profissionalId`. */
+const OWN = `JOIN paciente_profissional pp
+               ON pp.paciente_id = e.paciente_id AND pp.profissional_id = @profissionalId`;
 
 export function evolucaoRepository(db: Db) {
   const tipos = db.prepare<[], { ID: number; Nome: string }>(
@@ -78,8 +82,11 @@ export function evolucaoRepository(db: Db) {
   const tipoExists = db
     .prepare<[number], number>('SELECT 1 FROM evolucao_tipo WHERE id = ?')
     .pluck();
-  const patientOfCompany = db
-    .prepare<[number, number], number>('SELECT 1 FROM paciente WHERE id = ? AND empresa_id = ?')
+  // A professional reaches only the patients they look after, as with their records.
+  const ownPatient = db
+    .prepare<[number, number], number>(
+      'SELECT 1 FROM paciente_profissional WHERE paciente_id = ? AND profissional_id = ?',
+    )
     .pluck();
   const list = db.prepare<[number], ResumoRow>(
     `SELECT e.id AS EvolucaoID, e.data_hora AS DataHora, p.nome_completo AS ProfissionalNome,
@@ -90,7 +97,7 @@ export function evolucaoRepository(db: Db) {
       WHERE e.paciente_id = ?
       ORDER BY e.data_hora DESC, e.id DESC`,
   );
-  const find = db.prepare<[number, number], EvolucaoRow>(
+  const find = db.prepare<{ id: number; profissionalId: number }, EvolucaoRow>(
     `SELECT e.id AS EvolucaoID, e.paciente_id AS PacienteID, pa.nome AS PacienteNome,
             e.profissional_id AS ProfissionalID, p.nome_completo AS ProfissionalNome,
             p.profissao AS Profissao, e.tipo_id AS TipoID, t.nome AS Tipo,
@@ -100,7 +107,8 @@ export function evolucaoRepository(db: Db) {
        JOIN paciente pa ON pa.id = e.paciente_id
        JOIN profissional p ON p.id = e.profissional_id
        JOIN evolucao_tipo t ON t.id = e.tipo_id
-      WHERE e.id = ? AND pa.empresa_id = ?`,
+       ${OWN}
+      WHERE e.id = @id`,
   );
   const photos = db.prepare<[number], { ID: number; imagem: Buffer }>(
     'SELECT id AS ID, imagem FROM evolucao_imagem WHERE evolucao_id = ? ORDER BY id',
@@ -108,17 +116,16 @@ export function evolucaoRepository(db: Db) {
   const photoCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM evolucao_imagem WHERE evolucao_id = ?')
     .pluck();
-  const owner = db.prepare<[number], Owner>(
-    `SELECT e.id AS id, e.profissional_id AS profissionalId, pa.empresa_id AS empresaId
-       FROM evolucao e JOIN paciente pa ON pa.id = e.paciente_id WHERE e.id = ?`,
+  const owner = db.prepare<{ id: number; profissionalId: number }, Owner>(
+    `SELECT e.id AS id, e.profissional_id AS profissionalId, e.data_hora AS dataHora
+       FROM evolucao e ${OWN} WHERE e.id = @id`,
   );
-  const photoOwner = db.prepare<[number], Owner & { imagemId: number }>(
-    `SELECT i.id AS imagemId, e.id AS id, e.profissional_id AS profissionalId,
-            pa.empresa_id AS empresaId
+  const photoOwner = db.prepare<{ id: number; profissionalId: number }, Owner>(
+    `SELECT e.id AS id, e.profissional_id AS profissionalId, e.data_hora AS dataHora
        FROM evolucao_imagem i
        JOIN evolucao e ON e.id = i.evolucao_id
-       JOIN paciente pa ON pa.id = e.paciente_id
-      WHERE i.id = ?`,
+       ${OWN}
+      WHERE i.id = @id`,
   );
   const insert = db.prepare<EvolucaoWrite>(
     `INSERT INTO evolucao (paciente_id, profissional_id, tipo_id, relatorio, especialidade_id,
@@ -146,15 +153,20 @@ export function evolucaoRepository(db: Db) {
   return {
     tipos: () => tipos.all(),
     tipoExists: (id: number) => tipoExists.get(id) === 1,
-    patientOfCompany: (pacienteId: number, empresaId: number) =>
-      patientOfCompany.get(pacienteId, empresaId) === 1,
+    /** Whether the professional looks after the patient. */
+    ownPatient: (pacienteId: number, profissionalId: number) =>
+      ownPatient.get(pacienteId, profissionalId) === 1,
     /** Every professional's evolutions of the patient, newest first. */
     list: (pacienteId: number) => list.all(pacienteId),
-    find: (id: number, empresaId: number) => find.get(id, empresaId),
+    /** An evolution about one of the professional's own patients, whoever wrote it. */
+    find: (id: number, profissionalId: number) => find.get({ id, profissionalId }),
     photos: (evolucaoId: number) => photos.all(evolucaoId),
     photoCount: (evolucaoId: number) => photoCount.get(evolucaoId) ?? 0,
-    owner: (id: number) => owner.get(id),
-    photoOwner: (imagemId: number) => photoOwner.get(imagemId),
+    /** Author and time of an evolution about one of the professional's own patients. */
+    owner: (id: number, profissionalId: number) => owner.get({ id, profissionalId }),
+    /** The same for the evolution a stored photo belongs to. */
+    photoOwner: (imagemId: number, profissionalId: number) =>
+      photoOwner.get({ id: imagemId, profissionalId }),
     insert: (e: EvolucaoWrite) => Number(insert.run(e).lastInsertRowid),
     update: (id: number, e: Omit<EvolucaoWrite, 'pacienteId' | 'profissionalId'>) =>
       update.run({ ...e, id }),

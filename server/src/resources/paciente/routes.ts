@@ -1,3 +1,4 @@
+import { degrees } from '../../geo.js';
 import { INVALID_REQUEST, answerNotFound, calendarDataQuery } from '../../http.js';
 import { addDays, isCalendarDate, localDateText, localDateTimeText } from '../../local-time.js';
 import type { ApiRoutes } from '../../types.js';
@@ -142,6 +143,9 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
         profissionalId,
       );
       if (prescription === undefined) return answerNotFound(reply);
+      if (degrees(body.Latitude, 90) === undefined || degrees(body.Longitude, 180) === undefined) {
+        return reply.code(400).send(INVALID_REQUEST);
+      }
       // The record says who carried it out: only the signed-in professional may sign it.
       if (body.ProfissionalID !== profissionalId) {
         return reply.code(403).send({ Erro: 'O profissional informado não é o da sessão.' });

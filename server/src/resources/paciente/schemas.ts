@@ -163,6 +163,12 @@ export const prescriptionsSchema = {
   response: { 200: { type: 'array', items: prescricao }, ...errorReplies },
 } as const;
 
+/** Decimal degrees as text; the app sends "0", and an empty text stands for no position. */
+const positionText = {
+  type: 'string',
+  pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,30})?)?$',
+} as const;
+
 export const recordSchema = {
   params: {
     type: 'object',
@@ -177,8 +183,8 @@ export const recordSchema = {
     properties: {
       ProfissionalID: { type: 'integer' },
       Horario: { type: 'string', maxLength: 200 },
-      Latitude: { type: 'string', maxLength: 40 },
-      Longitude: { type: 'string', maxLength: 40 },
+      Latitude: positionText,
+      Longitude: positionText,
       Observacao: { type: 'string', maxLength: 2000 },
     },
   },

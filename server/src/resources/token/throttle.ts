@@ -1,10 +1,14 @@
 import type { Limits } from '../../limits.js';
 
 /**
- * Sign-in throttling, by login and by client address. Only failures count, and a success
- * forgets both counts, so people who type their password right are never slowed. An attempt
- * counts from the moment it starts, so parallel guesses cannot all slip in before the first
- * one fails.
+ * Sign-in throttling. Only failures count, and a success forgets the counts it met, so people
+ * who type their password right are never slowed. An attempt counts from the moment it starts,
+ * so parallel guesses cannot all slip in before the first one fails.
+ *
+ * Three counts: a login from one address, and an address over any logins, are slowed and then
+ * refused for a while; a login over every address is only slowed. So someone who knows a login
+ * cannot lock its owner out from elsewhere: a right password from an address that has not
+ * failed still goes through, after the waits.
  */
 
 interface Counter {
@@ -17,7 +21,8 @@ interface Counter {
 
 interface Rule {
   free: number;
-  max: number;
+  /** Failures before the key is refused; none for a count that only slows. */
+  max?: number;
 }
 
 /** Entries kept at most; the oldest go first, so random logins cannot fill the memory. */
@@ -46,21 +51,24 @@ export class SignInThrottle {
   attempt(login: string, address: string): Attempt {
     const t = this.now().getTime();
     this.sweep(t);
+    const name = login.normalize('NFC').toLowerCase();
     const keys: [string, Rule][] = [
       [
         `a:${address}`,
         { free: this.limits.addressFreeFailures, max: this.limits.addressMaxFailures },
       ],
+      // JSON keeps the two apart whatever characters the login holds
       [
-        `l:${login.normalize('NFC').toLowerCase()}`,
+        `la:${JSON.stringify([name, address])}`,
         { free: this.limits.loginFreeFailures, max: this.limits.loginMaxFailures },
       ],
+      [`l:${name}`, { free: this.limits.loginFreeFailures }],
     ];
     const lockMs = this.limits.signInLockSeconds * 1000;
     let retryAfterMs = 0;
     for (const [key, rule] of keys) {
       const c = this.current(key, t, rule);
-      if (c === undefined) continue;
+      if (c === undefined || rule.max === undefined) continue;
       if (c.lockedUntil > t) retryAfterMs = Math.max(retryAfterMs, c.lockedUntil - t);
       else if (c.failures + c.pending >= rule.max) retryAfterMs = Math.max(retryAfterMs, lockMs);
     }
@@ -114,7 +122,7 @@ export class SignInThrottle {
           const c = started[i] as Counter;
           c.failures++;
           c.lastAt = at;
-          if (c.failures >= rule.max) c.lockedUntil = at + lockMs;
+          if (rule.max !== undefined && c.failures >= rule.max) c.lockedUntil = at + lockMs;
         });
       }),
       cancelled: settle(() => undefined),
@@ -125,7 +133,7 @@ export class SignInThrottle {
   private current(key: string, t: number, rule: Rule): Counter | undefined {
     const c = this.counters.get(key);
     if (c === undefined) return undefined;
-    if (c.lockedUntil !== 0 && c.lockedUntil <= t) {
+    if (rule.max !== undefined && c.lockedUntil !== 0 && c.lockedUntil <= t) {
       c.lockedUntil = 0;
       c.failures = Math.min(c.failures, rule.max - 1);
     }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Agendamento, Coordenadas } from '../../../models/agendamento';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
@@ -54,6 +55,7 @@ function fakePorts(script: {
 }
 
 const fails = () => Promise.reject(new Error('falhou'));
+const expired = () => new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' });
 
 describe('check-in and check-out', () => {
   it('checks in inside the window: no reason asked, an empty Observacao, success', async () => {
@@ -163,6 +165,17 @@ describe('check-in and check-out', () => {
       expect(f.log.slice(-2)).toEqual(['readBack', `success ${text}`]);
     },
   );
+
+  it.each([
+    ['time-window query', { window: () => Promise.reject(expired()) }, ['window']],
+    ['movement', { register: () => Promise.reject(expired()) }, ['window', 'register']],
+  ])('a session refused at the %s ends with no message of its own', async (_c, script, tail) => {
+    const f = fakePorts(script);
+    expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('expired');
+    // Neither the toast, nor "Oops", nor a read-back: the session's alert is the one message.
+    expect(f.log.slice(2).map((l) => l.split(' ')[0])).toEqual(tail);
+    expect(f.busy()).toBe(0);
+  });
 
   it('a failed read-back after a refusal still shows the refusal', async () => {
     const f = fakePorts({ register: fails, readBack: fails });

@@ -1,6 +1,7 @@
 import { Agendamento, Coordenadas } from '../../../models/agendamento';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
+import { sessionRefused } from '../../../providers/api/api';
 
 export const MSG_LOCALIZACAO =
   'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tende de novo.';
@@ -37,7 +38,14 @@ export interface CheckInPorts {
   succeeded(message: string): Promise<void>;
 }
 
-export type CheckInOutcome = 'cancelled' | 'no-position' | 'no-window' | 'failed' | 'registered';
+export type CheckInOutcome =
+  | 'cancelled'
+  | 'no-position'
+  | 'no-window'
+  | 'failed'
+  | 'registered'
+  /** The service no longer accepts the session: its one alert says so, nothing else. */
+  | 'expired';
 
 /** true or false when the reply is the JSON text of a boolean; undefined for anything else. */
 export function readWindowReply(text: unknown): boolean | undefined {
@@ -94,6 +102,7 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
     if (reply === undefined) throw new NoWindowReply();
     inside = reply;
   } catch (e) {
+    if (sessionRefused(e)) return 'expired';
     await ports.serviceUnreachable(MSG_SEM_COMUNICACAO, e);
     return 'no-window';
   }
@@ -116,6 +125,7 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
       if (movementRegistered(reply)) problem = null;
       else problem = new Error('Movimento recusado pelo serviço');
     } catch (e) {
+      if (sessionRefused(e)) return 'expired';
       problem = e ?? new Error('Falha sem detalhe');
     }
     // A repeat of a movement whose first answer was lost may be refused although the first

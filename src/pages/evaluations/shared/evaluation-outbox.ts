@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { EvaluationModel } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import {
   OutboxItem,
   OutboxPort,
   PortAnswer,
-  outcomeOf,
+  answerFor,
 } from '../../../providers/outbox/outbox-rules';
-import { stampForSave } from './evaluation-rules';
-import { EvaluationService } from './evaluation.service';
+import { EvaluationAuthor, EvaluationSave, EvaluationSaveProgress } from './evaluation-save';
 
 /** An evaluation save of the day waiting for a signal: the document with its answers. */
 export interface WaitingEvaluation {
@@ -18,7 +16,10 @@ export interface WaitingEvaluation {
   answerId: number | null;
   /** The form type of a new one. */
   typeId: number | null;
+  author: EvaluationAuthor;
   document: EvaluationModel;
+  /** The count taken before the first send, and each try's since: a new one is never doubled. */
+  progress: EvaluationSaveProgress;
 }
 
 export function waitingEvaluationLabel(w: WaitingEvaluation): string {
@@ -26,28 +27,24 @@ export function waitingEvaluationLabel(w: WaitingEvaluation): string {
   return (w.answerId === null ? 'Nova avaliação' : 'Alteração de avaliação') + name;
 }
 
-/** Sends a waiting evaluation through the same requests as the editor, dated the day it was saved. */
+/** Sends a waiting evaluation through the editor's own save, dated the day it was saved. */
 @Injectable({ providedIn: 'root' })
 export class EvaluationOutboxPort implements OutboxPort {
-  private readonly service = inject(EvaluationService);
+  private readonly saver = inject(EvaluationSave);
 
   async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
     const w = item.payload as WaitingEvaluation;
-    const doc = stampForSave(
-      structuredClone(w.document),
-      new Date(item.savedAt),
-      w.answerId === null ? (w.typeId ?? undefined) : undefined,
-    );
-    try {
-      await firstValueFrom(
-        w.answerId === null
-          ? this.service.setEvaluation(token, w.patientId, doc)
-          : this.service.putEvaluation(token, w.answerId, doc),
-        { defaultValue: undefined },
-      );
-      return { outcome: 'sent' };
-    } catch (e) {
-      return { outcome: outcomeOf(e) };
-    }
+    const progress: EvaluationSaveProgress = { ...w.progress };
+    const outcome = await this.saver.save({
+      token,
+      patientId: w.patientId,
+      author: w.author,
+      document: structuredClone(w.document),
+      evaluationType: w.answerId === null ? (w.typeId ?? undefined) : undefined,
+      evalAnswerId: w.answerId,
+      progress,
+      savedAt: new Date(item.savedAt),
+    });
+    return { ...answerFor(outcome), payload: { ...w, progress } };
   }
 }

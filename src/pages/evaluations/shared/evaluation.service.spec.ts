@@ -6,6 +6,7 @@ import { EvaluationModel } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
+import { MalformedReply } from '../../../providers/api/reply';
 import { answerValue, orderEvaluation, stampForSave } from './evaluation-rules';
 import { EvaluationService } from './evaluation.service';
 
@@ -200,7 +201,7 @@ describe('EvaluationService', () => {
     const result = firstValueFrom(call as Observable<unknown>);
     for (let attempt = 0; attempt < 3; attempt++)
       for (const req of http.match(() => true)) req.flush(reply);
-    await expect(result).rejects.toBeTruthy();
+    await expect(result).rejects.toBeInstanceOf(MalformedReply);
   });
 
   it.each([
@@ -212,10 +213,21 @@ describe('EvaluationService', () => {
     await expect(result).resolves.toEqual(reply);
   });
 
-  it('takes any successful reply of a save, read or not', async () => {
-    const saved = firstValueFrom(service.putEvaluation(token, 8, receivedDocument()));
-    http.expectOne(`${BASE}/Avaliacao/8`).flush('não é JSON');
-    await expect(saved).resolves.toBeUndefined();
+  it.each([
+    ['the stored evaluation', '{"Sucesso":true,"AvaliacaoRespostaId":8}', 'saved'],
+    ['Sucesso false', '{"Sucesso":false}', 'ReplyRefusal'],
+    ['an Erro', '{"Sucesso":true,"Erro":"Avaliação fechada"}', 'ReplyRefusal'],
+    ['a sign-in portal’s page', '<html><body>Entrar na rede</body></html>', 'MalformedReply'],
+    ['an empty body', '', 'MalformedReply'],
+    ['a record without Sucesso', '{"AvaliacaoRespostaId":8}', 'MalformedReply'],
+  ])('takes a save answered with %s as %s, sent once', async (_c, reply, expected) => {
+    const saved = firstValueFrom(service.putEvaluation(token, 8, receivedDocument())).then(
+      () => 'saved',
+      (e: Error) => e.name,
+    );
+    http.expectOne(`${BASE}/Avaliacao/8`).flush(reply);
+    http.expectNone(`${BASE}/Avaliacao/8`);
+    expect(await saved).toBe(expected);
   });
 
   it('sends back every member it did not read, exactly as received, with the answers', () => {

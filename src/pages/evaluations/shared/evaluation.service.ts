@@ -4,7 +4,9 @@ import { localDateText } from '../../../models/dates';
 import { EvaluationModel, EvaluationSummary, EvaluationType } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { Api } from '../../../providers/api/api';
-import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { erroInformado } from '../../../models/erro';
+import { MalformedReply, isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { ReplyRefusal } from '../../../providers/api/write-outcome';
 
 const isType = (v: unknown): v is EvaluationType =>
   isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
@@ -85,8 +87,9 @@ export class EvaluationService {
   }
 
   /**
-   * Saves go once, never repeated, with the document as JSON text; only success or failure
-   * matters, so the reply is taken as text and not read.
+   * Saves go once, never repeated, with the document as JSON text. Only the reply the service
+   * gives for a stored evaluation (`Sucesso` true) is a success: `Sucesso` false or an `Erro`
+   * is its refusal, anything else (a sign-in portal's page) a reply of the wrong shape.
    */
   private send(
     method: 'POST' | 'PUT',
@@ -103,8 +106,23 @@ export class EvaluationService {
       headers,
       responseType: 'text',
     });
-    return this.api.send(request, token, 0).pipe(map(() => undefined));
+    return this.api.send(request, token, 0).pipe(map(readSaveReply));
   }
+}
+
+/** The reply to a save: nothing when it stored the evaluation; else why not, thrown. */
+export function readSaveReply(text: unknown): void {
+  let reply: unknown;
+  try {
+    reply = typeof text === 'string' ? JSON.parse(text) : text;
+  } catch {
+    throw new MalformedReply('texto');
+  }
+  if (!isRecord(reply)) throw new MalformedReply(typeof reply);
+  if (reply['Sucesso'] === true && !erroInformado(reply['Erro'])) return;
+  if (reply['Sucesso'] === false || erroInformado(reply['Erro']))
+    throw new ReplyRefusal(isText(reply['Erro']) ? reply['Erro'] : '');
+  throw new MalformedReply('objeto');
 }
 
 function day(data: Date) {

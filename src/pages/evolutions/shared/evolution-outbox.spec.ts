@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Token } from '../../../models/token';
-import { OutboxItem } from '../../../providers/outbox/outbox-rules';
+import { OutboxItem, PortAnswer } from '../../../providers/outbox/outbox-rules';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { newEvolution } from './evolution';
 import { applyEvolutionDraft, evolutionDraft } from './evolution-draft';
@@ -31,24 +31,45 @@ describe('a waiting evolution', () => {
     });
   });
 
-  it('keeps only the photos picked on the screen, and what the failed try already stored', () => {
+  const itemOf = (payload: WaitingEvolution): OutboxItem => ({
+    id: 'e1',
+    kind: 'evolution',
+    label: 'Nova evolução',
+    savedAt: Date.parse('2026-12-23T13:05:00.000Z'),
+    attempts: 1,
+    lastError: null,
+    nextTryAt: 0,
+    held: false,
+    payload,
+  });
+
+  it("takes over the editor's progress and only the photos picked on the screen", () => {
     const progress = new SaveProgress();
+    progress.savedAt = '2026-12-23T13:05:00.000Z';
+    progress.savedReport = 'texto';
     progress.createdId = 501;
-    const entries = [stored, { ...one }, { ...two }];
-    progress.sent.add(entries[1]);
+    progress.photosBefore = 0;
+    progress.sent.add(one.fileName);
     const w = waitingEvolution({
       token,
       patientId: 201,
       professionalId: 41,
       evolution: { ...newEvolution(), Relatorio: 'texto' },
       evolutionId: null,
-      entries,
+      entries: [stored, { ...one }, { ...two }],
       progress,
     });
-    expect(w).toMatchObject({ createdId: 501, photos: [one, two], sentPhotos: [one.fileName] });
+    expect(w.photos).toEqual([one, two]);
+    expect(w.progress).toEqual({
+      createdId: 501,
+      savedAt: '2026-12-23T13:05:00.000Z',
+      savedReport: 'texto',
+      photosBefore: 0,
+      sent: [one.fileName],
+    });
   });
 
-  it('is sent with the instant it was saved, and a second try sends only what is missing', async () => {
+  it('resumes from its stored progress with the position and instant of then', async () => {
     const port = TestBed.inject(EvolutionOutboxPort);
     const payload: WaitingEvolution = {
       patientId: 201,
@@ -56,67 +77,88 @@ describe('a waiting evolution', () => {
       evolutionId: null,
       evolution: { ...newEvolution(), Relatorio: 'texto', Latitude: -23.5, Longitude: -46.6 },
       photos: [one, two],
-      createdId: null,
-      sentPhotos: [],
+      // The editor's creation went unanswered: the next try looks by this instant first.
+      progress: {
+        createdId: null,
+        savedAt: '2026-12-23T13:05:00.000Z',
+        savedReport: 'texto',
+        photosBefore: null,
+        sent: [],
+      },
     };
-    const item: OutboxItem = {
-      id: 'e1',
-      kind: 'evolution',
-      label: 'Nova evolução',
-      savedAt: Date.UTC(2026, 11, 23, 13, 5),
-      attempts: 1,
-      lastError: null,
-      nextTryAt: 0,
-      held: false,
-      payload,
-    };
-    // The creation goes through, the first photo too, then the signal is lost.
+    // Found stored, the first photo goes too, then the signal is lost.
     next = (r) => {
       r.progress.createdId = 777;
-      r.progress.sent.add(r.entries[0]);
+      r.progress.photosBefore = 0;
+      r.progress.sent.add(r.entries[0].fileName);
       return {
-        kind: 'upload-failed',
-        failed: [r.entries[1]],
+        kind: 'no-connection',
         error: new HttpErrorResponse({ status: 0 }),
+        stage: 'photo',
+        evolutionId: 777,
+        failed: [r.entries[1]],
       };
     };
-    const first = await port.send(item, token);
+    const first = await port.send(itemOf(payload), token);
     expect(first.outcome).toBe('no-connection');
-    expect(requests[0].savedAt).toEqual(new Date(item.savedAt));
+    expect(requests[0]).toMatchObject({ takePosition: false, evolutionId: null });
+    expect(requests[0].progress.savedAt).toBe('2026-12-23T13:05:00.000Z');
+    expect(requests[0].updatedAt).toEqual(new Date('2026-12-23T13:05:00.000Z'));
     expect(requests[0].evolution.Latitude).toBe(-23.5);
-    expect(first.payload).toMatchObject({ createdId: 777, sentPhotos: [one.fileName] });
+    expect((first.payload as WaitingEvolution).progress).toMatchObject({
+      createdId: 777,
+      photosBefore: 0,
+      sent: [one.fileName],
+    });
 
-    next = () => ({ kind: 'saved' });
-    const second = await port.send({ ...item, payload: first.payload }, token);
+    next = (r) => ({ kind: 'saved', evolutionId: r.progress.createdId ?? 0 });
+    const second = await port.send(itemOf(first.payload as WaitingEvolution), token);
     expect(second.outcome).toBe('sent');
     const again = requests[1];
     expect(again.progress.createdId).toBe(777);
-    expect([...again.progress.sent].map((e) => e.fileName)).toEqual([one.fileName]);
+    expect([...again.progress.sent]).toEqual([one.fileName]);
     expect(again.entries.map((e) => e.fileName)).toEqual([one.fileName, two.fileName]);
   });
 
-  it('a refusal is not taken for a lost signal', async () => {
-    next = () => ({ kind: 'create-failed', error: new HttpErrorResponse({ status: 400 }) });
-    const answer = await TestBed.inject(EvolutionOutboxPort).send(
+  it.each<[string, SaveOutcome, PortAnswer]>([
+    ['saved', { kind: 'saved', evolutionId: 9 }, { outcome: 'sent' }],
+    [
+      'a refused record',
+      { kind: 'refused', message: 'Tipo de evolução inválido.', error: null, stage: 'record' },
+      { outcome: 'refused', message: 'Tipo de evolução inválido.' },
+    ],
+    [
+      'a refused photo',
       {
-        id: 'e',
-        kind: 'evolution',
-        label: '',
-        savedAt: 0,
-        attempts: 1,
-        lastError: null,
-        nextTryAt: 0,
-        held: false,
-        payload: {
-          ...({} as WaitingEvolution),
-          photos: [],
-          sentPhotos: [],
-          evolution: newEvolution(),
-        },
+        kind: 'refused',
+        message: 'A evolução já tem 2 fotos.',
+        error: null,
+        stage: 'photo',
+        evolutionId: 9,
+        failed: [],
       },
-      token,
+      { outcome: 'refused', message: 'A evolução já tem 2 fotos.' },
+    ],
+    [
+      'no connection',
+      { kind: 'no-connection', error: null, stage: 'record' },
+      { outcome: 'no-connection' },
+    ],
+    ['an ended session', { kind: 'expired', error: null, stage: 'record' }, { outcome: 'expired' }],
+    ['a failure', { kind: 'failed', error: null, stage: 'record' }, { outcome: 'failed' }],
+  ])('%s is answered to the outbox as such', async (_, outcome, answer) => {
+    next = () => outcome;
+    const payload: WaitingEvolution = {
+      patientId: 201,
+      professionalId: 41,
+      evolutionId: 9,
+      evolution: newEvolution(),
+      photos: [],
+      progress: new SaveProgress().toJSON(),
+    };
+    expect(await TestBed.inject(EvolutionOutboxPort).send(itemOf(payload), token)).toMatchObject(
+      answer,
     );
-    expect(answer.outcome).toBe('refused');
   });
 });
 

@@ -4,11 +4,11 @@ import {
   OutboxItem,
   OutboxPort,
   PortAnswer,
-  outcomeOf,
+  answerFor,
 } from '../../../providers/outbox/outbox-rules';
 import { Evolution } from './evolution';
 import { PhotoEntry } from './evolution-rules';
-import { EvolutionSave, SaveOutcome, SaveProgress, SaveRequest } from './evolution-save';
+import { EvolutionSave, SaveProgress, SaveRequest, SavedProgress } from './evolution-save';
 
 /** A new evolution, or an update of one's own of the day, waiting with its photos' copies. */
 export interface WaitingEvolution {
@@ -19,12 +19,14 @@ export interface WaitingEvolution {
   evolution: Evolution;
   /** The private copies picked on the screen (stored photos are not sent again). */
   photos: { fileName: string; filePath: string }[];
-  /** What an earlier try already stored: the new evolution's id, the photos sent. */
-  createdId: number | null;
-  sentPhotos: string[];
+  /**
+   * The save's progress as the editor left it and each try since: the instant a new one was
+   * first sent with, its id once created, the photos stored. The next try looks by it first.
+   */
+  progress: SavedProgress;
 }
 
-/** The outbox's copy of an editor's save that found no connection. */
+/** The outbox's copy of an editor's save that found no connection; it takes over its progress. */
 export function waitingEvolution(request: SaveRequest): WaitingEvolution {
   const picked = request.entries.filter((e) => e.ID === undefined);
   return {
@@ -33,8 +35,7 @@ export function waitingEvolution(request: SaveRequest): WaitingEvolution {
     evolutionId: request.evolutionId,
     evolution: { ...request.evolution },
     photos: picked.map((e) => ({ fileName: e.fileName, filePath: e.filePath })),
-    createdId: request.progress.createdId,
-    sentPhotos: picked.filter((e) => request.progress.sent.has(e)).map((e) => e.fileName),
+    progress: request.progress.toJSON(),
   };
 }
 
@@ -42,12 +43,11 @@ export function waitingEvolutionLabel(w: WaitingEvolution): string {
   return w.evolutionId === null ? 'Nova evolução' : 'Alteração de evolução';
 }
 
-/** How the outbox names a save's outcome. */
-export function outboxOutcome(outcome: SaveOutcome): PortAnswer['outcome'] {
-  return outcome.kind === 'saved' ? 'sent' : outcomeOf(outcome.error);
-}
-
-/** Sends a waiting evolution through the editor's own save, with the instant it was saved. */
+/**
+ * Sends a waiting evolution through the editor's own save, resumed from its progress: a new
+ * one is looked for by the `DataHora` it was first sent with before it is sent again, and it
+ * keeps the position taken when it was saved.
+ */
 @Injectable({ providedIn: 'root' })
 export class EvolutionOutboxPort implements OutboxPort {
   private readonly saver = inject(EvolutionSave);
@@ -55,9 +55,7 @@ export class EvolutionOutboxPort implements OutboxPort {
   async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
     const w = item.payload as WaitingEvolution;
     const entries: PhotoEntry[] = w.photos.map((p) => ({ ...p }));
-    const progress = new SaveProgress();
-    progress.createdId = w.createdId;
-    for (const e of entries) if (w.sentPhotos.includes(e.fileName)) progress.sent.add(e);
+    const progress = SaveProgress.from(w.progress);
     const outcome = await this.saver.save({
       token,
       patientId: w.patientId,
@@ -66,13 +64,10 @@ export class EvolutionOutboxPort implements OutboxPort {
       evolutionId: w.evolutionId,
       entries,
       progress,
-      savedAt: new Date(item.savedAt),
+      takePosition: false,
+      updatedAt: new Date(item.savedAt),
     });
-    const payload: WaitingEvolution = {
-      ...w,
-      createdId: progress.createdId,
-      sentPhotos: entries.filter((e) => progress.sent.has(e)).map((e) => e.fileName),
-    };
-    return { outcome: outboxOutcome(outcome), payload };
+    const payload: WaitingEvolution = { ...w, progress: progress.toJSON() };
+    return { ...answerFor(outcome), payload };
   }
 }

@@ -116,17 +116,18 @@ describe('EvolutionService', () => {
       { EvolucaoID: 9, Imagens: [{ ID: 1 }] },
     ],
     ['creation', () => service.setEvolution(token, lateEvening, record), 'PacienteEvolucao', {}],
-  ] as const)('takes a %s reply of the wrong shape as a failed attempt', (_n, call, path, bad) => {
-    const r = outcome(call() as Observable<unknown>);
-    for (let attempt = 0; attempt < 3; attempt++) {
+  ] as const)(
+    'fails a %s at a reply of the wrong shape, never asking again',
+    (_n, call, path, bad) => {
+      const r = outcome(call() as Observable<unknown>);
       http.expectOne(`${BASE}/${path}?data=2026-12-23`).flush(bad);
-    }
-    expect(r.calls).toBe(1);
-    expect((r.error as Error).name).toBe('MalformedReply');
-  });
+      http.expectNone(`${BASE}/${path}?data=2026-12-23`);
+      expect(r.calls).toBe(1);
+      expect((r.error as Error).name).toBe('MalformedReply');
+    },
+  );
 
   it.each([
-    ['creation', () => service.setEvolution(token, lateEvening, record), 'PacienteEvolucao'],
     ['update', () => service.updateEvolution(token, lateEvening, 9, record), 'PacienteEvolucao/9'],
     ['deletion', () => service.deleteImage(token, lateEvening, 3), 'PacienteEvolucaoImagem/3'],
   ] as const)('repeats a failed %s twice at most, with the same body', (_n, call, path) => {
@@ -143,11 +144,11 @@ describe('EvolutionService', () => {
     expect((r.error as { status: number }).status).toBe(503);
   });
 
-  it('delivers the first success of a creation whose first attempt failed', () => {
+  it('sends a creation once: a failed one is for its save to look into, never repeated blindly', () => {
     const r = outcome(service.setEvolution(token, lateEvening, record));
     http.expectOne(`${BASE}/PacienteEvolucao?data=2026-12-23`).error(new ProgressEvent('error'));
-    http.expectOne(`${BASE}/PacienteEvolucao?data=2026-12-23`).flush({ EvolucaoID: 77 });
-    expect(r.value).toEqual({ EvolucaoID: 77 });
+    http.expectNone(`${BASE}/PacienteEvolucao?data=2026-12-23`);
+    expect((r.error as { status: number }).status).toBe(0);
     expect(r.calls).toBe(1);
   });
 });

@@ -19,7 +19,7 @@ import {
   StoredPhoto,
 } from './evolution';
 
-/** Every request is sent up to three times, writes included. */
+/** Reads and updates are sent up to three times; a creation goes once (its save looks first). */
 const RETRIES = 2;
 
 const isType: ReplyCheck<EvolutionType> = (v): v is EvolutionType =>
@@ -68,7 +68,7 @@ export class EvolutionService {
   }
 
   setEvolution(token: Token | null, data: Date, evolution: Evolution): Observable<EvolutionSaved> {
-    return this.api.post('PacienteEvolucao', evolution, day(data), token, RETRIES, isSaved);
+    return this.api.post('PacienteEvolucao', evolution, day(data), token, 0, isSaved);
   }
 
   getEvolutionById(token: Token | null, data: Date, evolutionId: number): Observable<Evolution> {

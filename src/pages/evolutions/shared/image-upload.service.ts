@@ -29,6 +29,20 @@ export class ImageUploadService {
     evolutionId: number,
     token: Token | null,
   ): Promise<void> {
+    try {
+      await this.upload(fileName, targetPath, evolutionId, token);
+    } catch (e) {
+      this.api.noteRefused(e, token);
+      throw e;
+    }
+  }
+
+  private async upload(
+    fileName: string,
+    targetPath: string,
+    evolutionId: number,
+    token: Token | null,
+  ): Promise<void> {
     // In the browser the private copy is no file the transfer can open by itself; the part's
     // declared type is the blob's own.
     const blob = this.platform.isNative()

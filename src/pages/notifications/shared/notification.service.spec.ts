@@ -95,11 +95,10 @@ describe('NotificationService', () => {
     ...MALFORMED.filter(([c]) => c !== 'an array'),
     ['a list holding a text', ['aviso']],
     ['a record', NOTICE],
-  ])('fails the list after three replies of %s', (_c, reply) => {
+  ])('fails the list at the first reply of %s, asking nothing more', (_c, reply) => {
     let failure: unknown;
     service.getNotifications(token, lateEvening, 41).subscribe({ error: (e) => (failure = e) });
-    for (let i = 0; i < 3; i++)
-      http.expectOne(`${BASE}/Notificacoes/41?data=2026-12-23`).flush(reply);
+    http.expectOne(`${BASE}/Notificacoes/41?data=2026-12-23`).flush(reply);
     expect(failure).toBeInstanceOf(MalformedReply);
   });
 });

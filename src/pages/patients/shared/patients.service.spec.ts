@@ -78,15 +78,14 @@ describe('PatientsService', () => {
       1,
       [{ ID: 5, Data: '2026-12-23T00:00:00', AprazamentoTipoID: 1 }],
     ],
-  ] as const)('takes %s as a failed request', (_c, call, attempts, reply) => {
+  ] as const)('takes %s as a failed request', (_c, call, _attempts, reply) => {
     let failure: unknown;
     (call() as Observable<unknown>).subscribe({
       next: () => (failure = 'delivered'),
       error: (e: unknown) => (failure = e),
     });
-    for (let attempt = 0; attempt < attempts; attempt++) {
-      http.expectOne(() => true).flush(reply);
-    }
+    // A reply that arrived is never asked for again, whatever its shape.
+    http.expectOne(() => true).flush(reply);
     expect(failure).toBeInstanceOf(MalformedReply);
   });
 
@@ -112,22 +111,26 @@ describe('PatientsService', () => {
     req.flush([]);
   });
 
-  it('records an execution with a PUT of the body and the local date, three attempts at most', () => {
+  it('records an execution with one PUT of the body and the local date, never repeated', () => {
     const body = { ProfissionalID: 41, Horario: '08:00', Latitude: '0', Longitude: '0' } as const;
     let done = false;
     service
       .updatePrescription(token, lateEvening, body, 77, TipoPrescricao.Enfermagem)
       .subscribe(() => (done = true));
-    for (let attempt = 0; attempt < 2; attempt++) {
-      http
-        .expectOne(`${BASE}/PacientePrescricao/77/1?data=2026-12-23`)
-        .flush(null, { status: 503, statusText: 'Erro' });
-    }
     const req = http.expectOne(`${BASE}/PacientePrescricao/77/1?data=2026-12-23`);
     expect(req.request.method).toBe('PUT');
     expect(req.request.body).toStrictEqual(body);
     expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
     req.flush(null);
     expect(done).toBe(true);
+
+    let failure: unknown;
+    service
+      .updatePrescription(token, lateEvening, body, 77, TipoPrescricao.Enfermagem)
+      .subscribe({ error: (e) => (failure = e) });
+    http
+      .expectOne(`${BASE}/PacientePrescricao/77/1?data=2026-12-23`)
+      .flush(null, { status: 503, statusText: 'Erro' });
+    expect(failure).toMatchObject({ status: 503 });
   });
 });

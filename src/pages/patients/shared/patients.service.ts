@@ -46,7 +46,10 @@ export class PatientsService {
     return this.api.send(request, token, 0, isPrescricaoList);
   }
 
-  /** Any reply at all means the execution was recorded; its content is not read. */
+  /**
+   * Any reply at all means the execution was recorded; its content is not read. Sent once:
+   * each one that arrives is recorded, so a repeat goes only after a look at the day's list.
+   */
   updatePrescription(
     token: Token | null,
     data: Date,
@@ -59,7 +62,7 @@ export class PatientsService {
       prescriptionUpdated,
       this.dia(data),
       token,
-      2,
+      0,
     );
   }
 

@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
 import { Token } from '../../../models/token';
 import { TransferAdapter, downloadDirectory } from '../../../platform/transfer';
+import { FilesAdapter } from '../../../platform/files';
 import { fileOpenerProviders } from '../../../testing/fake-file-opener';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { receiptFileName } from './receipt-file';
-import { ReceiptService } from './receipt.service';
+import { MSG_NAO_E_PDF, ReceiptService } from './receipt.service';
 
 describe('receipt files', () => {
   it.each([
@@ -30,17 +31,20 @@ describe('ReceiptService', () => {
   let downloads: Parameters<TransferAdapter['download']>[0][];
   let downloadResult: () => Promise<{ path: string; blob?: Blob }>;
   let env: ReturnType<typeof fileOpenerProviders>;
+  let written: Blob;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
 
   beforeEach(() => {
     downloads = [];
     downloadResult = async () => ({ path: 'file:///ext/file_12.pdf' });
+    written = new Blob(['%PDF-1.7\n%âãÏÓ\n']);
     env = fileOpenerProviders();
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
         { provide: REQUEST_TIMEOUT_MS, useValue: 15_000 },
+        { provide: FilesAdapter, useValue: { read: async () => written } },
         {
           provide: TransferAdapter,
           useValue: {
@@ -71,14 +75,9 @@ describe('ReceiptService', () => {
     expect(await list).toEqual([{ Id: 12, Recibo: 'Recibo de Pagamento - Novembro/2026' }]);
   });
 
-  it('takes a list of another shape for a failed attempt', async () => {
+  it('fails at a list of another shape, asking nothing more', async () => {
     const list = service.getReceipts(token, new Date()).toPromise();
-    for (let attempt = 0; attempt < 3; attempt++) {
-      http
-        .expectOne((r) => r.url === `${BASE}/ProfissionalRecibos`)
-        .flush([{ ID: 12, Recibo: 'x' }]);
-      await Promise.resolve();
-    }
+    http.expectOne((r) => r.url === `${BASE}/ProfissionalRecibos`).flush([{ ID: 12, Recibo: 'x' }]);
     await expect(list).rejects.toThrow('Resposta inesperada');
   });
 
@@ -112,6 +111,20 @@ describe('ReceiptService', () => {
     env.opener.failWith = new Error('No Activity found');
     expect(await service.downloadAndOpen(token, 12)).toEqual({ outcome: 'not-opened' });
     expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a sign-in portal’s page, written to the file', 'file', '<!DOCTYPE html><html>Entrar</html>'],
+    ['an empty body handed over', 'blob', ''],
+    ['a PDF marker further in', 'blob', ' %PDF-1.7'],
+  ])('takes %s for a failed download, opening nothing', async (_c, where, content) => {
+    if (where === 'file') written = new Blob([content]);
+    else downloadResult = async () => ({ path: 'file_12.pdf', blob: new Blob([content]) });
+    expect(await service.downloadAndOpen(token, 12)).toEqual({
+      outcome: 'download-failed',
+      message: MSG_NAO_E_PDF,
+    });
+    expect(env.opener.opened).toEqual([]);
   });
 
   it('reports an empty message when the transfer gives none', async () => {

@@ -5,6 +5,7 @@ import { localDateText } from '../../../models/dates';
 import { Receipt } from '../../../models/receipt';
 import { Token } from '../../../models/token';
 import { FileOpenerAdapter } from '../../../platform/file-opener';
+import { FilesAdapter } from '../../../platform/files';
 import { TransferAdapter } from '../../../platform/transfer';
 import { Api } from '../../../providers/api/api';
 import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
@@ -19,6 +20,17 @@ export interface DownloadedReceipt {
 }
 
 export const PDF_TYPE = 'application/pdf';
+
+export const MSG_NAO_E_PDF = 'O recibo recebido não é um arquivo PDF. Tente novamente mais tarde.';
+
+/** Every PDF file starts with this marker; a sign-in portal's page or an error text does not. */
+const PDF_MARKER = '%PDF-';
+
+/** True when the content starts as a PDF file does. */
+export async function startsAsPdf(content: Blob): Promise<boolean> {
+  const head = new Uint8Array(await content.slice(0, PDF_MARKER.length).arrayBuffer());
+  return String.fromCharCode(...head) === PDF_MARKER;
+}
 
 /** How a download-and-open ended; only a failed download is the professional's to see. */
 export type ReceiptOpening =
@@ -43,6 +55,7 @@ export class ReceiptService {
   private readonly api = inject(Api);
   private readonly transfer = inject(TransferAdapter);
   private readonly opener = inject(FileOpenerAdapter);
+  private readonly files = inject(FilesAdapter);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   getReceipts(token: Token | null, data: Date): Observable<Receipt[]> {
@@ -82,6 +95,13 @@ export class ReceiptService {
     } catch (e) {
       logFailure('Falha ao baixar o recibo', e);
       return { outcome: 'download-failed', message: transferMessage(e) };
+    }
+    try {
+      if (!(await startsAsPdf(file.blob ?? (await this.files.read(file.path, PDF_TYPE)))))
+        throw new Error('Recibo sem o marcador de PDF');
+    } catch (e) {
+      logFailure('Falha ao baixar o recibo', e);
+      return { outcome: 'download-failed', message: MSG_NAO_E_PDF };
     }
     try {
       await this.opener.open({

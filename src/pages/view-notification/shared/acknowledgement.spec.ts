@@ -1,3 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { PositionAdapter } from '../../../platform/position';
+import { NotificationService } from '../../notifications/shared/notification.service';
+import { NoticeAcknowledgement } from './notice-acknowledgement';
 import { Notification } from '../../../models/notification';
 import {
   acknowledgesOnOpening,
@@ -46,5 +52,37 @@ describe('notice acknowledgement rules', () => {
       Longitude: -46.65,
       Observacao: '',
     });
+  });
+});
+
+describe('NoticeAcknowledgement.send', () => {
+  it.each<[string, () => unknown, string]>([
+    ['the acknowledgement stored', () => of({ Sucesso: true }), 'saved'],
+    ['an ended session', () => throwError(() => new HttpErrorResponse({ status: 401 })), 'expired'],
+    ['no answer', () => throwError(() => new HttpErrorResponse({ status: 0 })), 'no-connection'],
+    [
+      'a refusal',
+      () =>
+        throwError(
+          () => new HttpErrorResponse({ status: 404, error: { Erro: 'Aviso não encontrado.' } }),
+        ),
+      'refused',
+    ],
+    ['a 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), 'failed'],
+  ])('%s: %s', async (_c, reply, kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NotificationService, useValue: { updateNotification: reply } },
+        { provide: PositionAdapter, useValue: {} },
+      ],
+    });
+    const outcome = await TestBed.inject(NoticeAcknowledgement).send(null, 3, {
+      Latitude: -23.5,
+      Longitude: -46.6,
+      Observacao: 'Ciente',
+    });
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.message).toBe('Aviso não encontrado.');
   });
 });

@@ -1,20 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Notification, NotificationConfirmation } from '../../../models/notification';
+import { WriteOutcome, failureOutcome } from '../../../providers/api/write-outcome';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { logFailure } from '../../../providers/log/log';
-import { isNoConnection } from '../../../providers/outbox/outbox-rules';
 import { NotificationService } from '../../notifications/shared/notification.service';
 import { confirmationBody } from './acknowledgement';
 
+/** How an acknowledgement ended; only a missing position is the professional's to mend. */
+export type AcknowledgementOutcome = 'acknowledged' | 'no-position' | 'failed';
+
+/**
+ * The same, as a write's outcome with the body it sent (which may wait on the device for a
+ * signal), or no position to send with it.
+ */
 export type AcknowledgementResult =
-  | { kind: 'acknowledged' }
-  /** Nothing was sent. */
-  | { kind: 'no-position' }
-  /** No answer came: the body, with the position of now, may wait for a signal. */
-  | { kind: 'no-connection'; body: NotificationConfirmation }
-  | { kind: 'failed' };
+  (WriteOutcome & { body: NotificationConfirmation }) | { kind: 'no-position'; error: unknown };
 
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
@@ -23,10 +25,21 @@ export class NoticeAcknowledgement {
   private readonly notices = inject(NotificationService);
 
   /**
-   * Without a position nothing is sent, so the notice stays unacknowledged and may be
-   * acknowledged again later.
+   * 'acknowledged' once the service has it. Without a position nothing is sent, so the notice
+   * stays unacknowledged and may be acknowledged again later.
    */
   async acknowledge(
+    token: Token | null,
+    notification: Notification,
+    observation: string,
+  ): Promise<AcknowledgementOutcome> {
+    const result = await this.acknowledgeOutcome(token, notification, observation);
+    if (result.kind === 'saved') return 'acknowledged';
+    return result.kind === 'no-position' ? 'no-position' : 'failed';
+  }
+
+  /** The acknowledgement with the position taken now; `no-position` when there is none. */
+  async acknowledgeOutcome(
     token: Token | null,
     notification: Notification,
     observation: string,
@@ -36,18 +49,30 @@ export class NoticeAcknowledgement {
       position = await this.position.currentPosition();
     } catch (e) {
       logFailure('Error getting location', e);
-      return { kind: 'no-position' };
+      return { kind: 'no-position', error: e };
     }
     const body = confirmationBody(position, observation);
+    return { ...(await this.send(token, notification.ID, body)), body };
+  }
+
+  /**
+   * Sends an acknowledgement already made (position and observation in its body). Repeating
+   * it changes nothing at the service, so it needs no look and may be sent again later.
+   */
+  async send(
+    token: Token | null,
+    notificationId: number,
+    confirmation: NotificationConfirmation,
+  ): Promise<WriteOutcome> {
     try {
       await firstValueFrom(
-        this.notices.updateNotification(token, new Date(), body, notification.ID),
+        this.notices.updateNotification(token, new Date(), confirmation, notificationId),
         { defaultValue: null },
       );
-      return { kind: 'acknowledged' };
+      return { kind: 'saved', value: undefined };
     } catch (e) {
       logFailure('Falha ao confirmar a leitura do aviso', e);
-      return isNoConnection(e) ? { kind: 'no-connection', body } : { kind: 'failed' };
+      return failureOutcome(e);
     }
   }
 

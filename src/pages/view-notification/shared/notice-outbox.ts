@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { NotificationConfirmation } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import {
   OutboxItem,
   OutboxPort,
   PortAnswer,
-  outcomeOf,
+  answerFor,
 } from '../../../providers/outbox/outbox-rules';
-import { NotificationService } from '../../notifications/shared/notification.service';
+import { NoticeAcknowledgement } from './notice-acknowledgement';
 
 /** A notice's acknowledgement waiting for a signal, with the position and observation of then. */
 export interface WaitingAcknowledgement {
@@ -17,20 +16,13 @@ export interface WaitingAcknowledgement {
   body: NotificationConfirmation;
 }
 
+/** Sends a waiting acknowledgement as it was made; sending it again changes nothing. */
 @Injectable({ providedIn: 'root' })
 export class NoticeOutboxPort implements OutboxPort {
-  private readonly notices = inject(NotificationService);
+  private readonly acknowledgement = inject(NoticeAcknowledgement);
 
   async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
     const w = item.payload as WaitingAcknowledgement;
-    try {
-      await firstValueFrom(
-        this.notices.updateNotification(token, new Date(item.savedAt), w.body, w.notificationId),
-        { defaultValue: null },
-      );
-      return { outcome: 'sent' };
-    } catch (e) {
-      return { outcome: outcomeOf(e) };
-    }
+    return answerFor(await this.acknowledgement.send(token, w.notificationId, w.body));
   }
 }

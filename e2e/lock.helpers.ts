@@ -1,0 +1,89 @@
+import type { Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The inactivity limit the app is built with (src/environments/service.json). */
+export const LOCK_AFTER = '05:00';
+
+export function lockScreen(page: Page) {
+  return page.locator('app-lock-screen');
+}
+
+/** The lock covers the screens under it: nothing there can be reached or focused. */
+export async function expectLocked(page: Page, name: string): Promise<void> {
+  const lock = lockScreen(page);
+  await expect(lock.locator('h1')).toHaveText('Sessão bloqueada');
+  await expect(lock.locator('.nome')).toHaveText(name);
+  await expect(lock.locator('ion-button.desbloquear')).toHaveText(/Desbloquear/);
+  await expect(lock.locator('ion-button.sair')).toHaveText('Sair');
+  await expect(page.locator('ion-app')).toHaveAttribute('inert', '');
+  // what a finger would touch in the middle of the screen belongs to the lock
+  const onTop = await page.evaluate(() => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return el?.closest('app-lock-screen') !== null;
+  });
+  expect(onTop).toBe(true);
+}
+
+export async function expectUnlocked(page: Page): Promise<void> {
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.locator('ion-app')).not.toHaveAttribute('inert', '');
+}
+
+/** Types the password on the lock screen and taps "Desbloquear". */
+export async function unlockWith(page: Page, password: string): Promise<void> {
+  const lock = lockScreen(page);
+  await lock.locator('ion-input.senha input').fill(password);
+  await lock.locator('ion-button.desbloquear').click();
+}
+
+/** The browser's tab hidden or shown again, as a phone reports going to the background. */
+export async function setBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Every request the app sends to the service from now on. */
+export function serviceRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/LumeraAPI/api/') && !r.url().includes('/dev/push/')) seen.push(r);
+  });
+  return seen;
+}
+
+/** The page's own clock (installed by the test), which the app reads. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** Counts the messages that reach the page over the development push channel. */
+export async function countPushArrivals(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Original = window.EventSource;
+    const w = window as unknown as { pushArrivals: number };
+    w.pushArrivals = 0;
+    window.EventSource = class extends Original {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', () => w.pushArrivals++);
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pushArrivals: number }).pushArrivals);
+}
+
+/** A finger dragged in from the leading edge, as opens the side menu. */
+export async function edgeSwipe(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 800;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(260, height / 2, { steps: 8 });
+  await page.mouse.up();
+}

@@ -1,0 +1,51 @@
+import type { Page, Request, Route } from '@playwright/test';
+
+/** Which requests a fault applies to. */
+export type Matches = (request: Request) => boolean;
+
+export const writesTo =
+  (method: string, path: RegExp): Matches =>
+  (r) =>
+    r.method() === method && path.test(new URL(r.url()).pathname);
+
+/**
+ * Lets the first `times` matching requests reach the service, which acts on them, and then
+ * loses their answers, as a connection reset after the request arrived. Returns how many
+ * matching requests the service received in all.
+ */
+export async function loseAnswers(page: Page, matches: Matches, times = 1): Promise<() => number> {
+  let seen = 0;
+  await page.route('**/LumeraAPI/api/**', async (route: Route) => {
+    if (!matches(route.request())) return route.fallback();
+    seen++;
+    if (seen > times) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return () => seen;
+}
+
+/** Lets each matching request reach the service, then answers it with this reply instead. */
+export async function replaceAnswers(
+  page: Page,
+  matches: Matches,
+  reply: { status: number; contentType: string; body: string },
+): Promise<() => number> {
+  let seen = 0;
+  await page.route('**/LumeraAPI/api/**', async (route: Route) => {
+    if (!matches(route.request())) return route.fallback();
+    seen++;
+    await route.fetch();
+    await route.fulfill(reply);
+  });
+  return () => seen;
+}
+
+/** Counts the matching requests that leave the page. */
+export function countRequests(page: Page, matches: Matches): () => number {
+  let seen = 0;
+  page.on('request', (r) => {
+    if (matches(r)) seen++;
+  });
+  return () => seen;
+}

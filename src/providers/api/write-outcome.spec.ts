@@ -1,0 +1,145 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+import { TransferStatusError, TransferTimeout, TransferUnreachable } from '../../platform/transfer';
+import { MalformedReply } from './reply';
+import {
+  FailureClass,
+  ReplyRefusal,
+  classify,
+  guardedWrite,
+  refusalMessage,
+} from './write-outcome';
+
+describe('classify', () => {
+  it.each<[string, unknown, FailureClass]>([
+    ['no answer at all', new HttpErrorResponse({ status: 0 }), 'network'],
+    ['the time limit', new TimeoutError(), 'network'],
+    ['a transfer past its time limit', new TransferTimeout(), 'network'],
+    ['a transfer that reached nobody', new TransferUnreachable(), 'network'],
+    ['a 408', new HttpErrorResponse({ status: 408 }), 'network'],
+    ['a 503', new HttpErrorResponse({ status: 503 }), 'server'],
+    ['a transfer answered 500', new TransferStatusError(500), 'server'],
+    ['a 400', new HttpErrorResponse({ status: 400 }), 'refused'],
+    ['a transfer answered 409', new TransferStatusError(409, 'cheia'), 'refused'],
+    ['an Erro in a normal reply', new ReplyRefusal('não'), 'refused'],
+    ['a 401', new HttpErrorResponse({ status: 401 }), 'expired'],
+    ['a transfer answered 401', new TransferStatusError(401), 'expired'],
+    ['a reply of the wrong shape', new MalformedReply('object'), 'malformed'],
+    ['a page where JSON was due', new HttpErrorResponse({ status: 200 }), 'malformed'],
+    ['anything else', new Error('?'), 'server'],
+  ])('%s: %s', (_c, error, expected) => {
+    expect(classify(error)).toBe(expected);
+  });
+
+  it('takes the refusal words from the body or the transfer', () => {
+    expect(
+      refusalMessage(new HttpErrorResponse({ status: 400, error: { Erro: 'Já realizada.' } })),
+    ).toBe('Já realizada.');
+    expect(refusalMessage(new HttpErrorResponse({ status: 400, error: '{"Erro":"Texto"}' }))).toBe(
+      'Texto',
+    );
+    expect(refusalMessage(new TransferStatusError(409, 'Cheia.'))).toBe('Cheia.');
+    expect(refusalMessage(new HttpErrorResponse({ status: 400, error: '<html>' }))).toBe('');
+  });
+});
+
+describe('guardedWrite', () => {
+  const lost = () => new HttpErrorResponse({ status: 0 });
+  /** A service that acts on a write unless its reply says it never arrived. */
+  function service(
+    sends: ('ok' | 'lost' | 'offline' | 'refused' | 'malformed')[],
+    looks: ('ok' | 'offline' | 'bad')[] = [],
+  ) {
+    let stored = 0;
+    const log: string[] = [];
+    const write = {
+      attempts: 3,
+      send: async () => {
+        const s = sends.shift() ?? 'ok';
+        log.push('send');
+        if (s === 'ok' || s === 'lost' || s === 'malformed') stored++;
+        if (s === 'lost' || s === 'offline') throw lost();
+        if (s === 'refused') throw new HttpErrorResponse({ status: 400, error: { Erro: 'Não.' } });
+        if (s === 'malformed') throw new MalformedReply('string');
+        return 'reply';
+      },
+      look: async () => {
+        const l = looks.shift() ?? 'ok';
+        log.push('look');
+        if (l === 'offline') throw lost();
+        if (l === 'bad') throw new MalformedReply('object');
+        return stored > 0 ? 'trace' : null;
+      },
+    };
+    return { write, log, stored: () => stored };
+  }
+
+  it.each<[string, Parameters<typeof service>, string, object, number, string[]]>([
+    ['stored', [['ok']], 'saved', { reply: 'reply' }, 1, ['send']],
+    ['refused', [['refused']], 'refused', { message: 'Não.' }, 0, ['send']],
+    [
+      'no connection',
+      [['offline', 'offline', 'offline']],
+      'no-connection',
+      {},
+      0,
+      ['send', 'look', 'send', 'look', 'send', 'look'],
+    ],
+    ['unknown and found', [['lost']], 'saved', { found: 'trace' }, 1, ['send', 'look']],
+    [
+      'unknown and not found',
+      [['offline', 'ok']],
+      'saved',
+      { reply: 'reply' },
+      1,
+      ['send', 'look', 'send'],
+    ],
+    ['the look failing', [['lost'], ['offline']], 'no-connection', {}, 1, ['send', 'look']],
+    ['the look answered badly', [['lost'], ['bad']], 'no-connection', {}, 1, ['send', 'look']],
+    [
+      'a reply of the wrong shape, found',
+      [['malformed']],
+      'saved',
+      { found: 'trace' },
+      1,
+      ['send', 'look'],
+    ],
+  ])('%s', async (_c, args, kind, detail, stored, log) => {
+    const s = service(...args);
+    const outcome = await guardedWrite(s.write);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'saved') expect(outcome.value).toEqual(detail);
+    else expect(outcome).toMatchObject(detail);
+    expect(s.stored()).toBe(stored);
+    expect(s.log).toEqual(log);
+  });
+
+  it('a reply of the wrong shape that the look does not find is a failure, never sent again', async () => {
+    const s = service(['malformed']);
+    s.write.look = async () => (s.log.push('look'), null);
+    expect((await guardedWrite(s.write)).kind).toBe('failed');
+    expect(s.log).toEqual(['send', 'look']);
+  });
+
+  it('a 5xx whose look fails on a bad reply is a failure, not a want of connection', async () => {
+    const s = service([]);
+    s.write.send = async () => {
+      throw new HttpErrorResponse({ status: 500 });
+    };
+    s.write.look = async () => {
+      throw new MalformedReply('object');
+    };
+    expect((await guardedWrite(s.write)).kind).toBe('failed');
+  });
+
+  it('looks first when an earlier attempt may have stored it, and then sends nothing', async () => {
+    const s = service(['lost']);
+    await s.write.send().catch(() => undefined);
+    s.log.length = 0;
+    expect(await guardedWrite({ ...s.write, lookFirst: true })).toEqual({
+      kind: 'saved',
+      value: { found: 'trace' },
+    });
+    expect(s.log).toEqual(['look']);
+  });
+});
