@@ -20,6 +20,7 @@ import {
   expect,
   expectNoBusyIndicator,
   loginPage,
+  ownTest,
   signIn,
   swipeOpenMenu,
   test,
@@ -33,6 +34,7 @@ import {
   signInAgain,
   textareaOf,
 } from './kept.helpers';
+import { countRequests, loseAnswers, writesTo } from './unknown-outcome.helpers';
 
 /** A long report, as written at the bedside. */
 const LONG_REPORT = ('Paciente acordado, orientado, sem queixas. ' + 'Curativo limpo e seco. ')
@@ -170,6 +172,95 @@ test.describe('the outbox', () => {
       .poll(async () => (await evolutionAtService(standIn, added[0].EvolucaoID)).Imagens?.length)
       .toBe(2);
   });
+
+  ownTest(
+    'a waiting evolution whose send is stored but unanswered is found, not sent again: one with both photos',
+    async ({ page, own }, info) => {
+      const before = await evolutionsAtService(own, ANA.id);
+      const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
+      const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
+      await signIn(page);
+      await openEvolutions(page, ANA);
+      await newButton(page).click();
+      await chooseType(page, 'Curativo');
+      const report = 'Sinal fraco: o envio chegou, a resposta não.';
+      await writeReport(page, report);
+      await pickPhoto(page, first);
+      await pickPhoto(page, second);
+      const unreachable = '**/LumeraAPI/api/**';
+      await page.route(unreachable, (route) => route.abort('internetdisconnected'));
+      await editor(page).locator('ion-button.save').click();
+      await expect(page.locator('ion-toast', { hasText: SAVED_ON_DEVICE })).toBeVisible();
+      await expect(editor(page)).toHaveCount(0);
+      await expect(listPage(page)).toBeVisible();
+      await expect(pendingCount(page)).toHaveText('1');
+
+      // The service answers again, but the answer to the waiting creation is lost on its way.
+      await page.unroute(unreachable);
+      const reached = await loseAnswers(page, writesTo('POST', /\/api\/PacienteEvolucao$/));
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+
+      await expect(pendingCount(page)).toHaveCount(0);
+      const known = new Set(before.map((e) => e.EvolucaoID));
+      const added = (await evolutionsAtService(own, ANA.id)).filter(
+        (e) => !known.has(e.EvolucaoID),
+      );
+      expect(added).toHaveLength(1);
+      expect(reached()).toBe(1);
+      const stored = await evolutionAtService(own, added[0].EvolucaoID);
+      expect(stored.Relatorio).toBe(report);
+      expect(stored.Imagens).toHaveLength(2);
+    },
+  );
+
+  ownTest(
+    "the editor's creation stored unheard, then no signal: the outbox finds it and sends only the photos",
+    async ({ page, own }, info) => {
+      const before = await evolutionsAtService(own, ANA.id);
+      const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
+      const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
+      await signIn(page);
+      await openEvolutions(page, ANA);
+      await newButton(page).click();
+      await chooseType(page, 'Curativo');
+      const report = 'A criação chegou ao serviço; o aparelho ficou sem sinal logo depois.';
+      await writeReport(page, report);
+      await pickPhoto(page, first);
+      await pickPhoto(page, second);
+      const creation = writesTo('POST', /\/api\/PacienteEvolucao$/);
+      const creations = countRequests(page, creation);
+      // The creation arrives and is stored, its answer is lost; then nothing gets through.
+      const all = '**/LumeraAPI/api/**';
+      let routed = 0;
+      await page.route(all, async (route) => {
+        if (creation(route.request()) && ++routed === 1) {
+          await route.fetch();
+          return route.abort('connectionreset');
+        }
+        return route.abort('internetdisconnected');
+      });
+      await editor(page).locator('ion-button.save').click();
+      await expect(page.locator('ion-toast', { hasText: SAVED_ON_DEVICE })).toBeVisible();
+      await expect(editor(page)).toHaveCount(0);
+      await expect(pendingCount(page)).toHaveText('1');
+      expect(await evolutionsAtService(own, ANA.id)).toHaveLength(before.length + 1);
+
+      await page.unroute(all);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect(pendingCount(page)).toHaveCount(0);
+      const known = new Set(before.map((e) => e.EvolucaoID));
+      const added = (await evolutionsAtService(own, ANA.id)).filter(
+        (e) => !known.has(e.EvolucaoID),
+      );
+      expect(added).toHaveLength(1);
+      expect(creations()).toBe(1);
+      const stored = await evolutionAtService(own, added[0].EvolucaoID);
+      expect(stored.Relatorio).toBe(report);
+      expect(stored.Imagens).toHaveLength(2);
+    },
+  );
 
   test('"Enviar agora" sends a waiting save at once, without waiting for the next try', async ({
     page,

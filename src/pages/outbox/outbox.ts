@@ -31,7 +31,8 @@ import { OutboxItem } from '../../providers/outbox/outbox-rules';
   ],
 })
 export class OutboxPage {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: the toolkit keeps that name on its modal's component for itself.
+  private readonly modals = inject(ModalController);
   protected readonly outbox = inject(Outbox);
 
   protected when(item: OutboxItem): string {
@@ -43,6 +44,6 @@ export class OutboxPage {
   }
 
   protected close(): void {
-    void this.modal.dismiss(null, 'close');
+    void this.modals.dismiss(null, 'close');
   }
 }
