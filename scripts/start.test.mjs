@@ -86,6 +86,5 @@ describe('npm start', { timeout: 120_000 }, () => {
     process.kill(second.startPid, 'SIGINT');
     expect(await until(async () => !(await answers(second.port)))).toBe(true);
     second.parent.kill('SIGKILL');
-    // Two starts in one test: more than the default limit on a busy machine.
-  }, 60_000);
+  });
 });
