@@ -51,6 +51,7 @@ import {
   signIn,
   type StandIn,
 } from './fixtures';
+import { SAVED_ON_DEVICE, pendingCount } from './kept.helpers';
 import { countRequests, loseAnswers, replaceAnswers, writesTo } from './unknown-outcome.helpers';
 
 const MARIA_ID = DEMO_IDS.profissional.maria;
@@ -237,7 +238,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
 
 ownTest.describe('failures that say what did not go through', () => {
   ownTest(
-    'a creation with no service to reach: the toast says so, and everything typed stays',
+    'a creation with no service to reach: the toast says it waits on the device, and the whole report arrives later, once',
     async ({ page, own }) => {
       const before = await evolutionsAtService(own, ANA.id);
       await signIn(page);
@@ -245,20 +246,22 @@ ownTest.describe('failures that say what did not go through', () => {
       await newButton(page).click();
       await chooseType(page, 'Evolução diária');
       await writeReport(page, LONG_REPORT);
-      await page.route(
-        (url) => /\/api\/PacienteEvoluc/.test(url.pathname),
-        (r) => r.abort('internetdisconnected'),
-      );
+      const unreachable = (url: URL) => /\/api\/PacienteEvoluc/.test(url.pathname);
+      await page.route(unreachable, (r) => r.abort('internetdisconnected'));
       await editor(page).locator('ion-button.save').click();
-      const toast = page.locator('ion-toast');
-      await expect(toast).toContainText(
-        'A evolução não foi salva: sem conexão com o serviço. Verifique sua conexão e tente novamente.',
-      );
-      await toast.locator('button', { hasText: 'Ok' }).click();
-      await expect(toast).toHaveCount(0);
-      await expectNoBusyIndicator(page);
-      await expect(editor(page).locator('ion-textarea.report textarea')).toHaveValue(LONG_REPORT);
+      await expect(page.locator('ion-toast')).toContainText(SAVED_ON_DEVICE);
+      await backOnEvolutions(page);
+      await expect(pendingCount(page)).toHaveText('1');
       expect(await evolutionsAtService(own, ANA.id)).toHaveLength(before.length);
+
+      await page.unroute(unreachable);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect(pendingCount(page)).toHaveCount(0);
+      const after = await evolutionsAtService(own, ANA.id);
+      expect(after).toHaveLength(before.length + 1);
+      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
+      expect((await evolutionAtService(own, created?.EvolucaoID ?? 0)).Relatorio).toBe(LONG_REPORT);
     },
   );
 

@@ -61,3 +61,6 @@ export const loadStepEvaluationPage = () =>
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
 }
+
+/** What waits on the device to be sent, opened from the title bar's count. */
+export const loadOutboxPage = () => import('../pages/outbox/outbox').then((m) => m.OutboxPage);

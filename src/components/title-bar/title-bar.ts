@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { OutboxBadgeComponent } from '../outbox-badge/outbox-badge';
 
 // The plain element pops the nearest ion-nav; the Angular wrapper would pull in the router.
 defineBackButton();
@@ -20,7 +21,7 @@ defineBackButton();
         <ion-title
           ><span class="texto-titulo">{{ title() }}</span></ion-title
         >
-        <ion-buttons slot="end"><ng-content /></ion-buttons>
+        <ion-buttons slot="end"><app-outbox-badge /><ng-content /></ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,
@@ -37,7 +38,7 @@ defineBackButton();
       display: block;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, OutboxBadgeComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TitleBarComponent {

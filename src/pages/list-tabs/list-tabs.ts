@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   Type,
   inject,
@@ -24,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
@@ -72,6 +74,7 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
     IonLabel,
     IonBadge,
     IonNav,
+    OutboxBadgeComponent,
   ],
   // The toolkit's Angular tabs wrapper drags every component into the first bundle; the
   // element itself is all that basic tabs need.
@@ -83,6 +86,7 @@ export class ListTabsPage implements OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
+  private readonly injector = inject(Injector);
   protected readonly dataProvider = inject(DataProvider);
 
   protected readonly icone = ICON_IMAGE;
@@ -105,6 +109,10 @@ export class ListTabsPage implements OnDestroy {
     void this.getProfessional();
     // the inactivity lock watches while a professional is signed in
     void inject(LockService).start();
+    // This screen becomes the root at each sign-in: what waits on the device is sent then.
+    import('../../app/outbox-start')
+      .then((m) => m.startOutbox(this.injector))
+      .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
   }
 
   ngOnDestroy(): void {

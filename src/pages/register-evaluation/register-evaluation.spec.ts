@@ -11,6 +11,8 @@ import { takeLogged } from '../../testing/logged';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
+import { LocalDatabase } from '../../platform/local-database';
+import { MemoryDatabase } from '../../testing/memory-database';
 import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
 
 const FISIO = { ID: 4, Nome: 'Avaliação fisioterapêutica' };
@@ -55,6 +57,7 @@ describe('RegisterEvaluationPage', () => {
     professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
+        { provide: LocalDatabase, useClass: MemoryDatabase },
         { provide: EvaluationService, useValue: service },
         {
           provide: LoadingService,

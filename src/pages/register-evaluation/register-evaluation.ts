@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, Type, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import type { WriteOutcome } from '../../providers/api/write-outcome';
@@ -16,12 +17,21 @@ import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationGroupPage } from '../../app/screens';
 import { EvaluationModel, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
+import { ownerOf } from '../../models/owner';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
+import { Outbox } from '../../providers/outbox/outbox';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Profissional } from '../../models/profissional';
 import { findMissing, mayEdit, orderEvaluation } from '../evaluations/shared/evaluation-rules';
+import { WaitingEvaluation, waitingEvaluationLabel } from '../evaluations/shared/evaluation-outbox';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
-import { EvaluationSave, newEvaluationProgress } from '../evaluations/shared/evaluation-save';
+import {
+  EvaluationAuthor,
+  EvaluationSave,
+  newEvaluationProgress,
+} from '../evaluations/shared/evaluation-save';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the form stays hidden after a group step. */
@@ -43,7 +53,7 @@ export const GROUP_PAUSE_MS = 500;
     IonButton,
   ],
 })
-export class RegisterEvaluationPage implements OnInit {
+export class RegisterEvaluationPage implements OnInit, OnDestroy {
   readonly typeEval = input<EvaluationType | null>(null);
   readonly patientId = input.required<number>();
   readonly evalEdit = input<EvaluationModel | null>(null);
@@ -57,6 +67,17 @@ export class RegisterEvaluationPage implements OnInit {
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
   private readonly saver = inject(EvaluationSave);
+  private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
+  private readonly outbox = inject(Outbox);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly owner = ownerOf(this.global.token);
+  private draft: DraftKeeper<EvaluationModel> | null = null;
+  /** The answers show as kept on the device. */
+  protected readonly draftKept = signal(false);
+  private stopPauseListener: (() => void) | null = null;
+  /** The document as loaded, before any answer of this opening, as text. */
+  private baseline: string | null = null;
 
   evaluationType: number | undefined;
   evaluationName: string | undefined;
@@ -108,7 +129,54 @@ export class RegisterEvaluationPage implements OnInit {
       this.evaluationType = type.ID;
       this.evaluationName = type.Nome;
     }
-    void this.getEvalModel();
+    this.draft = new DraftKeeper(this.drafts, this.owner, this.draftKey(), (kept) =>
+      this.draftKept.set(kept),
+    );
+    this.lifecycle
+      .onPause(() => void this.draft?.flush())
+      .then((stop) => (this.stopPauseListener = stop))
+      .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
+    void this.getEvalModel().then(() => this.restoreDraft());
+  }
+
+  ngOnDestroy(): void {
+    this.stopPauseListener?.();
+    void this.draft?.flush();
+  }
+
+  private draftKey(): string {
+    const answerId = this.evalAnswerId();
+    const record = this.evalEdit() && answerId !== null ? answerId : `new-${this.evaluationType}`;
+    return draftKey('evaluation', this.patientId(), record);
+  }
+
+  /** The answers given before, by the same professional, come back. */
+  private async restoreDraft(): Promise<void> {
+    const doc = this.loaded();
+    if (!doc || !this.draft) return;
+    this.baseline = JSON.stringify(doc);
+    const kept = draftToRestore(
+      await this.drafts.read<EvaluationModel>(this.owner, this.draftKey()),
+      !this.disableForm() && Array.isArray(doc.Grupos),
+      (d) => JSON.stringify(d) === this.baseline,
+    );
+    if (!kept || !Array.isArray(kept.Grupos)) return;
+    this.hold(kept);
+    this.draftKept.set(true);
+    this.renderStep();
+    if (await this.kept.draftRestored()) {
+      await this.draft.discard();
+      this.hold(JSON.parse(this.baseline) as EvaluationModel);
+      this.renderStep();
+    }
+  }
+
+  /** An answer changed somewhere in the form: kept a moment later. */
+  protected noteChange(): void {
+    const doc = this.document();
+    if (!doc || this.disableForm() || this.baseline === null) return;
+    // A step or a tap that answered nothing leaves no draft behind.
+    this.draft?.changed(JSON.stringify(doc) === this.baseline ? null : doc);
   }
 
   async getEvalModel(): Promise<void> {
@@ -187,7 +255,9 @@ export class RegisterEvaluationPage implements OnInit {
     this.saving = true;
     const previousData = doc.Data ?? null;
     const previousId = doc.ID;
+    const savedAt = new Date();
     let outcome: WriteOutcome | null = null;
+    let waits = false;
     this.loading.loadingStart();
     try {
       this.dadosProfissional ??= await this.records.storedProfessional();
@@ -201,7 +271,11 @@ export class RegisterEvaluationPage implements OnInit {
           evaluationType: this.evaluationType,
           evalAnswerId,
           progress: this.progress,
+          savedAt,
         });
+        if (outcome.kind === 'no-connection') {
+          waits = await this.keepForLater(doc, author, evalAnswerId, savedAt);
+        }
       }
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
@@ -209,7 +283,9 @@ export class RegisterEvaluationPage implements OnInit {
       this.loading.loadingEnd();
       this.saving = false;
     }
-    if (outcome?.kind === 'saved') {
+    if (outcome?.kind === 'saved' || waits) {
+      await this.draft?.discard();
+      if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
       return;
     }
@@ -223,6 +299,33 @@ export class RegisterEvaluationPage implements OnInit {
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
       buttons: ['OK'],
     });
+  }
+
+  /**
+   * No connection: the save waits on the device, dated the day it was made, with this screen's
+   * progress (the count taken before the first send), so that it is never stored twice.
+   */
+  private async keepForLater(
+    doc: EvaluationModel,
+    author: EvaluationAuthor,
+    answerId: number | null,
+    savedAt: Date,
+  ): Promise<boolean> {
+    const waiting: WaitingEvaluation = {
+      patientId: this.patientId(),
+      answerId,
+      typeId: this.evaluationType ?? null,
+      author: { ID: author.ID, NomeCompleto: author.NomeCompleto },
+      document: structuredClone(doc),
+      progress: { ...this.progress },
+    };
+    return this.outbox.add(
+      this.owner,
+      'evaluation',
+      waitingEvaluationLabel(waiting),
+      waiting,
+      savedAt,
+    );
   }
 
   private hold(doc: EvaluationModel): void {

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -7,6 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../app/feedback.service';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
@@ -18,9 +19,20 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { readServiceDate } from '../../models/dates';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
+import { Global } from '../../models/global';
+import { ownerOf } from '../../models/owner';
+import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FilesAdapter } from '../../platform/files';
+import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { Outbox } from '../../providers/outbox/outbox';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
+import {
+  EvolutionDraft,
+  applyEvolutionDraft,
+  evolutionDraft,
+} from '../evolutions/shared/evolution-draft';
+import { waitingEvolution, waitingEvolutionLabel } from '../evolutions/shared/evolution-outbox';
 import {
   PhotoEntry,
   asInteger,
@@ -28,7 +40,12 @@ import {
   isEditable,
   storedPhotoEntries,
 } from '../evolutions/shared/evolution-rules';
-import { EvolutionSave, SaveProgress, saveFailureToast } from '../evolutions/shared/evolution-save';
+import {
+  EvolutionSave,
+  SaveProgress,
+  SaveRequest,
+  saveFailureToast,
+} from '../evolutions/shared/evolution-save';
 import { EvolutionService } from '../evolutions/shared/evolution.service';
 
 /** Writes a new evolution, or shows an existing one, changeable by its author on its own day. */
@@ -46,7 +63,7 @@ import { EvolutionService } from '../evolutions/shared/evolution.service';
     ImageUpload,
   ],
 })
-export class RegisterEvolutionPage implements OnInit {
+export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private readonly service = inject(EvolutionService);
   private readonly saver = inject(EvolutionSave);
   private readonly records = inject(LocalRecords);
@@ -55,6 +72,11 @@ export class RegisterEvolutionPage implements OnInit {
   private readonly rootNav = inject(RootNav);
   private readonly files = inject(FilesAdapter);
   private readonly time = inject(TimeService);
+  private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
+  private readonly outbox = inject(Outbox);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly global = inject(Global);
 
   readonly patientId = input.required<number>();
   readonly token = input<Token | null>(null);
@@ -95,11 +117,90 @@ export class RegisterEvolutionPage implements OnInit {
   private progress = new SaveProgress();
   private saving = false;
 
+  /** The draft shows as kept on the device. */
+  protected readonly draftKept = signal(false);
+  private draft: DraftKeeper<EvolutionDraft> | null = null;
+  private stopPauseListener: (() => void) | null = null;
+  private owner: string | null = null;
+  /**
+   * What the form shows without any draft: the record as read (empty for a new one). Kept apart
+   * from the record, which a save attempt fills with what was typed.
+   */
+  private readBaseline: { TipoID: number | null; Relatorio: string } = {
+    TipoID: null,
+    Relatorio: '',
+  };
+
   async ngOnInit(): Promise<void> {
+    this.owner = ownerOf(this.token() ?? this.global.token);
+    this.draft = new DraftKeeper(
+      this.drafts,
+      this.owner,
+      draftKey('evolution', this.patientId(), this.evolutionId()),
+      (kept) => this.draftKept.set(kept),
+    );
+    this.lifecycle
+      .onPause(() => void this.draft?.flush())
+      .then((stop) => (this.stopPauseListener = stop))
+      .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
     void this.loadTypes();
     const stored = await this.records.storedProfessional();
     this.professionalData.set(stored ?? this.professional() ?? null);
     if (this.evolutionId() !== undefined) await this.getEvolutionById();
+    await this.restoreDraft();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPauseListener?.();
+    void this.draft?.flush();
+  }
+
+  /** What was typed and picked here before, by the same professional, comes back. */
+  private async restoreDraft(): Promise<void> {
+    if (!this.draft) return;
+    const kept = await this.drafts.read<EvolutionDraft>(
+      this.owner,
+      draftKey('evolution', this.patientId(), this.evolutionId()),
+    );
+    const restore = draftToRestore(
+      kept,
+      !this.disableForm(),
+      (d) => evolutionDraft(this.baseline(), d.TipoID, d.Relatorio, d.photos) === null,
+    );
+    if (!restore) return;
+    const applied = applyEvolutionDraft(restore, this.evolution(), this.images());
+    this.typeControl.set(applied.TipoID);
+    this.reportControl.set(applied.Relatorio);
+    this.setImages(applied.entries);
+    this.draftKept.set(true);
+    if (await this.kept.draftRestored()) {
+      await this.draft.discard();
+      this.typeControl.set(this.readBaseline.TipoID);
+      this.reportControl.set(this.readBaseline.Relatorio);
+      this.setImages(this.images().filter((e) => e.ID !== undefined));
+    }
+  }
+
+  private baseline(): { TipoID: number | null; Relatorio: string } {
+    return this.readBaseline;
+  }
+
+  /** Every change of type, report or picked photos is kept a moment later. */
+  protected noteChange(): void {
+    if (this.disableForm()) return;
+    this.draft?.changed(
+      evolutionDraft(this.baseline(), this.typeControl(), this.reportControl(), this.images()),
+    );
+  }
+
+  protected setType(value: unknown): void {
+    this.typeControl.set(asInteger(value));
+    this.noteChange();
+  }
+
+  protected setReport(value: string | null | undefined): void {
+    this.reportControl.set(value ?? '');
+    this.noteChange();
   }
 
   private async loadTypes(): Promise<void> {
@@ -127,8 +228,12 @@ export class RegisterEvolutionPage implements OnInit {
       this.setReadOnly(
         professionalId === undefined || !isEditable(evolution, professionalId, new Date()),
       );
-      this.typeControl.set(asInteger(evolution.TipoID));
-      this.reportControl.set(evolution.Relatorio ?? '');
+      this.readBaseline = {
+        TipoID: asInteger(evolution.TipoID),
+        Relatorio: evolution.Relatorio ?? '',
+      };
+      this.typeControl.set(this.readBaseline.TipoID);
+      this.reportControl.set(this.readBaseline.Relatorio);
     } catch (e) {
       logFailure('Falha ao obter a evolução', e);
       // Saving a form that never held the stored record would overwrite it: keep it inert.
@@ -140,6 +245,7 @@ export class RegisterEvolutionPage implements OnInit {
 
   protected receiveImage(image: ImageModel): void {
     this.setImages([...this.images(), image]);
+    this.noteChange();
   }
 
   protected async openPhoto(entry: PhotoEntry): Promise<void> {
@@ -155,6 +261,7 @@ export class RegisterEvolutionPage implements OnInit {
     } else {
       // Not stored yet: taking it off the row is all there is to do.
       this.setImages(this.images().filter((e) => e !== entry));
+      this.noteChange();
     }
   }
 
@@ -169,6 +276,8 @@ export class RegisterEvolutionPage implements OnInit {
       this.loading.loadingEnd();
     }
     await this.getEvolutionById();
+    // The reload drops what was not saved, and so does the draft.
+    this.noteChange();
   }
 
   async registerEvolution(): Promise<void> {
@@ -185,21 +294,29 @@ export class RegisterEvolutionPage implements OnInit {
     evolution.Relatorio = this.reportControl();
     this.loading.loadingStart();
     let outcome;
+    const request: SaveRequest = {
+      token: this.token(),
+      patientId: this.patientId(),
+      professionalId: professional.ID,
+      evolution,
+      evolutionId: this.evolutionId() ?? null,
+      entries: this.images(),
+      progress: this.progress,
+    };
+    let waits = false;
     try {
-      outcome = await this.saver.save({
-        token: this.token(),
-        patientId: this.patientId(),
-        professionalId: professional.ID,
-        evolution,
-        evolutionId: this.evolutionId() ?? null,
-        entries: this.images(),
-        progress: this.progress,
-      });
+      outcome = await this.saver.save(request);
+      // The outbox takes the save over with its progress, so it looks before it sends again.
+      if (outcome.kind === 'no-connection') {
+        waits = await this.keepForLater(request);
+      }
     } finally {
       this.loading.loadingEnd();
       this.saving = false;
     }
-    if (outcome.kind === 'saved') {
+    if (outcome.kind === 'saved' || waits) {
+      await this.draft?.discard();
+      if (waits) void this.kept.savedOnDevice();
       await this.rootNav.pop();
       return;
     }
@@ -216,6 +333,20 @@ export class RegisterEvolutionPage implements OnInit {
     } else if (outcome.stage === 'record') {
       await this.alertMsg('Ops! Algo deu errado');
     }
+  }
+
+  /** No connection: the save waits on the device, bearing the instant it was made. */
+  private async keepForLater(request: SaveRequest): Promise<boolean> {
+    const waiting = waitingEvolution(request);
+    const made = request.progress.savedAt ?? request.evolution.DataHora;
+    const at = made ? new Date(made) : new Date();
+    return this.outbox.add(
+      this.owner,
+      'evolution',
+      waitingEvolutionLabel(waiting),
+      waiting,
+      Number.isNaN(at.getTime()) ? new Date() : at,
+    );
   }
 
   protected photoLabel(index: number): string {

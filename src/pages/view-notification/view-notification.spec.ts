@@ -11,6 +11,8 @@ import { FeedbackService } from '../../app/feedback.service';
 import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';
+import { LocalDatabase } from '../../platform/local-database';
+import { MemoryDatabase } from '../../testing/memory-database';
 
 const notice = (over: Partial<Notification> = {}): Notification => ({
   ID: 9,
@@ -47,6 +49,7 @@ describe('ViewNotificationPage', () => {
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
+        { provide: LocalDatabase, useClass: MemoryDatabase },
         ...httpTestProviders(),
         { provide: FeedbackService, useValue: feedback },
         {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -6,6 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FeedbackService } from '../../app/feedback.service';
+import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../app/time.service';
@@ -13,13 +14,19 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
+import { ownerOf } from '../../models/owner';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
+import { logFailure } from '../../providers/log/log';
+import { Outbox } from '../../providers/outbox/outbox';
 import {
   acknowledgesOnOpening,
   afterAcknowledgement,
   initialObservation,
   offersAcknowledgement,
 } from './shared/acknowledgement';
-import { AcknowledgementOutcome, NoticeAcknowledgement } from './shared/notice-acknowledgement';
+import { AcknowledgementResult, NoticeAcknowledgement } from './shared/notice-acknowledgement';
+import { WaitingAcknowledgement } from './shared/notice-outbox';
 
 const SEM_POSICAO =
   'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
@@ -31,13 +38,22 @@ const SEM_POSICAO =
   styleUrl: 'view-notification.scss',
   imports: [TitleBarComponent, IonContent, IonCard, IonCardContent, IonTextarea, IonButton],
 })
-export class ViewNotificationPage implements OnInit {
+export class ViewNotificationPage implements OnInit, OnDestroy {
   private readonly acknowledgement = inject(NoticeAcknowledgement);
   private readonly loading = inject(LoadingService);
   private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
+  private readonly drafts = inject(Drafts);
+  private readonly kept = inject(KeptFeedback);
+  private readonly outbox = inject(Outbox);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly owner = ownerOf(this.token);
+  private draft: DraftKeeper<string> | null = null;
+  /** The observation shows as kept on the device. */
+  protected readonly draftKept = signal(false);
+  private stopPauseListener: (() => void) | null = null;
 
   /** The notice the list has just fetched. */
   readonly notification = input.required<Notification>();
@@ -61,22 +77,76 @@ export class ViewNotificationPage implements OnInit {
     this.formDisabled.set(n.bitConferido);
     this.observation.set(initialObservation(n));
     if (acknowledgesOnOpening(n)) void this.acknowledge();
+    if (offersAcknowledgement(n)) void this.keepObservation(n);
+  }
+
+  ngOnDestroy(): void {
+    this.stopPauseListener?.();
+    void this.draft?.flush();
+  }
+
+  /** The observation typed before, by the same professional, comes back; and is kept. */
+  private async keepObservation(n: Notification): Promise<void> {
+    const key = draftKey('notice', null, n.ID);
+    this.draft = new DraftKeeper<string>(this.drafts, this.owner, key, (kept) =>
+      this.draftKept.set(kept),
+    );
+    this.lifecycle
+      .onPause(() => void this.draft?.flush())
+      .then((stop) => (this.stopPauseListener = stop))
+      .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
+    const kept = draftToRestore(
+      await this.drafts.read<string>(this.owner, key),
+      true,
+      (d) => d === initialObservation(n),
+    );
+    if (kept === null) return;
+    this.observation.set(kept);
+    this.draftKept.set(true);
+    if (await this.kept.draftRestored()) {
+      await this.draft.discard();
+      this.observation.set(initialObservation(n));
+    }
   }
 
   async acknowledge(): Promise<void> {
     const n = this.shown();
     if (!n || this.sending) return;
     this.sending = true;
-    let outcome: AcknowledgementOutcome = 'failed';
+    let result: AcknowledgementResult | null = null;
+    let waits = false;
     this.loading.loadingStart();
     try {
-      outcome = await this.acknowledgement.acknowledge(this.token, n, this.observation());
+      result = await this.acknowledgement.acknowledgeOutcome(this.token, n, this.observation());
+      if (result.kind === 'no-connection') {
+        const waiting: WaitingAcknowledgement = {
+          notificationId: n.ID,
+          title: n.Titulo,
+          body: result.body,
+        };
+        waits = await this.outbox.add(
+          this.owner,
+          'notice',
+          `Ciência do aviso: ${n.Titulo}`,
+          waiting,
+          new Date(),
+          `notice-${n.ID}`,
+        );
+      }
     } finally {
       // Closed once the acknowledgement is in: the second fetch runs without it.
       this.loading.loadingEnd();
       this.sending = false;
     }
-    if (outcome === 'no-position') {
+    const acknowledged = result?.kind === 'saved';
+    if (acknowledged || waits) await this.draft?.discard();
+    if (waits) {
+      void this.kept.savedOnDevice();
+      // As after an acknowledgement, but the notice stays on show: there is none fetched again.
+      if (afterAcknowledgement(n) === 'pop') await this.rootNav.pop();
+      return;
+    }
+    if (result?.kind === 'no-position') {
       await this.feedback.toast({
         message: SEM_POSICAO,
         duration: 0,
@@ -84,7 +154,7 @@ export class ViewNotificationPage implements OnInit {
       });
       return;
     }
-    if (outcome !== 'acknowledged') return;
+    if (!acknowledged) return;
     this.loaded.set(false);
     if (afterAcknowledgement(n) === 'pop') {
       await this.rootNav.pop();
@@ -96,6 +166,8 @@ export class ViewNotificationPage implements OnInit {
 
   protected setObservation(value: string | null | undefined): void {
     this.observation.set(value ?? '');
+    const n = this.shown();
+    if (n) this.draft?.changed(value === initialObservation(n) ? null : (value ?? ''));
   }
 
   protected sentDay(n: Notification): string {

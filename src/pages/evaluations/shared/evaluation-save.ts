@@ -44,6 +44,8 @@ export interface EvaluationSaveRequest {
   /** The opened evaluation's id; null for a new one. */
   evalAnswerId: number | null;
   progress: EvaluationSaveProgress;
+  /** The instant the professional saved it, when it is sent later: it is dated that day. */
+  savedAt?: Date;
 }
 
 /** The ids of the evaluations in the list that a save of this type, author and day adds to. */
@@ -75,7 +77,7 @@ export class EvaluationSave {
 
   async save(request: EvaluationSaveRequest): Promise<WriteOutcome> {
     const { document: doc, progress, token } = request;
-    const now = new Date();
+    const now = request.savedAt ?? new Date();
     if (request.evalAnswerId !== null) {
       stampForSave(doc, now);
       try {

@@ -86,6 +86,11 @@ export interface SaveRequest {
   progress: SaveProgress;
   /** False to keep the record's position (a later send keeps where it was written). */
   takePosition?: boolean;
+  /**
+   * An update made earlier and sent now bears the instant it was made (a new evolution bears
+   * `progress.savedAt` already).
+   */
+  updatedAt?: Date;
 }
 
 /** Where a save stopped: the record itself, or one of its photos. */
@@ -263,7 +268,7 @@ export class EvolutionSave {
     }
     if (positionUnset(body.Latitude)) body.Latitude = 0;
     if (positionUnset(body.Longitude)) body.Longitude = 0;
-    const now = new Date();
+    const now = request.updatedAt ?? new Date();
     evolution.DataHora = body.DataHora = now.toISOString();
     const id = body.EvolucaoID ?? openedId;
     return (await firstValueFrom(this.service.updateEvolution(token, now, id, body))).EvolucaoID;

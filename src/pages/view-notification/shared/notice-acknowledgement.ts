@@ -11,8 +11,12 @@ import { confirmationBody } from './acknowledgement';
 /** How an acknowledgement ended; only a missing position is the professional's to mend. */
 export type AcknowledgementOutcome = 'acknowledged' | 'no-position' | 'failed';
 
-/** The same, as a write's outcome, or no position to send with it. */
-export type AcknowledgementResult = WriteOutcome | { kind: 'no-position'; error: unknown };
+/**
+ * The same, as a write's outcome with the body it sent (which may wait on the device for a
+ * signal), or no position to send with it.
+ */
+export type AcknowledgementResult =
+  (WriteOutcome & { body: NotificationConfirmation }) | { kind: 'no-position'; error: unknown };
 
 /** Records that the professional has read a notice, with where they were when they did. */
 @Injectable({ providedIn: 'root' })
@@ -47,7 +51,8 @@ export class NoticeAcknowledgement {
       logFailure('Error getting location', e);
       return { kind: 'no-position', error: e };
     }
-    return this.send(token, notification.ID, confirmationBody(position, observation));
+    const body = confirmationBody(position, observation);
+    return { ...(await this.send(token, notification.ID, body)), body };
   }
 
   /**

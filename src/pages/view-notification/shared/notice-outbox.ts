@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { NotificationConfirmation } from '../../../models/notification';
+import { Token } from '../../../models/token';
+import {
+  OutboxItem,
+  OutboxPort,
+  PortAnswer,
+  answerFor,
+} from '../../../providers/outbox/outbox-rules';
+import { NoticeAcknowledgement } from './notice-acknowledgement';
+
+/** A notice's acknowledgement waiting for a signal, with the position and observation of then. */
+export interface WaitingAcknowledgement {
+  notificationId: number;
+  title: string;
+  body: NotificationConfirmation;
+}
+
+/** Sends a waiting acknowledgement as it was made; sending it again changes nothing. */
+@Injectable({ providedIn: 'root' })
+export class NoticeOutboxPort implements OutboxPort {
+  private readonly acknowledgement = inject(NoticeAcknowledgement);
+
+  async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
+    const w = item.payload as WaitingAcknowledgement;
+    return answerFor(await this.acknowledgement.send(token, w.notificationId, w.body));
+  }
+}

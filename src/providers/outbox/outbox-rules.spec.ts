@@ -1,0 +1,92 @@
+import {
+  OutboxItem,
+  PortAnswer,
+  applyAnswer,
+  nextToSend,
+  answerFor,
+  retryDelayMs,
+} from './outbox-rules';
+
+const item = (id: string, over: Partial<OutboxItem> = {}): OutboxItem => ({
+  id,
+  kind: 'evolution',
+  label: id,
+  savedAt: 1_000,
+  attempts: 1,
+  lastError: 'Sem conexão',
+  nextTryAt: 0,
+  held: false,
+  payload: { id },
+  ...over,
+});
+
+describe('outbox rules', () => {
+  it.each([
+    [1, 15_000],
+    [2, 30_000],
+    [3, 60_000],
+    [6, 480_000],
+    [7, 900_000],
+    [30, 900_000],
+  ])('waits after try %i for %i ms', (attempts, ms) => {
+    expect(retryDelayMs(attempts)).toBe(ms);
+  });
+
+  it('takes the oldest item not held back, and tells how long its wait has left', () => {
+    const items = [item('refused', { held: true }), item('a', { nextTryAt: 5_000 }), item('b')];
+    expect(nextToSend(items, 2_000, false)).toEqual({ item: items[1], waitMs: 3_000 });
+    // a later item that is due does not jump the queue
+    expect(nextToSend(items, 2_000, false)?.item.id).toBe('a');
+    // the network coming back, the app in front, a sign-in: at once
+    expect(nextToSend(items, 2_000, true)).toEqual({ item: items[1], waitMs: 0 });
+    expect(nextToSend([item('x', { held: true })], 0, true)).toBeNull();
+    expect(nextToSend([], 0, true)).toBeNull();
+  });
+
+  it.each<[PortAnswer, Partial<OutboxItem> | null, boolean]>([
+    [{ outcome: 'sent' }, null, false],
+    [
+      { outcome: 'no-connection' },
+      { attempts: 3, nextTryAt: 10_000 + 60_000, lastError: 'Sem conexão', held: false },
+      true,
+    ],
+    [
+      { outcome: 'failed', message: 'Erro 500' },
+      { attempts: 3, nextTryAt: 10_000 + 60_000, lastError: 'Erro 500' },
+      true,
+    ],
+    // refused: kept for the professional to see, no longer in the way of the others
+    [{ outcome: 'refused' }, { held: true, lastError: 'Recusado pelo serviço' }, false],
+    // an ended session keeps the item as it was, for the next sign-in
+    [{ outcome: 'expired' }, { attempts: 2, nextTryAt: 0, lastError: 'Sessão expirada' }, true],
+  ])('after %o the item becomes %o (stop: %s)', (answer, expected, stop) => {
+    const result = applyAnswer(item('a', { attempts: 2 }), answer, 10_000);
+    expect(result.stop).toBe(stop);
+    if (expected === null) expect(result.item).toBeNull();
+    else expect(result.item).toMatchObject(expected);
+  });
+
+  it('keeps what a partial send stored', () => {
+    const after = applyAnswer(item('a'), { outcome: 'no-connection', payload: { created: 5 } }, 0);
+    expect(after.item?.payload).toEqual({ created: 5 });
+  });
+
+  it.each<[string, Parameters<typeof answerFor>[0], PortAnswer]>([
+    ['stored', { kind: 'saved' }, { outcome: 'sent' }],
+    [
+      'refused with the service words',
+      { kind: 'refused', message: 'A evolução já tem 2 fotos.', error: null },
+      { outcome: 'refused', message: 'A evolução já tem 2 fotos.' },
+    ],
+    [
+      'refused without words',
+      { kind: 'refused', message: '', error: null },
+      { outcome: 'refused' },
+    ],
+    ['no connection', { kind: 'no-connection', error: null }, { outcome: 'no-connection' }],
+    ['an ended session', { kind: 'expired', error: null }, { outcome: 'expired' }],
+    ['anything else', { kind: 'failed', error: null }, { outcome: 'failed' }],
+  ])('a procedure outcome %s is answered as such', (_, outcome, answer) => {
+    expect(answerFor(outcome)).toEqual(answer);
+  });
+});

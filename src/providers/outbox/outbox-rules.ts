@@ -1,0 +1,126 @@
+import { Token } from '../../models/token';
+import type { WriteFailure } from '../api/write-outcome';
+
+/** What may wait on the device for a signal. */
+export type OutboxKind = 'evolution' | 'evaluation' | 'notice';
+
+/** How one try to send a waiting item ended. */
+export type SendOutcome = 'sent' | 'refused' | 'no-connection' | 'expired' | 'failed';
+
+export interface PortAnswer {
+  outcome: SendOutcome;
+  /** The service's refusal or the failure, in Portuguese, for the list of what waits. */
+  message?: string;
+  /** The item's payload as it stands after this try (what a partial send has already stored). */
+  payload?: unknown;
+}
+
+export interface OutboxItem<P = unknown> {
+  id: string;
+  kind: OutboxKind;
+  /** What the list of waiting items calls it. */
+  label: string;
+  /** The instant the professional saved it. */
+  savedAt: number;
+  attempts: number;
+  lastError: string | null;
+  /** No automatic try before this instant. */
+  nextTryAt: number;
+  /** Refused by the service: tried again only when asked to. */
+  held: boolean;
+  payload: P;
+}
+
+/** Sends one kind of waiting item through that family's own save. */
+export interface OutboxPort {
+  send(item: OutboxItem, token: Token): Promise<PortAnswer>;
+}
+
+const FIRST_WAIT_MS = 15_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+
+/** The wait after the n-th failed try: doubling from 15 s, at most 15 minutes. */
+export function retryDelayMs(attempts: number): number {
+  const n = Math.max(1, attempts);
+  return Math.min(FIRST_WAIT_MS * 2 ** (n - 1), LONGEST_WAIT_MS);
+}
+
+/**
+ * The next item to try, in the order they were saved: the first one not held back. When its
+ * wait has not passed, the answer is how long is left (unless waits are ignored: the network
+ * came back, the app came to the front, someone signed in).
+ */
+export function nextToSend(
+  items: readonly OutboxItem[],
+  now: number,
+  ignoreWaits: boolean,
+): { item: OutboxItem; waitMs: number } | null {
+  const item = items.find((i) => !i.held);
+  if (!item) return null;
+  return { item, waitMs: ignoreWaits ? 0 : Math.max(0, item.nextTryAt - now) };
+}
+
+/**
+ * The item after one try (null once sent), and whether the pass stops there: after a failure
+ * the items behind it wait too, so they still go in order.
+ */
+export function applyAnswer(
+  item: OutboxItem,
+  answer: PortAnswer,
+  now: number,
+): { item: OutboxItem | null; stop: boolean } {
+  const payload = answer.payload === undefined ? item.payload : answer.payload;
+  switch (answer.outcome) {
+    case 'sent':
+      return { item: null, stop: false };
+    case 'refused':
+      return {
+        item: {
+          ...item,
+          payload,
+          held: true,
+          attempts: item.attempts + 1,
+          lastError: answer.message ?? 'Recusado pelo serviço',
+        },
+        stop: false,
+      };
+    case 'expired':
+      // Kept as it is for the next sign-in of the same professional.
+      return { item: { ...item, payload, lastError: 'Sessão expirada' }, stop: true };
+    case 'no-connection':
+    case 'failed': {
+      const attempts = item.attempts + 1;
+      return {
+        item: {
+          ...item,
+          payload,
+          attempts,
+          nextTryAt: now + retryDelayMs(attempts),
+          lastError:
+            answer.message ??
+            (answer.outcome === 'no-connection' ? 'Sem conexão' : 'Falha ao enviar'),
+        },
+        stop: true,
+      };
+    }
+  }
+}
+
+/**
+ * How one try ends by the typed outcome of the save procedure it ran: stored; refused by the
+ * service (held, with its words); no answer (tried again after a wait); the session ended
+ * (kept for the same professional's next sign-in); anything else (tried again after a wait:
+ * every procedure looks before it sends again).
+ */
+export function answerFor(outcome: { kind: 'saved' } | WriteFailure): PortAnswer {
+  switch (outcome.kind) {
+    case 'saved':
+      return { outcome: 'sent' };
+    case 'refused':
+      return outcome.message
+        ? { outcome: 'refused', message: outcome.message }
+        : { outcome: 'refused' };
+    default:
+      return { outcome: outcome.kind };
+  }
+}
