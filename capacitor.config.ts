@@ -7,6 +7,14 @@ const config = {
   plugins: {
     // The shell hides the splash screen once its session check has completed; no timer does.
     SplashScreen: { launchAutoHide: false },
+    // The local database (drafts, saves waiting for a signal) is encrypted with SQLCipher; the
+    // plugin keeps its passphrase in the Keychain (iOS) or the Keystore (Android).
+    CapacitorSQLite: {
+      iosIsEncryption: true,
+      iosKeychainPrefix: 'lumera',
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: true,
+    },
   },
   experimental: {
     ios: {
