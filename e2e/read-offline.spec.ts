@@ -62,6 +62,39 @@ function barText(from: string, to: string): RegExp {
   return new RegExp(`^Sem conexão · dados de ${dm} às (${from}|${to})$`);
 }
 
+/**
+ * Whether the browser's copy of the app's database file holds the text: a read is kept once
+ * the file has been saved, a moment after the screen showed it.
+ */
+async function deviceHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (needle) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('jeepSqliteStore');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('databases')) return false;
+      const files = await new Promise<unknown[]>((resolve, reject) => {
+        const r = db.transaction('databases').objectStore('databases').getAll();
+        r.onsuccess = () => resolve(r.result as unknown[]);
+        r.onerror = () => reject(r.error);
+      });
+      const want = new TextEncoder().encode(needle);
+      return files.some((f) => {
+        if (!(f instanceof Uint8Array)) return false;
+        outer: for (let i = 0; i + want.length <= f.length; i++) {
+          for (let j = 0; j < want.length; j++) if (f[i + j] !== want[j]) continue outer;
+          return true;
+        }
+        return false;
+      });
+    } finally {
+      db.close();
+    }
+  }, text);
+}
+
 function bar(scope: ReturnType<Page['locator']>) {
   return scope.locator('app-offline-bar .sem-conexao');
 }
@@ -103,6 +136,7 @@ test.describe('reading without a signal', () => {
       await expect(cartoes(page)).toHaveCount(medical.length);
       await expectNoBusyIndicator(page);
       const to = clock();
+      await expect.poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA)).toBe(true);
       // online, nothing says "no connection"
       await expect(page.locator('app-offline-bar .sem-conexao')).toHaveCount(0);
 
@@ -241,6 +275,7 @@ test.describe('reading without a signal', () => {
     await expect(loginPage(page)).toBeVisible();
     await signIn(page, JOAO);
     await expect(linhaDe(page, his[0])).toBeVisible();
+    await expect.poll(() => deviceHolds(page, his[0])).toBe(true);
     await cutService(page);
     await page.reload();
     await expect(bar(dayList(page))).toBeVisible();

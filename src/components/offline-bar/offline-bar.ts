@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, effect, inject, input, output } from '@angular/core';
+import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { NetworkStatus } from '../../platform/network-status';
 import { logFailure } from '../../providers/log/log';
@@ -39,38 +39,20 @@ export class OfflineBarComponent implements OnDestroy {
     return t === null ? null : copyInstantText(t);
   });
   private stop: (() => void) | null = null;
-  private listening = false;
   private destroyed = false;
 
   constructor() {
-    effect(() => {
-      if (this.since() !== null) void this.listen();
-      else this.unlisten();
-    });
+    // Listened to all along (an effect on `since` would weigh on the first screen's code).
+    this.network
+      .onChange((connected) => {
+        if (connected && this.since() !== null) this.reconnected.emit();
+      })
+      .then((stop) => (this.destroyed ? stop() : (this.stop = stop)))
+      .catch((e: unknown) => logFailure('Falha ao acompanhar a rede', e));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.unlisten();
-  }
-
-  private async listen(): Promise<void> {
-    if (this.listening) return;
-    this.listening = true;
-    try {
-      const stop = await this.network.onChange((connected) => {
-        if (connected) this.reconnected.emit();
-      });
-      if (this.listening && !this.destroyed) this.stop = stop;
-      else stop();
-    } catch (e) {
-      this.listening = false;
-      logFailure('Falha ao acompanhar a rede', e);
-    }
-  }
-
-  private unlisten(): void {
-    this.listening = false;
     this.stop?.();
     this.stop = null;
   }

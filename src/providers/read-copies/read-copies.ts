@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, catchError, from, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, from, switchMap } from 'rxjs';
 import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
 import { LocalDatabase } from '../../platform/local-database';
@@ -134,22 +134,33 @@ export class ReadCopies {
   ): Observable<T> {
     const owner = ownerOf(token);
     if (!owner) return source;
-    return source.pipe(
-      tap((value) => {
-        marks?.fresh(key);
-        void this.keep(owner, key, value);
-      }),
-      catchError((error: unknown) => {
-        if (!wantOfConnection(error)) return throwError(() => error);
-        return from(this.copyOf<T>(owner, key)).pipe(
-          switchMap((row) => {
-            if (!row) return throwError(() => error);
+    // By hand rather than with catchError: that operator would land in the first screen's code.
+    return new Observable<T>((subscriber) => {
+      const read = source.subscribe({
+        next: (value) => {
+          marks?.fresh(key);
+          void this.keep(owner, key, value);
+          subscriber.next(value);
+        },
+        complete: () => subscriber.complete(),
+        error: (error: unknown) => {
+          if (!wantOfConnection(error)) {
+            subscriber.error(error);
+            return;
+          }
+          void this.copyOf<T>(owner, key).then((row) => {
+            if (!row) {
+              subscriber.error(error);
+              return;
+            }
             marks?.copy(key, row.time);
-            return of(row.value);
-          }),
-        );
-      }),
-    );
+            subscriber.next(row.value);
+            subscriber.complete();
+          });
+        },
+      });
+      return () => read.unsubscribe();
+    });
   }
 
   /** The read, its answer kept; a failure fails as it is (for downloads made ahead). */
