@@ -26,6 +26,7 @@ import {
   type Dia,
   type Paciente,
 } from './care.helpers';
+import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
 
 const ANA = 'Ana Beatriz Gonçalves';
 const PACIENTE = DEMO_IDS.paciente.anaBeatriz;
@@ -207,6 +208,28 @@ test.describe('reading without a signal', () => {
     },
   );
 
+  test('the notices and their unread count come back from the device under the bar', async ({
+    page,
+    standIn,
+  }) => {
+    const avisos = await noticesAtService(standIn);
+    const unread = avisos.filter((a) => !a.bitConferido).length;
+    const from = clock();
+    await signIn(page);
+    await expect(unreadBadge(page)).toHaveText(String(unread));
+    await openNoticesTab(page);
+    await expect(noticeCard(page, avisos[0].Titulo)).toBeVisible();
+    const to = clock();
+    await expect.poll(() => deviceHolds(page, avisos.at(-1)?.Titulo ?? '')).toBe(true);
+
+    await cutService(page);
+    await page.reload();
+    await expect(unreadBadge(page)).toHaveText(String(unread));
+    await openNoticesTab(page);
+    await expect(bar(page.locator('page-notifications'))).toHaveText(barText(from, to));
+    for (const a of avisos) await expect(noticeCard(page, a.Titulo)).toBeVisible();
+  });
+
   test('"Baixar o dia" reads every visit of the day ahead, one at a time, and each opens without signal', async ({
     page,
     standIn,
@@ -255,6 +278,11 @@ test.describe('reading without a signal', () => {
       await back(page, prescricoes(page));
       await back(page, detalhes(page));
     }
+    // Without a signal there is nothing to download: it says so.
+    await page.getByRole('button', { name: 'Baixar o dia' }).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      `Não foi possível baixar ${names.length} de ${names.length} atendimentos.`,
+    );
   });
 
   test('nothing of one professional is shown to the next: after a sign-out, and after an ended session', async ({
