@@ -11,6 +11,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
 
 type Item = AgendamentoItem;
 type Dia = ListaDia & { AgendamentoList: AgendamentoItem[] };
@@ -129,11 +130,13 @@ test.describe('appointments by day', () => {
       await arrastaDia(page, 'prev');
       await mostraDia(page, mostrado(d));
     }
-    // The earliest day was put in front of the first page; every day appears once, in order.
+    // The earliest day was put in front of the first page; each day appears once, in order, and
+    // only those near the one shown are kept.
     const dias = await page
       .locator('page-lista-atendimentos swiper-slide')
       .evaluateAll((s) => s.map((e) => e.getAttribute('data-dia')));
-    expect(dias).toEqual([...anteriores].reverse().concat(diaRelativo(0).iso, seguintes));
+    const chain = [...anteriores].reverse().concat(diaRelativo(0).iso, seguintes);
+    expect(dias).toEqual(chain.slice(0, KEPT_EACH_SIDE + 1));
   });
 
   test('a failed neighbour fetch leaves the pages as they were', async ({ page, standIn }) => {

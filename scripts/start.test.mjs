@@ -59,7 +59,9 @@ async function startUnderParent(extraEnv = {}) {
   return { parent, port, startPid, output: () => output };
 }
 
-describe('npm start', () => {
+// Each test waits on processes by polling with its own limits; the runner's 5 s default would
+// cut those waits short on a busy machine.
+describe('npm start', { timeout: 120_000 }, () => {
   it('prints the address and the demo logins last, in a frame, without request logs', async () => {
     const { parent, port, output } = await startUnderParent();
     await fetch(`http://127.0.0.1:${port}/LumeraAPI/api/nada`);

@@ -21,7 +21,7 @@ function freePort() {
 }
 
 /** Starts the stand-in serving `www`; resolves with its address and a stop function. */
-export async function startStandIn(www = 'www') {
+export async function startStandIn(www = 'www', env = {}) {
   if (!existsSync(join(www, 'index.html'))) throw new Error(`No ${www}/index.html: build first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-perf-'));
   const port = await freePort();
@@ -33,6 +33,7 @@ export async function startStandIn(www = 'www') {
       LUMERA_DATA_DIR: dataDir,
       LUMERA_WWW: www,
       LUMERA_LOG: 'off',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

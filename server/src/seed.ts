@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
 import { hashPassword, type PasswordHash } from './password.js';
 import { DEMO_LOGINS, type DemoLogin, type SeedContext } from './seed-context.js';
+import { listSizeFromEnv, seedLongLists } from './seed-lists.js';
 import type { Resource } from './types.js';
 
 export { DEMO_IDS } from './demo-ids.js';
@@ -16,6 +17,8 @@ export interface SeedOptions {
   assetsDir?: string;
   /** The day demo data is laid out around. */
   today?: Date;
+  /** Entries in each of Maria's long lists (LUMERA_DEMO_LIST_SIZE; 0 keeps the demo data). */
+  listSize?: number;
 }
 
 function readJpeg(file: string): Buffer {
@@ -51,5 +54,6 @@ export async function seedDemoData(
   const ctx: SeedContext = { today: opts.today ?? new Date(), pictures, passwords };
   db.transaction(() => {
     for (const { seed } of resources) seed?.(db, ctx);
+    seedLongLists(db, opts.listSize ?? listSizeFromEnv());
   })();
 }

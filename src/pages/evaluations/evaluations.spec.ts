@@ -17,6 +17,7 @@ describe('EvaluationsPage', () => {
     const pushes: unknown[] = [];
     let loading = 0;
     TestBed.configureTestingModule({
+      imports: [EvaluationsPage],
       providers: [
         { provide: EvaluationService, useValue: service },
         {
@@ -29,6 +30,8 @@ describe('EvaluationsPage', () => {
         },
       ],
     });
+    // The type picker is drawn from code fetched on first use.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(EvaluationsPage);
     fixture.componentRef.setInput('patientId', 12);
     const page = fixture.componentInstance;

@@ -14,6 +14,7 @@ import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadRegisterEvaluationPage } from '../../app/screens';
@@ -39,6 +40,7 @@ import { EvaluationService } from './shared/evaluation.service';
     IonSelectOption,
     IonButton,
     IonBackdrop,
+    VirtualListComponent,
   ],
 })
 export class EvaluationsPage {

@@ -13,6 +13,7 @@ import { RootNav } from '../../app/root-nav';
 import { loadRegisterEvolutionPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { Global } from '../../models/global';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
@@ -25,7 +26,15 @@ import { EvolutionService } from './shared/evolution.service';
   selector: 'page-evolutions',
   templateUrl: 'evolutions.html',
   styleUrl: 'evolutions.scss',
-  imports: [TitleBarComponent, IonContent, IonCard, IonFab, IonFabButton, IonIcon],
+  imports: [
+    TitleBarComponent,
+    IonContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    VirtualListComponent,
+  ],
 })
 export class EvolutionsPage {
   private readonly service = inject(EvolutionService);
@@ -40,6 +49,7 @@ export class EvolutionsPage {
   readonly professional = input<Profissional | null>(null);
 
   protected readonly evolutions = signal<EvolutionSummary[]>([]);
+  protected readonly byId = (_: number, e: EvolutionSummary) => e.EvolucaoID;
   private stored: Profissional | null = null;
 
   constructor() {

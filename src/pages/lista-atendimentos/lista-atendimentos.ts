@@ -106,6 +106,7 @@ export class ListaAtendimentosPage implements OnDestroy {
       activeIndex: () => this.swiper()?.activeIndex ?? 0,
       showPage: (index) => this.swiper()?.slideTo(index, 0, false),
       pause: (ms) => new Promise((r) => setTimeout(r, ms)),
+      moving: () => this.swiper()?.animating ?? false,
     },
     (day, repeated) => {
       const list = this.agendamentos.obterAgendamentos(this.token, day);
@@ -174,6 +175,11 @@ export class ListaAtendimentosPage implements OnDestroy {
   /** A move to an earlier page has ended: fetch the previous day named by the page shown. */
   protected paginaAnterior(): Promise<void> {
     return this.dayPages.previous(this.swiper()?.activeIndex ?? 0);
+  }
+
+  /** A page move has ended: let the pages far from the one shown go. */
+  protected paginaMostrada(): Promise<void> {
+    return this.dayPages.trim();
   }
 
   async abreDetalhesAgendamento(item: AgendamentoItem): Promise<void> {

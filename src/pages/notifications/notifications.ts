@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../app/time.service';
 import { readServiceDate } from '../../models/dates';
@@ -39,6 +40,7 @@ import { NotificationService } from './shared/notification.service';
     IonCardContent,
     IonIcon,
     OfflineBarComponent,
+    VirtualListComponent,
   ],
 })
 export class NotificationsPage implements OnDestroy {
@@ -58,6 +60,7 @@ export class NotificationsPage implements OnDestroy {
 
   professionalData: Profissional | null = null;
   readonly notifications = signal<Notification[]>([]);
+  protected readonly byId = (_: number, n: Notification) => n.ID;
 
   constructor() {
     addIcons({ arrowDown, checkmarkCircle });

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 import { LoadingService } from '../../app/loading.service';
 import { RootNav } from '../../app/root-nav';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { Global } from '../../models/global';
 import { PacienteItem } from '../../models/paciente';
@@ -15,7 +16,7 @@ import { PatientsService } from './shared/patients.service';
   selector: 'page-patients',
   templateUrl: 'patients.html',
   styleUrl: 'patients.scss',
-  imports: [IonContent, IonCard],
+  imports: [IonContent, IonCard, VirtualListComponent],
 })
 export class PatientsPage {
   private readonly global = inject(Global);
@@ -25,6 +26,7 @@ export class PatientsPage {
   private readonly token = this.global.token;
 
   readonly patients = signal<PacienteItem[]>([]);
+  protected readonly byId = (_: number, p: PacienteItem) => p.PacienteID;
 
   constructor() {
     void this.getPatients();

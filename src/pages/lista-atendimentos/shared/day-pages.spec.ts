@@ -1,6 +1,6 @@
 import { ListaDia } from '../../../models/agendamento';
 import { takeLogged } from '../../../testing/logged';
-import { DayPage, DayPages, DayPagesView, dayPage } from './day-pages';
+import { DayPage, DayPages, DayPagesView, KEPT_EACH_SIDE, dayPage } from './day-pages';
 
 const dia = (anterior?: string, seguinte?: string, ids: number[] = []): ListaDia => ({
   DataAgendamentoAnterior: anterior ? `${anterior}T00:00:00` : null,
@@ -29,6 +29,8 @@ class FakeView implements DayPagesView {
     this.active = i;
   };
   pause = () => Promise.resolve();
+  animating = false;
+  moving = () => this.animating;
   days = () => this.list.map((p) => p.data);
   onDisplay = () => this.list[this.active]?.data;
 }
@@ -112,6 +114,31 @@ describe('DayPages', () => {
       expect(await done).toBe('shown');
       expect(view.days()).toEqual(['2026-12-23']);
       expect(view.active).toBe(0);
+    });
+
+    it('keeps the pages of a day and its neighbours whose lists are unchanged, and updates the rest', async () => {
+      const shown = [
+        dayPage('2026-12-20', dia(undefined, '2026-12-23', [1])),
+        dayPage('2026-12-23', dia('2026-12-20', '2026-12-28', [2])),
+        dayPage('2026-12-28', dia('2026-12-23', undefined, [3])),
+        dayPage('2026-12-30', dia()),
+      ];
+      view.list = shown;
+      view.active = 1;
+      const done = pages.loadAround(today);
+      request('Wed Dec 23').resolve(dia('2026-12-20', '2026-12-28', [2]));
+      await flush();
+      // The neighbours stay on while their lists are asked again; the swiped-to page goes.
+      expect(view.list).toEqual(shown.slice(0, 3));
+      expect(view.onDisplay()).toBe('2026-12-23');
+      request('2026-12-20').resolve(dia(undefined, '2026-12-23', [1]));
+      const changed = dia('2026-12-23', undefined, [3, 4]);
+      request('2026-12-28').resolve(changed);
+      expect(await done).toBe('shown');
+      expect(view.list[0]).toBe(shown[0]);
+      expect(view.list[1]).toBe(shown[1]);
+      expect(view.list[2]).toEqual({ ...shown[2], lista: changed });
+      expect(view.onDisplay()).toBe('2026-12-23');
     });
 
     it('shows the day though a neighbour cannot be had, and logs that neighbour', async () => {
@@ -231,6 +258,74 @@ describe('DayPages', () => {
         'Falha ao obter os agendamentos do dia seguinte ou anterior: sem rede',
         'Falha ao obter os agendamentos do dia seguinte ou anterior: sem rede',
       ]);
+    });
+  });
+
+  describe('the pages kept', () => {
+    const days = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, k) => {
+        const d = from + k;
+        return dayPage(`2026-12-${String(d).padStart(2, '0')}`, dia());
+      });
+
+    it.each<[string, number, number, number, [string, string], number | undefined]>([
+      ['far in front', 1, 10, 8, ['2026-12-06', '2026-12-10'], 3],
+      ['far behind', 1, 10, 1, ['2026-12-01', '2026-12-05'], undefined],
+      ['on both sides', 1, 12, 5, ['2026-12-03', '2026-12-09'], 3],
+    ])(
+      'drops the pages %s of the one shown, which stays on display',
+      async (_c, first, last, active, [from, to], shownAt) => {
+        view.list = days(first, last);
+        view.active = active;
+        const onDisplay = view.onDisplay();
+        await pages.trim();
+        expect(view.days()[0]).toBe(from);
+        expect(view.days().at(-1)).toBe(to);
+        expect(view.list.length).toBeLessThanOrEqual(2 * KEPT_EACH_SIDE + 1);
+        expect(view.onDisplay()).toBe(onDisplay);
+        expect(view.shown.at(-1)).toBe(shownAt);
+      },
+    );
+
+    it('waits while a page moves or a swipe fetch runs, then trims once the fetch has placed its page', async () => {
+      view.list = days(1, 8);
+      view.active = 7;
+      view.animating = true;
+      await pages.trim();
+      expect(view.list).toHaveLength(8);
+      view.animating = false;
+
+      view.list[7] = dayPage('2026-12-08', dia('2026-12-07', '2026-12-09'));
+      const next = pages.next(7);
+      await pages.trim();
+      expect(view.list).toHaveLength(8);
+      request('2026-12-09').resolve(dia('2026-12-08'));
+      await next;
+      expect(view.days()).toEqual([
+        '2026-12-05',
+        '2026-12-06',
+        '2026-12-07',
+        '2026-12-08',
+        '2026-12-09',
+      ]);
+      expect(view.onDisplay()).toBe('2026-12-08');
+    });
+
+    it('asks again for a day that was dropped and swiped back to, and puts it back in place', async () => {
+      view.list = days(5, 8);
+      view.list[0] = dayPage('2026-12-05', dia('2026-12-04', '2026-12-06'));
+      view.active = 0;
+      const back = pages.previous(0);
+      request('2026-12-04').resolve(dia(undefined, '2026-12-05', [7]));
+      await back;
+      expect(view.days()).toEqual([
+        '2026-12-04',
+        '2026-12-05',
+        '2026-12-06',
+        '2026-12-07',
+        '2026-12-08',
+      ]);
+      expect(view.onDisplay()).toBe('2026-12-05');
     });
   });
 });

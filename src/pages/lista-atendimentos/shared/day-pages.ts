@@ -31,7 +31,14 @@ export interface DayPagesView {
   showPage(index: number): void;
   /** Waits before the requested day is shown. */
   pause(ms: number): Promise<void>;
+  /** True while a page move is animating. */
+  moving(): boolean;
 }
+
+/** Pages kept on each side of the one shown; farther ones are dropped and asked again if needed. */
+export const KEPT_EACH_SIDE = 3;
+
+const sameList = (a: ListaDia, b: ListaDia) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The day list of `day`. `repeated`: the screen repeats the whole request twice more when it
@@ -115,6 +122,7 @@ export class DayPages {
     const pages = this.view.pages();
     this.view.setPages([...pages.slice(0, i + 1), dayPage(dia, lista), ...pages.slice(i + 1)]);
     await this.view.rendered();
+    await this.trim();
   }
 
   /** A move to an earlier page has ended on page `i`: fetch the previous day it names. */
@@ -135,17 +143,54 @@ export class DayPages {
       await this.view.rendered();
       const [first, ...rest] = this.view.pages();
       this.view.setPages([{ ...first, data: dia, lista }, ...rest]);
+      await this.view.rendered();
+      await this.trim();
       return;
     }
     this.view.setPages([...pages.slice(0, i - 1), dayPage(dia, lista), ...pages.slice(i - 1)]);
     // The page on display moved one place on: stay on it.
     await this.view.rendered();
     this.view.showPage(i + 1);
+    await this.trim();
   }
 
-  private async show(dia: string, lista: ListaDia): Promise<void> {
-    this.view.setPages([dayPage(dia, lista)]);
+  /**
+   * Drops the pages more than KEPT_EACH_SIDE away from the one shown, so swiping on keeps the
+   * screen's size steady. Waits while a page moves or a swipe fetch runs, whose reply is placed
+   * by the index taken at the swipe.
+   */
+  async trim(): Promise<void> {
+    if (this.executandoRequest || this.view.moving()) return;
+    const pages = this.view.pages();
+    const shown = this.view.activeIndex();
+    const from = Math.max(0, shown - KEPT_EACH_SIDE);
+    const to = Math.min(pages.length, shown + KEPT_EACH_SIDE + 1);
+    if (from === 0 && to === pages.length) return;
+    this.view.setPages(pages.slice(from, to));
     await this.view.rendered();
+    if (from > 0) this.view.showPage(shown - from);
+  }
+
+  /**
+   * The day's page alone, but for the pages of the neighbours it names, which stay until their
+   * own lists arrive; a page whose day is kept keeps its identity, so the display redraws only
+   * what changed in it.
+   */
+  private async show(dia: string, lista: ListaDia): Promise<void> {
+    const old = this.view.pages();
+    const own = old.find((p) => p.data === dia);
+    const keep = (date: string | null | undefined) =>
+      date ? old.filter((p) => p.data === dayOf(date) && p.data !== dia).slice(0, 1) : [];
+    const page = own ? (sameList(own.lista, lista) ? own : { ...own, lista }) : dayPage(dia, lista);
+    const pages = [
+      ...keep(lista.DataAgendamentoAnterior),
+      page,
+      ...keep(lista.DataAgendamentoSeguinte),
+    ];
+    this.view.setPages(pages);
+    await this.view.rendered();
+    // A kept page in front would otherwise stand on display until the pause ends.
+    if (pages[0] !== page) this.view.showPage(pages.indexOf(page));
     await this.view.pause(100);
     const k = this.view.pages().findIndex((p) => p.data === dia);
     if (k >= 0) this.view.showPage(k);
@@ -182,7 +227,8 @@ export class DayPages {
     const pages = this.view.pages();
     const k = pages.findIndex((p) => p.data === dia);
     if (k < 0) return false;
-    this.view.setPages(pages.map((p, j) => (j === k ? { ...p, lista } : p)));
+    if (!sameList(pages[k].lista, lista))
+      this.view.setPages(pages.map((p, j) => (j === k ? { ...p, lista } : p)));
     return true;
   }
 }

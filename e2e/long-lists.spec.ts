@@ -1,0 +1,148 @@
+import type { Notification } from '../src/models/notification';
+import type { PacienteItem } from '../src/models/paciente';
+import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
+import { ANA, cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
+import {
+  arrastaDia,
+  diaRelativo,
+  expect,
+  mostraDia,
+  paginaAtiva,
+  servico,
+  signIn,
+  test,
+} from './fixtures';
+import { LONG, elementsIn, endlessDays, longTest, scrollUntil } from './long-lists.helpers';
+
+/** What a screen may hold however long its list: the entries near the screen only. */
+const MOST_ELEMENTS = 800;
+
+longTest.describe('a thousand entries', () => {
+  longTest(
+    'the evolutions list draws only what is near the screen and reaches the last one by scrolling',
+    async ({ page, long }) => {
+      longTest.setTimeout(180_000);
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/PacienteEvolucoes/')) asked.push(r.url());
+      });
+      const expected = await evolutionsAtService(long, ANA.id);
+      expect(expected).toHaveLength(LONG);
+      await signIn(page);
+      await openEvolutions(page);
+      await expect(cards(page).first()).toBeVisible();
+      expect(await cards(page).count()).toBeLessThan(60);
+      expect(await elementsIn(page, 'page-evolutions')).toBeLessThanOrEqual(MOST_ELEMENTS);
+
+      const list = page.locator('page-evolutions app-virtual-list');
+      const atEnd = () =>
+        list.evaluate(
+          (el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        );
+      await scrollUntil(page, 'page-evolutions app-virtual-list', atEnd);
+      expect(await atEnd()).toBe(true);
+      // The last card drawn is the service's last evolution, on screen; the first is gone.
+      const last = expected[LONG - 1];
+      const lastCard = cards(page).last();
+      await expect(lastCard).toBeInViewport();
+      await expect(lastCard.locator('.day')).toHaveText((last.DataHora ?? '').slice(8, 10));
+      await expect(lastCard.locator('.year')).toHaveText((last.DataHora ?? '').slice(0, 4));
+      await expect(lastCard.locator('.author')).toHaveText(last.ProfissionalNome ?? '');
+      expect(await cards(page).count()).toBeLessThan(60);
+      expect(await elementsIn(page, 'page-evolutions')).toBeLessThanOrEqual(MOST_ELEMENTS);
+      expect(asked).toHaveLength(1);
+
+      // Back at the top, the first one is there again.
+      const first = expected[0];
+      await scrollUntil(
+        page,
+        'page-evolutions app-virtual-list',
+        () => list.evaluate((el) => el.scrollTop === 0),
+        -5000,
+      );
+      await expect(cards(page).first().locator('.author')).toHaveText(first.ProfissionalNome ?? '');
+      await expect(cards(page).first().locator('.day')).toHaveText(
+        (first.DataHora ?? '').slice(8, 10),
+      );
+      await expect(listPage(page).locator('ion-fab-button')).toBeVisible();
+    },
+  );
+
+  longTest(
+    'the patients and notices screens keep few elements however far they are scrolled, in the service’s order',
+    async ({ page, long }) => {
+      longTest.setTimeout(180_000);
+      const day = diaRelativo(0).iso;
+      const patients = await servico<PacienteItem[]>(long, `Pacientes?data=${day}`);
+      const { ID } = await servico<{ ID: number }>(long, 'Profissional');
+      const notices = await servico<Notification[]>(long, `Notificacoes/${ID}?data=${day}`);
+      expect([patients.length, notices.length]).toEqual([LONG, LONG]);
+      await signIn(page);
+
+      const screens = [
+        [
+          'pacientes',
+          'page-patients',
+          'ion-card.paciente .nome',
+          patients.map((p) => p.PacienteNome),
+        ],
+        ['avisos', 'page-notifications', 'ion-card.aviso .titulo', notices.map((n) => n.Titulo)],
+      ] as const;
+      for (const [tab, screen, title, order] of screens) {
+        await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+        const titles = page.locator(`${screen} ${title}`);
+        await expect(titles.first()).toHaveText(order[0]);
+        expect(await elementsIn(page, screen)).toBeLessThanOrEqual(MOST_ELEMENTS);
+        const drawn = await titles.allTextContents();
+        expect(drawn).toEqual(order.slice(0, drawn.length));
+
+        // Half-way down: still few elements, and the entries drawn follow on from each other.
+        const middle = titles.filter({ hasText: order[LONG / 2] });
+        const onScreen = async () => {
+          const box = await middle.boundingBox().catch(() => null);
+          return !!box && box.y > 60 && box.y + box.height < 700;
+        };
+        await scrollUntil(page, `${screen} app-virtual-list`, () => middle.isVisible(), 1500);
+        await scrollUntil(page, `${screen} app-virtual-list`, onScreen, 300);
+        await expect(middle).toBeInViewport();
+        expect(await elementsIn(page, screen)).toBeLessThanOrEqual(MOST_ELEMENTS);
+        const around = await titles.allTextContents();
+        const from = order.indexOf(around[0]);
+        expect(from).toBeGreaterThan(0);
+        expect(around).toEqual(order.slice(from, from + around.length));
+      }
+    },
+  );
+});
+
+test('swiping thirty days keeps only the pages near the one shown; a dropped day is asked again', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const asked = await endlessDays(page);
+  await signIn(page);
+  await mostraDia(page, diaRelativo(0).mostrado);
+  const slides = page.locator('page-lista-atendimentos swiper-slide');
+  await expect(slides).toHaveCount(3);
+
+  for (let k = 1; k <= 30; k++) {
+    await arrastaDia(page, 'next');
+    await mostraDia(page, diaRelativo(k).mostrado);
+    expect(await slides.count()).toBeLessThanOrEqual(2 * KEPT_EACH_SIDE + 2);
+  }
+  await expect(paginaAtiva(page).locator('ion-item.agendamento')).toHaveCount(10);
+  // The pages kept are consecutive days around the one shown.
+  const kept = await slides.evaluateAll((els) => els.map((e) => e.getAttribute('data-dia')));
+  expect(kept).toContain(diaRelativo(30).iso);
+  expect(kept).not.toContain(diaRelativo(30 - KEPT_EACH_SIDE - 1).iso);
+  const dropped = diaRelativo(30 - KEPT_EACH_SIDE - 1).iso;
+  const askedBefore = asked.filter((d) => d === dropped).length;
+
+  // Back far enough to need the dropped day: it is asked for again and shown in its place.
+  for (let k = 29; k >= 30 - KEPT_EACH_SIDE - 1; k--) {
+    await arrastaDia(page, 'prev');
+    await mostraDia(page, diaRelativo(k).mostrado);
+  }
+  expect(asked.filter((d) => d === dropped).length).toBe(askedBefore + 1);
+  await expect(paginaAtiva(page).locator('ion-item.agendamento')).toHaveCount(10);
+});

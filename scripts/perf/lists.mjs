@@ -1,0 +1,271 @@
+// The long lists at N entries each (the stand-in's LUMERA_DEMO_LIST_SIZE): for each list, the
+// elements its screen holds (shadow roots counted), the time from the tap that opens it to its
+// first entry on screen, the longest task seen meanwhile (long-task observer, until the screen
+// has been quiet for half a second), and the frames that took too long while it scrolls.
+// Also 30 days swiped: the day pages kept and the heap before and after.
+// Usage: node scripts/perf/lists.mjs [www] [N…] (default 100 1000 5000). Figures only.
+/* global document, performance, requestAnimationFrame, PerformanceObserver, innerHeight */
+import { MARIA, openPhone, startStandIn } from './stand-in.mjs';
+
+const www = process.argv[2] || 'www';
+const sizes = process.argv.slice(3).map(Number);
+if (sizes.length === 0) sizes.push(100, 1000, 5000);
+
+/** Installed before the tap: counts long tasks and frames until stopped. */
+function arm(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (globalThis);
+    w.__bench = { longest: 0, tasks: 0, start: 0 };
+    const obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (w.__bench.start && e.startTime + e.duration >= w.__bench.start) {
+          w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+          w.__bench.tasks++;
+        }
+      }
+    });
+    obs.observe({ type: 'longtask', buffered: false });
+    w.__bench.stop = () => obs.disconnect();
+    document.addEventListener('click', () => (w.__bench.start ||= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
+/** Waits for `selector` on screen; gives the time from the tap and the longest task. */
+function shown(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const w = /** @type {any} */ (globalThis);
+        let shownAt = 0;
+        let quietSince = 0;
+        let lastTasks = -1;
+        const check = () => {
+          const now = performance.now();
+          if (!shownAt) {
+            const el = document.querySelector(sel);
+            const box = el?.getBoundingClientRect();
+            if (
+              w.__bench.start &&
+              box &&
+              box.height > 0 &&
+              box.top < innerHeight &&
+              !document.querySelector('ion-loading')
+            )
+              shownAt = now;
+          } else if (w.__bench.tasks !== lastTasks) {
+            lastTasks = w.__bench.tasks;
+            quietSince = now;
+          } else if (now - quietSince > 500) {
+            w.__bench.stop();
+            resolve({ shown: shownAt - w.__bench.start, longest: w.__bench.longest });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+function countElements(page, host) {
+  return page.evaluate((h) => {
+    const count = (root) => {
+      let n = 0;
+      for (const el of root.querySelectorAll('*')) {
+        n++;
+        if (el.shadowRoot) n += count(el.shadowRoot);
+      }
+      return n;
+    };
+    const el = document.querySelector(h);
+    return el ? 1 + count(el) + (el.shadowRoot ? count(el.shadowRoot) : 0) : 0;
+  }, host);
+}
+
+/** Flings the list down with the wheel for two seconds; frames over 25 ms count as dropped. */
+async function scrollFrames(page, host) {
+  const box = await page.locator(host).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const frames = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        let dropped = 0;
+        const end = last + 2000;
+        const tick = (t) => {
+          if (t - last > 25) dropped += Math.round((t - last) / 16.7) - 1;
+          last = t;
+          if (t < end) requestAnimationFrame(tick);
+          else resolve(dropped);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(40);
+  }
+  return frames;
+}
+
+async function measure(page, host, selector, open, { scroll = false } = {}) {
+  await arm(page);
+  await open();
+  const t = await shown(page, selector);
+  const elements = await countElements(page, host);
+  const dropped = scroll ? await scrollFrames(page, host) : undefined;
+  return { elements, ...t, dropped };
+}
+
+async function heapMB(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+const dayText = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+async function swipeDays(page, cdp) {
+  let template;
+  await page.route(/\/Agendamento\?data=[^&]*$/, async (route) => {
+    const res = await route.fetch();
+    const real = await res.json();
+    template ??= real.AgendamentoList?.[0];
+    const day = new URL(route.request().url()).searchParams.get('data');
+    const [y, m, d] = day.split('-').map(Number);
+    const at = (k) => `${dayText(new Date(y, m - 1, d + k))}T00:00:00`;
+    const AgendamentoList = Array.from({ length: 10 }, (_, k) => ({
+      ...template,
+      Id: d * 1000 + m * 100 + k,
+      HorarioInicial: `${day}T${String(8 + k).padStart(2, '0')}:00:00`,
+      HorarioFinal: `${day}T${String(9 + k).padStart(2, '0')}:00:00`,
+    }));
+    await route.fulfill({
+      json: { DataAgendamentoAnterior: at(-1), DataAgendamentoSeguinte: at(1), AgendamentoList },
+    });
+  });
+  // Back from another tab, so the pages are built from the made-up lists.
+  await page.locator('ion-tab-button[tab="pacientes"]').click();
+  await page.locator('ion-tab-button[tab="atendimentos"]').click();
+  await page.waitForTimeout(1500);
+  const swiper = page.locator('page-lista-atendimentos swiper-container');
+  const before = await heapMB(page, cdp);
+  const first = await countElements(page, 'page-lista-atendimentos');
+  for (let i = 0; i < 30; i++) {
+    await page.evaluate(() =>
+      /** @type {any} */ (
+        document.querySelector('page-lista-atendimentos swiper-container')
+      ).swiper.slideNext(0),
+    );
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(1000);
+  const after = await heapMB(page, cdp);
+  const pages = await swiper.locator('swiper-slide').count();
+  const elements = await countElements(page, 'page-lista-atendimentos');
+  console.log(
+    `30 days swiped at 10 a day: ${pages} pages kept, elements ${first} -> ${elements}, ` +
+      `heap ${before.toFixed(1)} -> ${after.toFixed(1)} MB`,
+  );
+  await page.unroute(/\/Agendamento\?data=[^&]*$/);
+}
+
+const rows = [];
+for (const n of sizes) {
+  const standIn = await startStandIn(www, { LUMERA_DEMO_LIST_SIZE: String(n) });
+  const { browser, context } = await openPhone();
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(standIn.url + '/');
+    const login = page.locator('page-login');
+    await login.locator('ion-input[name="login"] input').fill(MARIA.login);
+    await login.locator('ion-input[name="senha"] input').fill(MARIA.senha);
+    await page.waitForTimeout(2000);
+    const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active ion-item.agendamento';
+    rows.push([
+      'appointments of one day',
+      n,
+      await measure(page, 'page-lista-atendimentos', day, () =>
+        login.locator('ion-button', { hasText: 'Entrar' }).click(),
+      ),
+    ]);
+    rows.push([
+      'patients',
+      n,
+      await measure(
+        page,
+        'page-patients',
+        'page-patients ion-card.paciente',
+        () => page.locator('ion-tab-button[tab="pacientes"]').click(),
+        { scroll: true },
+      ),
+    ]);
+    rows.push([
+      'notices',
+      n,
+      await measure(
+        page,
+        'page-notifications',
+        'page-notifications ion-card.aviso',
+        () => page.locator('ion-tab-button[tab="avisos"]').click(),
+        { scroll: true },
+      ),
+    ]);
+    await page.locator('ion-tab-button[tab="atendimentos"]').click();
+    const details = page.locator('page-detalhes-atendimento');
+    const openMenu = async () => {
+      await page.locator(day).filter({ hasText: 'Ana Beatriz Gonçalves' }).first().click();
+      await details.locator('ion-fab-button').click();
+    };
+    await openMenu();
+    rows.push([
+      'evolutions of one patient',
+      n,
+      await measure(
+        page,
+        'page-evolutions',
+        'page-evolutions ion-card.evolution',
+        () => details.locator('ion-fab-list .fab-texto', { hasText: 'Evoluções' }).click(),
+        { scroll: true },
+      ),
+    ]);
+    await page.locator('page-evolutions ion-back-button').click();
+    await page.locator('page-evolutions').waitFor({ state: 'detached' });
+    await details.locator('ion-fab-button').click();
+    rows.push([
+      'evaluations of one patient',
+      n,
+      await measure(
+        page,
+        'page-evaluations',
+        'page-evaluations ion-card.avaliacao',
+        () =>
+          details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click(),
+        { scroll: true },
+      ),
+    ]);
+    await page.locator('page-evaluations ion-back-button').click();
+    await page.locator('page-evaluations').waitFor({ state: 'detached' });
+    await page.locator('page-detalhes-atendimento ion-back-button').click();
+    await page.locator('page-detalhes-atendimento').waitFor({ state: 'detached' });
+
+    // 30 days swiped forward at 10 appointments a day (day lists made up from today's first).
+    if (n === sizes[0]) await swipeDays(page, cdp);
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
+const fmt = ({ elements, shown, longest, dropped }) =>
+  `${elements} elements; shown in ${Math.round(shown)} ms; longest task ${Math.round(longest)} ms` +
+  (dropped === undefined ? '' : `; ${dropped} frames dropped scrolling`);
+console.log('\n| list | N | figures |\n|---|---|---|');
+for (const [name, n, r] of rows) console.log(`| ${name} | ${n} | ${fmt(r)} |`);

@@ -1,0 +1,136 @@
+import { DEMO_IDS } from './demo-ids.js';
+import type { Db } from './db.js';
+
+/**
+ * LUMERA_DEMO_LIST_SIZE=N tops Maria's lists up to N entries each: her patients, her notices,
+ * Ana Beatriz's evolutions (one a day going back) and evaluations, and her appointments of
+ * today. Each extra entry is a copy of a demo row with a new id. Unset (the default), the demo
+ * data stays as it is. For measuring long lists only: never set it on a shared stand-in.
+ */
+export function listSizeFromEnv(text = process.env['LUMERA_DEMO_LIST_SIZE']): number {
+  if (text === undefined || text === '') return 0;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`LUMERA_DEMO_LIST_SIZE must be a whole number, not "${text}".`);
+  return n;
+}
+
+const MARIA = DEMO_IDS.profissional.maria;
+const ANA = DEMO_IDS.paciente.anaBeatriz;
+const IRENE = DEMO_IDS.paciente.irene;
+
+function count(db: Db, sql: string, ...args: unknown[]): number {
+  return db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
+}
+
+function maxId(db: Db, table: string): number {
+  return count(db, `SELECT COALESCE(MAX(id), 0) FROM ${table}`);
+}
+
+/** Copies rows so that each of Maria's lists holds `size` entries; runs inside the seed. */
+export function seedLongLists(db: Db, size: number): void {
+  if (size <= 0) return;
+
+  // Patients: copies of the one with only a name, numbered so the list order stays by name.
+  let next = maxId(db, 'paciente');
+  const ownPatients = count(
+    db,
+    'SELECT COUNT(*) FROM paciente_profissional WHERE profissional_id = ?',
+    MARIA,
+  );
+  const copyPatient = db.prepare(
+    `INSERT INTO paciente (id, empresa_id, nome, data_nascimento, sexo)
+     SELECT @id, empresa_id, nome || ' ' || @n, data_nascimento, sexo FROM paciente WHERE id = @from`,
+  );
+  const assign = db.prepare(
+    'INSERT INTO paciente_profissional (paciente_id, profissional_id) VALUES (?, ?)',
+  );
+  for (let i = ownPatients; i < size; i++) {
+    next++;
+    copyPatient.run({ id: next, n: String(i + 1).padStart(5, '0'), from: IRENE });
+    assign.run(next, MARIA);
+  }
+
+  // Notices, each a minute older than the last.
+  const ownNotices = count(db, 'SELECT COUNT(*) FROM notificacao WHERE profissional_id = ?', MARIA);
+  const oldestNotice = count(
+    db,
+    'SELECT id FROM notificacao WHERE profissional_id = ? ORDER BY envio_data_hora, id LIMIT 1',
+    MARIA,
+  );
+  const copyNotice = db.prepare(
+    `INSERT INTO notificacao (id, profissional_id, titulo, mensagem, envio_data_hora, verificavel)
+     SELECT @id, profissional_id, titulo || ' ' || @n, mensagem,
+            strftime('%Y-%m-%dT%H:%M:%S', envio_data_hora, '-' || @k || ' minutes'), verificavel
+       FROM notificacao WHERE id = @from`,
+  );
+  next = maxId(db, 'notificacao');
+  for (let i = ownNotices, k = 1; i < size; i++, k++) {
+    copyNotice.run({ id: ++next, n: String(i + 1), k, from: oldestNotice });
+  }
+
+  // Evolutions of one patient, one a day before her oldest.
+  const ownEvolutions = count(db, 'SELECT COUNT(*) FROM evolucao WHERE paciente_id = ?', ANA);
+  const oldestEvolution = count(
+    db,
+    'SELECT id FROM evolucao WHERE paciente_id = ? ORDER BY data_hora, id LIMIT 1',
+    ANA,
+  );
+  const copyEvolution = db.prepare(
+    `INSERT INTO evolucao (id, paciente_id, profissional_id, tipo_id, relatorio, especialidade_id,
+                           latitude, longitude, data_hora)
+     SELECT @id, paciente_id, profissional_id, tipo_id, relatorio, especialidade_id, latitude,
+            longitude, strftime('%Y-%m-%dT%H:%M:%S', data_hora, '-' || @k || ' days')
+       FROM evolucao WHERE id = @from`,
+  );
+  next = maxId(db, 'evolucao');
+  for (let i = ownEvolutions, k = 1; i < size; i++, k++) {
+    copyEvolution.run({ id: ++next, k, from: oldestEvolution });
+  }
+
+  // Evaluations of the same patient, one a day before her oldest.
+  const ownEvaluations = count(
+    db,
+    'SELECT COUNT(*) FROM avaliacao_resposta WHERE paciente_id = ?',
+    ANA,
+  );
+  const oldestEvaluation = count(
+    db,
+    'SELECT id FROM avaliacao_resposta WHERE paciente_id = ? ORDER BY data, id LIMIT 1',
+    ANA,
+  );
+  const copyEvaluation = db.prepare(
+    `INSERT INTO avaliacao_resposta (id, tipo_id, paciente_id, profissional_id, data, documento)
+     SELECT @id, tipo_id, paciente_id, profissional_id,
+            strftime('%Y-%m-%dT%H:%M:%S', data, '-' || @k || ' days'), documento
+       FROM avaliacao_resposta WHERE id = @from`,
+  );
+  next = maxId(db, 'avaliacao_resposta');
+  for (let i = ownEvaluations, k = 1; i < size; i++, k++) {
+    copyEvaluation.run({ id: ++next, k, from: oldestEvaluation });
+  }
+
+  // Appointments of today: copies of today's finished one, late in the day, after the demo ones.
+  const finished = DEMO_IDS.agendamento.maria.finalizado;
+  const today = count(
+    db,
+    `SELECT COUNT(*) FROM agendamento WHERE profissional_id = ?
+        AND substr(horario_inicial, 1, 10) =
+            (SELECT substr(horario_inicial, 1, 10) FROM agendamento WHERE id = ?)`,
+    MARIA,
+    finished,
+  );
+  const copyAppointment = db.prepare(
+    `INSERT INTO agendamento (id, profissional_id, paciente_id, servico_tipo, servico_nome,
+                              tipo_evento, turno_periodo, status, horario_inicial, horario_final)
+     SELECT @id, profissional_id, paciente_id, servico_tipo, servico_nome, tipo_evento,
+            turno_periodo, status, substr(horario_inicial, 1, 10) || 'T23:00:00',
+            substr(horario_inicial, 1, 10) || 'T23:30:00'
+       FROM agendamento WHERE id = @from`,
+  );
+  next = maxId(db, 'agendamento');
+  for (let i = today; i < size; i++) copyAppointment.run({ id: ++next, from: finished });
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../src/demo-ids.js';
+import { localDateText } from '../src/local-time.js';
+import { listSizeFromEnv } from '../src/seed-lists.js';
+import { API, bearer, build, login } from './helper.js';
+
+const ANA = DEMO_IDS.paciente.anaBeatriz;
+const MARIA = DEMO_IDS.profissional.maria;
+
+describe('long demo lists', () => {
+  afterEach(() => {
+    delete process.env['LUMERA_DEMO_LIST_SIZE'];
+  });
+
+  it('tops each of Maria’s lists up to the set size and leaves Joao’s alone', async () => {
+    process.env['LUMERA_DEMO_LIST_SIZE'] = '60';
+    const today = new Date();
+    const app = await build({ now: () => today });
+    const token = await login(app, 'maria');
+    const day = localDateText(today);
+    const get = async (path: string) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `${API}/${path}`,
+        headers: bearer(token),
+      });
+      expect(res.statusCode, path).toBe(200);
+      return res.json();
+    };
+
+    const patients = await get(`Pacientes?data=${day}`);
+    const notices = await get(`Notificacoes/${MARIA}?data=${day}`);
+    const evolutions = await get(`PacienteEvolucoes/${ANA}/${MARIA}?data=${day}`);
+    const evaluations = await get(`Avaliacoes/${ANA}?data=${day}`);
+    const appointments = await get(`Agendamento?data=${day}`);
+
+    for (const list of [patients, notices, evolutions, evaluations, appointments.AgendamentoList])
+      expect(list).toHaveLength(60);
+    // One a day going back: three years of daily notes are days apart, never on one day.
+    const days = new Set(evolutions.map((e: { DataHora: string }) => e.DataHora.slice(0, 10)));
+    expect(days.size).toBeGreaterThan(55);
+    // Joao's lists are left alone.
+    const joao = await login(app, 'joao');
+    const his = await app.inject({
+      method: 'GET',
+      url: `${API}/Pacientes?data=${day}`,
+      headers: bearer(joao),
+    });
+    expect(his.json().length).toBeLessThan(10);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['1000', 1000],
+  ])('reads the setting %s as %i', (text, n) => {
+    expect(listSizeFromEnv(text)).toBe(n);
+  });
+
+  it.each(['-1', '2.5', 'mil'])('refuses the setting %s', (text) => {
+    expect(() => listSizeFromEnv(text)).toThrow(/LUMERA_DEMO_LIST_SIZE/);
+  });
+});

@@ -1,0 +1,271 @@
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnChanges,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+
+/** Pixels drawn beyond each edge of the screen: enough for a fling, few enough to stay light. */
+export const LIST_BUFFER_PX = 800;
+/** What an entry is taken to measure before it has been drawn. */
+const FIRST_GUESS_PX = 120;
+
+export interface ListWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * The entries to draw: those whose slot meets [top - buffer, top + height + buffer].
+ * `offsets[k]` is where entry k starts and `offsets[n]` where the list ends.
+ */
+export function listWindow(
+  offsets: ArrayLike<number>,
+  top: number,
+  height: number,
+  buffer: number,
+): ListWindow {
+  const n = offsets.length - 1;
+  const from = top - buffer;
+  const to = top + height + buffer;
+  // The first entry ending after `from`, then the first starting at or after `to`.
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  // Past the end (a list that just got shorter), the last entry at least.
+  const start = Math.min(lo, Math.max(n - 1, 0));
+  let end = start;
+  while (end < n && offsets[end] < to) end++;
+  return { start, end: Math.max(end, Math.min(start + 1, n)) };
+}
+
+/** An entry to draw: the item, its place in the list, and what keeps its element. */
+export interface ShownEntry<T> {
+  item: T;
+  index: number;
+  key: unknown;
+}
+
+/**
+ * A list that draws only the entries near the screen, in the order given. It is its screen's
+ * scroll host (class "ion-content-scroll-host", inside an ion-content that does not scroll
+ * itself, so the toolkit's refresher still finds it). Entries may differ in height: each is
+ * measured once drawn, and those not yet drawn count as the average of those that were. The
+ * screen draws the entries of `shown()` inside it, one element each:
+ *
+ *   <app-virtual-list #list class="ion-content-scroll-host" [items]="items()" [trackBy]="byId">
+ *     @for (e of list.shown(); track e.key) { <ion-card>{{ e.item.name }}</ion-card> }
+ *   </app-virtual-list>
+ */
+@Component({
+  selector: 'app-virtual-list',
+  template: `
+    <div #antes class="vl-antes" [attr.style]="'height: ' + before() + 'px'"></div>
+    <div
+      #rows
+      class="vl-linhas"
+      [attr.role]="rowsRole()"
+      [attr.style]="'min-height: ' + drawnGuess() + 'px'"
+    >
+      <ng-content />
+    </div>
+    <div #depois class="vl-depois" [attr.style]="'height: ' + after() + 'px'"></div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+      overscroll-behavior-y: contain;
+      overflow-anchor: none;
+      -webkit-overflow-scrolling: touch;
+    }
+    .vl-linhas {
+      position: relative;
+      display: flow-root;
+    }
+  `,
+  host: { '(scroll)': 'onScroll()' },
+})
+export class VirtualListComponent<T> implements OnChanges {
+  readonly items = input.required<readonly T[]>();
+  readonly trackBy = input<(index: number, item: T) => unknown>((i) => i);
+  /** The rows container's role, e.g. "list" when each entry is a "listitem". */
+  readonly rowsRole = input<string | null>(null);
+
+  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('antes');
+  private readonly afterRows = viewChild<ElementRef<HTMLElement>>('depois');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** Measured slot of each entry (its height with the gap after it); 0 while unmeasured. */
+  private sizes: number[] = [];
+  private measuredTotal = 0;
+  private measuredCount = 0;
+  /** Bumped whenever a size changes, so the offsets are summed again. */
+  private readonly sizesVersion = signal(0);
+  private readonly range = signal<ListWindow>({ start: 0, end: 0 });
+  private frame = 0;
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private afterDrawing = false;
+  private observer: ResizeObserver | null = null;
+
+  private readonly offsets = computed(() => {
+    this.sizesVersion();
+    const n = this.items().length;
+    if (this.sizes.length !== n) this.resetSizes(n);
+    const guess = this.measuredCount ? this.measuredTotal / this.measuredCount : FIRST_GUESS_PX;
+    const out = new Float64Array(n + 1);
+    for (let k = 0; k < n; k++) out[k + 1] = out[k] + (this.sizes[k] || guess);
+    return out;
+  });
+
+  readonly shown = computed<ShownEntry<T>[]>(() => {
+    const items = this.items();
+    const key = this.trackBy();
+    const { start, end } = this.clamp(this.range(), items.length);
+    const out: ShownEntry<T>[] = [];
+    for (let k = start; k < end; k++) out.push({ item: items[k], index: k, key: key(k, items[k]) });
+    return out;
+  });
+
+  protected readonly before = computed(() => {
+    const { start } = this.clamp(this.range(), this.items().length);
+    return this.offsets()[start];
+  });
+
+  /**
+   * Room kept for the entries drawn: a toolkit element takes no room until it has started, and
+   * the list must not shrink meanwhile, or the browser would pull the scroll position back.
+   */
+  protected readonly drawnGuess = computed(() => {
+    const offsets = this.offsets();
+    const { start, end } = this.clamp(this.range(), this.items().length);
+    return offsets[end] - offsets[start];
+  });
+
+  protected readonly after = computed(() => {
+    const offsets = this.offsets();
+    const { end } = this.clamp(this.range(), this.items().length);
+    return offsets[offsets.length - 1] - offsets[end];
+  });
+
+  constructor() {
+    // Entries take their size once their toolkit elements have started, and again whenever
+    // their text wraps differently: each change of the rows' size is measured.
+    afterNextRender(() => {
+      const rows = this.rows()?.nativeElement;
+      if (!rows || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.settle());
+      observer.observe(this.host);
+      this.observer = observer;
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  ngOnChanges(): void {
+    this.remeasure();
+  }
+
+  /** Once the entries shown have been drawn: measure them, then widen or move the window. */
+  private remeasure(): void {
+    if (this.afterDrawing) return;
+    this.afterDrawing = true;
+    afterNextRender(
+      () => {
+        this.afterDrawing = false;
+        this.settle();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Measures what is drawn, keeps the entry at the top of the screen in place, moves the window. */
+  private settle(): void {
+    // The browser's own anchoring is off (it fights the spaces changing), so this keeps the
+    // entry at the top of the screen where it is while the sizes above it are corrected.
+    const top = this.host.scrollTop;
+    const old = this.offsets();
+    const anchor = listWindow(old, top, 0, 0).start;
+    const within = top - old[anchor];
+    this.measure();
+    // The spaces drawn with the entries were reckoned before these were measured.
+    const [before, after] = [this.beforeRows(), this.afterRows()];
+    if (before) before.nativeElement.style.height = `${this.before()}px`;
+    if (after) after.nativeElement.style.height = `${this.after()}px`;
+    const target = this.offsets()[anchor] + within;
+    if (Math.abs(target - top) > 1) this.host.scrollTop = target;
+    this.update();
+  }
+
+  protected onScroll(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  private update(): void {
+    const height = this.host.clientHeight || innerHeight;
+    const next = listWindow(this.offsets(), this.host.scrollTop, height, LIST_BUFFER_PX);
+    const now = this.range();
+    if (next.start !== now.start || next.end !== now.end) {
+      this.range.set(next);
+      this.remeasure();
+    }
+  }
+
+  private measure(): void {
+    const rows = this.rows()?.nativeElement;
+    if (!rows) return;
+    const children = rows.children;
+    const { start } = this.clamp(this.range(), this.items().length);
+    let changed = false;
+    // An entry's slot runs from its top edge to the next one's (its height and the gap after
+    // it); the last drawn one's is its height and the gap before it. An entry whose toolkit
+    // element has not started yet takes no room and is measured once it has.
+    let gap = 0;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as HTMLElement;
+      this.observer?.observe(child);
+      const height = child.offsetHeight;
+      const following = children[i + 1] as HTMLElement | undefined;
+      if (height === 0 || following?.offsetHeight === 0) continue;
+      const size = following ? following.offsetTop - child.offsetTop : height + gap;
+      if (following) gap = size - height;
+      const k = start + i;
+      if (size > 0 && Math.abs(this.sizes[k] - size) > 0.5) {
+        if (this.sizes[k]) this.measuredTotal -= this.sizes[k];
+        else this.measuredCount++;
+        this.sizes[k] = size;
+        this.measuredTotal += size;
+        changed = true;
+      }
+    }
+    if (changed) this.sizesVersion.update((v) => v + 1);
+  }
+
+  private resetSizes(n: number): void {
+    this.sizes = new Array<number>(n).fill(0);
+    this.measuredTotal = 0;
+    this.measuredCount = 0;
+  }
+
+  private clamp(w: ListWindow, n: number): ListWindow {
+    const end = Math.min(w.end, n);
+    return { start: Math.min(w.start, end), end };
+  }
+}
