@@ -32,6 +32,8 @@ import { Execucao, Prescricao, TipoPrescricao } from '../../models/prescricao';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { logFailure } from '../../providers/log/log';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { OfflineBarComponent } from '../offline-bar/offline-bar';
 import {
   cardOpen,
   incrementDate,
@@ -59,6 +61,7 @@ const SWIPE_PX = 60;
     IonCard,
     IonCardContent,
     IonTextarea,
+    OfflineBarComponent,
   ],
 })
 export class PrescriptionComponent implements OnDestroy {
@@ -70,6 +73,9 @@ export class PrescriptionComponent implements OnDestroy {
   private readonly time = inject(TimeService);
   private readonly gestures = inject(GestureController);
   private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly copies = inject(ReadCopies);
+  /** The day's list on display shown from a kept copy. */
+  protected readonly marks = new CopyMarks();
 
   readonly prescriptionType = input.required<TipoPrescricao>();
   readonly patientId = input<unknown>();
@@ -118,15 +124,23 @@ export class PrescriptionComponent implements OnDestroy {
       return;
     }
     const asked = ++this.loads;
+    const day = localDateText(date);
+    // Only the list on display counts for the bar.
+    this.marks.clear();
     this.loading.loadingStart();
     try {
       const list = await firstValueFrom(
-        this.patients.getPrescriptionsByPatient(
+        this.copies.read(
           this.token,
-          new Date(),
-          patientId,
-          prescriptionType,
-          localDateText(date),
+          copyKey.prescriptions(patientId, prescriptionType, day),
+          this.patients.getPrescriptionsByPatient(
+            this.token,
+            new Date(),
+            patientId,
+            prescriptionType,
+            day,
+          ),
+          this.marks,
         ),
       );
       // Only the day last asked for may fill the cards under the header.
@@ -264,6 +278,11 @@ export class PrescriptionComponent implements OnDestroy {
   }
 
   protected tryAgain(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The network is back while a kept copy shows: the day is read again. */
+  protected readAgain(): Promise<void> {
     return this.reload();
   }
 

@@ -29,6 +29,7 @@ import {
   loadEvolutionsPage,
   loadPrescriptionsTabsPage,
 } from '../../app/screens';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
 import { readServiceDate } from '../../models/dates';
@@ -41,6 +42,7 @@ import { Launcher } from '../../platform/launcher';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { logFailure } from '../../providers/log/log';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { TimeService } from '../../app/time.service';
 import { PatientsService } from '../patients/shared/patients.service';
 import { CheckInPorts, checkIn } from './shared/check-in';
@@ -66,6 +68,7 @@ const SEM_LOCALIZACAO = 'Localização do paciente indisponível.';
     IonIcon,
     IonFooter,
     IonToolbar,
+    OfflineBarComponent,
   ],
 })
 export class DetalhesAtendimentoPage {
@@ -80,6 +83,9 @@ export class DetalhesAtendimentoPage {
   private readonly launcher = inject(Launcher);
   private readonly time = inject(TimeService);
   private readonly fab = viewChild(IonFab, { read: ElementRef });
+  private readonly copies = inject(ReadCopies);
+  /** The record and the PAD entries shown from kept copies. */
+  protected readonly marks = new CopyMarks();
 
   readonly pageOrigin = input<PageOrigin>('atendimentos');
   readonly agendamento = input<Agendamento>();
@@ -141,7 +147,12 @@ export class DetalhesAtendimentoPage {
   async getPatientById(patientId: number): Promise<void> {
     try {
       const patient = await firstValueFrom(
-        this.patients.getPatientById(this.token, new Date(), patientId),
+        this.copies.read(
+          this.token,
+          copyKey.patient(patientId),
+          this.patients.getPatientById(this.token, new Date(), patientId),
+          this.marks,
+        ),
       );
       this.paciente.set(patient);
       if (!this.fromAppointment())
@@ -154,7 +165,12 @@ export class DetalhesAtendimentoPage {
   async getPads(patientId: number): Promise<void> {
     try {
       const pads = await firstValueFrom(
-        this.patients.getPatientPads(this.token, new Date(), patientId),
+        this.copies.read(
+          this.token,
+          copyKey.pads(patientId),
+          this.patients.getPatientPads(this.token, new Date(), patientId),
+          this.marks,
+        ),
       );
       this.patientPads.set(Array.isArray(pads) ? pads : []);
     } catch (e) {

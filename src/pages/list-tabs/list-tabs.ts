@@ -17,13 +17,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heart, notifications, people } from 'ionicons/icons';
+import { cloudDownloadOutline, heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
 import { logFailure } from '../../providers/log/log';
@@ -39,6 +40,9 @@ import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/ima
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { FeedbackService } from '../../app/feedback.service';
+import { DayDownload } from '../lista-atendimentos/shared/day-download';
 import { NotificationService } from '../notifications/shared/notification.service';
 import { TabName, TabVisibility } from '../../app/tab-visibility';
 import { LockService } from '../../app/lock/lock.service';
@@ -75,6 +79,7 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
     IonBadge,
     IonNav,
     OutboxBadgeComponent,
+    IonProgressBar,
   ],
   // The toolkit's Angular tabs wrapper drags every component into the first bundle; the
   // element itself is all that basic tabs need.
@@ -88,6 +93,9 @@ export class ListTabsPage implements OnDestroy {
   private readonly visibility = inject(TabVisibility);
   private readonly injector = inject(Injector);
   protected readonly dataProvider = inject(DataProvider);
+  private readonly copies = inject(ReadCopies);
+  private readonly feedback = inject(FeedbackService);
+  protected readonly download = inject(DayDownload);
 
   protected readonly icone = ICON_IMAGE;
   protected readonly fotoGenerica = GENERIC_PROFILE_IMAGE;
@@ -103,7 +111,10 @@ export class ListTabsPage implements OnDestroy {
 
   constructor() {
     defineTabs();
-    addIcons({ heart, people, notifications });
+    addIcons({ heart, people, notifications, cloudDownloadOutline });
+    void this.copies
+      .signedIn(this.token)
+      .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
     void this.carregaTela('atendimentos');
     this.rootNav.attachTabStack(this.pilhaDaAba);
     void this.getProfessional();
@@ -153,12 +164,30 @@ export class ListTabsPage implements OnDestroy {
   async getBadgeNotifications(registro: Profissional): Promise<void> {
     try {
       const resposta = await firstValueFrom(
-        this.notificationService.getBadgeNotification(this.token, new Date(), registro.ID),
+        this.copies.read(
+          this.token,
+          copyKey.unread(registro.ID),
+          this.notificationService.getBadgeNotification(this.token, new Date(), registro.ID),
+        ),
       );
       this.dataProvider.badgeNotifications.set(resposta.Retorno);
     } catch (e) {
       logFailure('Falha ao obter o número de avisos não lidos', e);
     }
+  }
+
+  /** "Baixar o dia": the day on display, ready for a visit without signal. */
+  protected async downloadDay(): Promise<void> {
+    const result = await this.download.start();
+    if (!result || result.kind === 'expired') return;
+    const message = result.failed
+      ? `Não foi possível baixar ${result.failed} de ${result.total} atendimentos. Verifique sua conexão e tente novamente.`
+      : 'Dia baixado: os atendimentos podem ser abertos sem conexão.';
+    await this.feedback.toast({ message, duration: 3000 });
+  }
+
+  protected downloadText(current: number, total: number): string {
+    return `Baixando ${current} de ${total}…`;
   }
 
   protected profilePhoto(): string {

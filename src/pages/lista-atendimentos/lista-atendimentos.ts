@@ -38,11 +38,14 @@ import {
 } from '../../models/status-agendamento';
 import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
-import { DayPage, DayPages } from './shared/day-pages';
+import { DayDownload } from './shared/day-download';
+import { DayPage, DayPages, dayOf } from './shared/day-pages';
 
 register();
 
@@ -54,7 +57,17 @@ const DETAILS_FAILURE_MESSAGE =
   selector: 'page-lista-atendimentos',
   templateUrl: 'lista-atendimentos.html',
   styleUrl: 'lista-atendimentos.scss',
-  imports: [IonContent, IonButton, IonCard, IonList, IonListHeader, IonItem, IonLabel, TimeFormat],
+  imports: [
+    IonContent,
+    IonButton,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TimeFormat,
+    OfflineBarComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListaAtendimentosPage implements OnDestroy {
@@ -70,6 +83,10 @@ export class ListaAtendimentosPage implements OnDestroy {
     this.ionViewDidEnter(),
   );
   private readonly swiperRef = viewChild<ElementRef<SwiperContainer>>('swiper');
+  private readonly copies = inject(ReadCopies);
+  /** The day lists shown from kept copies. */
+  protected readonly marks = new CopyMarks();
+  private readonly stopOffering = inject(DayDownload).offer(() => this.displayedDay());
 
   readonly agendamentosProfissional = signal<DayPage[]>([]);
   /** The day list could not be had: the message and "Tentar novamente" show. */
@@ -93,7 +110,14 @@ export class ListaAtendimentosPage implements OnDestroy {
     },
     (day, repeated) => {
       const list = this.agendamentos.obterAgendamentos(this.token, day);
-      return firstValueFrom(repeated ? list.pipe(retryUnlessRefused(2)) : list);
+      return firstValueFrom(
+        this.copies.read(
+          this.token,
+          copyKey.dayList(dayOf(day)),
+          repeated ? list.pipe(retryUnlessRefused(2)) : list,
+          this.marks,
+        ),
+      );
     },
     this.loading,
   );
@@ -104,6 +128,7 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
+    this.stopOffering();
   }
 
   /** Each time the screen has become visible. */
@@ -121,6 +146,18 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   protected tryAgain(): void {
     void this.initAgendamentos(this.global.dataConsulta ?? new Date());
+  }
+
+  /** The network is back while kept copies show: the day on display is read again. */
+  protected readAgain(): void {
+    const shown = this.displayedDay();
+    this.marks.clear();
+    void this.initAgendamentos(shown ? readServiceDate(shown.day) : new Date());
+  }
+
+  private displayedDay(): { day: string; items: AgendamentoItem[] } | null {
+    const page = this.agendamentosProfissional()[this.swiper()?.activeIndex ?? 0];
+    return page ? { day: page.data, items: page.lista.AgendamentoList ?? [] } : null;
   }
 
   async obtemDadosEmpresa(): Promise<void> {
@@ -148,7 +185,11 @@ export class ListaAtendimentosPage implements OnDestroy {
   async abreDetalhesAgendamento(item: AgendamentoItem): Promise<void> {
     try {
       const agendamento = await firstValueFrom(
-        this.agendamentos.obterAgendamento(this.token, item.Id),
+        this.copies.read(
+          this.token,
+          copyKey.appointment(item.Id),
+          this.agendamentos.obterAgendamento(this.token, item.Id),
+        ),
       );
       const inicio = readServiceDate(item.HorarioInicial);
       this.global.dataConsulta = new Date(

@@ -20,7 +20,9 @@ import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { DataProvider } from '../../providers/data/data';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TabVisibility } from '../../app/tab-visibility';
 import { NotificationService } from './shared/notification.service';
@@ -37,6 +39,7 @@ import { NotificationService } from './shared/notification.service';
     IonCard,
     IonCardContent,
     IonIcon,
+    OfflineBarComponent,
     VirtualListComponent,
   ],
 })
@@ -48,6 +51,9 @@ export class NotificationsPage implements OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
+  private readonly copies = inject(ReadCopies);
+  /** The list shown from a kept copy. */
+  protected readonly marks = new CopyMarks();
   private readonly stopListening = inject(TabVisibility).register('avisos', () =>
     this.ionViewWillEnter(),
   );
@@ -71,6 +77,11 @@ export class NotificationsPage implements OnDestroy {
       return;
     }
     this.carrega(this.professionalData);
+  }
+
+  /** The network is back while the kept list shows: read again. */
+  protected readAgain(): void {
+    if (this.professionalData) this.carrega(this.professionalData);
   }
 
   protected doRefresh(event: Event): void {
@@ -104,11 +115,13 @@ export class NotificationsPage implements OnDestroy {
   private carrega(registro: Profissional): void {
     const agora = new Date();
     this.loading.loadingStart();
-    this.service.getBadgeNotification(this.token, agora, registro.ID).subscribe({
+    const unread = this.service.getBadgeNotification(this.token, agora, registro.ID);
+    const list = this.service.getNotifications(this.token, agora, registro.ID);
+    this.copies.read(this.token, copyKey.unread(registro.ID), unread).subscribe({
       next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
       error: (e) => logFailure('Falha ao obter o número de avisos não lidos', e),
     });
-    this.service.getNotifications(this.token, agora, registro.ID).subscribe({
+    this.copies.read(this.token, copyKey.notices(registro.ID), list, this.marks).subscribe({
       next: (lista) => {
         this.notifications.set(Array.isArray(lista) ? lista : []);
         this.loading.loadingEnd();

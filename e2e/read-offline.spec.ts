@@ -1,0 +1,352 @@
+import type { Page } from '@playwright/test';
+import { DEMO_IDS } from '../server/src/demo-ids';
+import {
+  JOAO,
+  MARIA,
+  alertWith,
+  expect,
+  expectNoBusyIndicator,
+  loginPage,
+  servico,
+  signIn,
+  swipeOpenMenu,
+  test,
+  type StandIn,
+} from './fixtures';
+import {
+  abaAtiva,
+  abreAgendamento,
+  cartoes,
+  detalhes,
+  esperadas,
+  hoje,
+  linhaDe,
+  ownTest,
+  prescricoes,
+  type Dia,
+  type Paciente,
+} from './care.helpers';
+import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
+
+const ANA = 'Ana Beatriz Gonçalves';
+const PACIENTE = DEMO_IDS.paciente.anaBeatriz;
+const SERVICE = '**/LumeraAPI/api/**';
+
+/**
+ * No connection for the service while the page's own files still load: the built app is not
+ * cached for offline use in a browser (on a phone its files are on the device), so the
+ * browser's offline mode would fail the reload itself rather than the app's reads.
+ */
+async function cutService(page: Page): Promise<void> {
+  await page.route(SERVICE, (route) => route.abort('internetdisconnected'));
+}
+
+/** The service answers again and the device sees its network come back. */
+async function restoreNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.unroute(SERVICE);
+  await page.context().setOffline(false);
+}
+
+/** "hh:mm" now in the app's zone, to tell the instant a copy was read. */
+function clock(): string {
+  return new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date());
+}
+
+/** The bar over a screen showing kept copies, read between the two clock readings. */
+function barText(from: string, to: string): RegExp {
+  const dm = hoje().mostrado.slice(0, 5);
+  return new RegExp(`^Sem conexão · dados de ${dm} às (${from}|${to})$`);
+}
+
+/**
+ * Whether the browser's copy of the app's database file holds the text: a read is kept once
+ * the file has been saved, a moment after the screen showed it.
+ */
+async function deviceHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (needle) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('jeepSqliteStore');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('databases')) return false;
+      const files = await new Promise<unknown[]>((resolve, reject) => {
+        const r = db.transaction('databases').objectStore('databases').getAll();
+        r.onsuccess = () => resolve(r.result as unknown[]);
+        r.onerror = () => reject(r.error);
+      });
+      const want = new TextEncoder().encode(needle);
+      return files.some((f) => {
+        if (!(f instanceof Uint8Array)) return false;
+        outer: for (let i = 0; i + want.length <= f.length; i++) {
+          for (let j = 0; j < want.length; j++) if (f[i + j] !== want[j]) continue outer;
+          return true;
+        }
+        return false;
+      });
+    } finally {
+      db.close();
+    }
+  }, text);
+}
+
+function bar(scope: ReturnType<Page['locator']>) {
+  return scope.locator('app-offline-bar .sem-conexao');
+}
+
+async function openPrescriptions(page: Page): Promise<void> {
+  await detalhes(page).locator('ion-fab-button').click();
+  await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
+  await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
+}
+
+async function back(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
+  await screen.locator('ion-back-button').first().click();
+  await expect(screen).toHaveCount(0);
+}
+
+async function todaysNames(standIn: StandIn, who = MARIA): Promise<string[]> {
+  const dia = await servico<Dia>(standIn, `Agendamento?data=${hoje().iso}`, who);
+  return dia.AgendamentoList.map((a) => a.Paciente);
+}
+
+function dayList(page: Page) {
+  return page.locator('page-lista-atendimentos');
+}
+
+test.describe('reading without a signal', () => {
+  ownTest(
+    'the day, a patient and their prescriptions come back from the device under the bar, and fresh once the network returns',
+    async ({ page, own }) => {
+      const paciente = await servico<Paciente>(own, `Paciente/${PACIENTE}?data=${hoje().iso}`);
+      const nursing = await esperadas(own, PACIENTE, 1, hoje().iso);
+      const medical = await esperadas(own, PACIENTE, 2, hoje().iso);
+      expect(nursing.length).toBeGreaterThan(0);
+      const from = clock();
+      await signIn(page);
+      await abreAgendamento(page, ANA);
+      await openPrescriptions(page);
+      await expect(cartoes(page)).toHaveCount(nursing.length);
+      await prescricoes(page).locator('ion-tab-button[tab="medica"]').click();
+      await expect(cartoes(page)).toHaveCount(medical.length);
+      await expectNoBusyIndicator(page);
+      const to = clock();
+      await expect.poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA)).toBe(true);
+      // online, nothing says "no connection"
+      await expect(page.locator('app-offline-bar .sem-conexao')).toHaveCount(0);
+
+      await cutService(page);
+      await page.reload();
+      await expect(bar(dayList(page))).toHaveText(barText(from, to));
+      await expect(dayList(page).locator('.falha')).toHaveCount(0);
+      await expect(linhaDe(page, ANA)).toBeVisible();
+      await abreAgendamento(page, ANA);
+      await expect(bar(detalhes(page))).toHaveText(barText(from, to));
+      await expect(detalhes(page).locator('.historico p')).toHaveText(
+        paciente.HistoricoClinico ?? '',
+      );
+      await expect(detalhes(page).locator('.padrao')).toHaveText(
+        `Atendimento Padrão: ${paciente.EscalaTipo} - ${paciente.AtendimentoPadrao}`,
+      );
+      await openPrescriptions(page);
+      await expect(bar(abaAtiva(page))).toHaveText(barText(from, to));
+      await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
+      await expect(cartoes(page)).toHaveCount(nursing.length);
+      await expect(cartoes(page).first().locator('.nome')).toHaveText(nursing[0].PrescricaoNome);
+      await prescricoes(page).locator('ion-tab-button[tab="medica"]').click();
+      await expect(bar(abaAtiva(page))).toHaveText(barText(from, to));
+      await expect(cartoes(page)).toHaveCount(medical.length);
+      await page.screenshot({ path: 'test-results/screens/sem-conexao-prescricoes.png' });
+      // The diet tab was never read: its failure state stays as it is.
+      await prescricoes(page).locator('ion-tab-button[tab="dieta"]').click();
+      await expect(abaAtiva(page).locator('.falha')).toContainText(
+        'Não foi possível carregar as prescrições.',
+      );
+      await expect(bar(abaAtiva(page))).toHaveCount(0);
+
+      // Meanwhile the service learns of one more execution of the first nursing prescription.
+      const first = nursing[0];
+      const login = await fetch(`${own.url}/LumeraAPI/api/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Usuario: MARIA.login, Senha: MARIA.senha }),
+      });
+      const { Token } = (await login.json()) as { Token: string };
+      const put = await fetch(
+        `${own.url}/LumeraAPI/api/PacientePrescricao/${first.ID}/1?data=${hoje().iso}`,
+        {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${Token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            ProfissionalID: DEMO_IDS.profissional.maria,
+            Horario: first.Horario,
+            Latitude: '0',
+            Longitude: '0',
+          }),
+        },
+      );
+      expect(put.ok).toBe(true);
+
+      await prescricoes(page).locator('ion-tab-button[tab="enfermagem"]').click();
+      await restoreNetwork(page);
+      await expect(bar(abaAtiva(page))).toHaveCount(0);
+      await expect(cartoes(page).first().locator('.execucao')).toHaveCount(
+        first.RealizadoPor.length + 1,
+      );
+      await back(page, prescricoes(page));
+      // the screens below read again on their own return of the network
+      await expect(bar(detalhes(page))).toHaveCount(0);
+      await back(page, detalhes(page));
+      await expect(bar(dayList(page))).toHaveCount(0);
+      await expect(linhaDe(page, ANA)).toBeVisible();
+    },
+  );
+
+  test('the notices and their unread count come back from the device under the bar', async ({
+    page,
+    standIn,
+  }) => {
+    const avisos = await noticesAtService(standIn);
+    const unread = avisos.filter((a) => !a.bitConferido).length;
+    const from = clock();
+    await signIn(page);
+    await expect(unreadBadge(page)).toHaveText(String(unread));
+    await openNoticesTab(page);
+    await expect(noticeCard(page, avisos[0].Titulo)).toBeVisible();
+    const to = clock();
+    await expect.poll(() => deviceHolds(page, avisos.at(-1)?.Titulo ?? '')).toBe(true);
+
+    await cutService(page);
+    await page.reload();
+    await expect(unreadBadge(page)).toHaveText(String(unread));
+    await openNoticesTab(page);
+    await expect(bar(page.locator('page-notifications'))).toHaveText(barText(from, to));
+    for (const a of avisos) await expect(noticeCard(page, a.Titulo)).toBeVisible();
+  });
+
+  test('"Baixar o dia" reads every visit of the day ahead, one at a time, and each opens without signal', async ({
+    page,
+    standIn,
+  }) => {
+    const names = await todaysNames(standIn);
+    expect(names.length).toBeGreaterThan(1);
+    await signIn(page);
+    let open = 0;
+    let most = 0;
+    // Each read a little slow, so the progress can be watched; never two at once.
+    await page.route(SERVICE, async (route) => {
+      open++;
+      most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 60));
+      open--;
+      await route.continue();
+    });
+    const button = page.getByRole('button', { name: 'Baixar o dia' });
+    await button.click();
+    const progress = page.locator('page-list-tabs .baixando');
+    await expect(progress.locator('p')).toHaveText(/^Baixando 1 de \d+…$/);
+    await expect(progress.locator('p')).toHaveText(`Baixando 2 de ${names.length}…`);
+    await expect(progress.locator('ion-progress-bar')).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Dia baixado: os atendimentos podem ser abertos sem conexão.',
+      { timeout: 30_000 },
+    );
+    await expect(progress).toHaveCount(0);
+    expect(most).toBe(1);
+    await page.unroute(SERVICE);
+
+    await cutService(page);
+    await page.reload();
+    await expect(bar(dayList(page))).toBeVisible();
+    for (const name of new Set(names)) {
+      await linhaDe(page, name).first().click();
+      await expect(detalhes(page).locator('.nome .paciente')).toHaveText(name);
+      await expect(bar(detalhes(page))).toBeVisible();
+      await openPrescriptions(page);
+      await expect(bar(abaAtiva(page))).toBeVisible();
+      await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
+      for (const tab of ['medica', 'dieta']) {
+        await prescricoes(page).locator(`ion-tab-button[tab="${tab}"]`).click();
+        await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
+      }
+      await back(page, prescricoes(page));
+      await back(page, detalhes(page));
+    }
+    // Without a signal there is nothing to download: it says so.
+    await page.getByRole('button', { name: 'Baixar o dia' }).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      `Não foi possível baixar ${names.length} de ${names.length} atendimentos.`,
+    );
+  });
+
+  test('nothing of one professional is shown to the next: after a sign-out, and after an ended session', async ({
+    page,
+    standIn,
+  }) => {
+    const hers = await todaysNames(standIn, MARIA);
+    const his = await todaysNames(standIn, JOAO);
+    const onlyHers = hers.filter((n) => !his.includes(n));
+    expect(onlyHers.length).toBeGreaterThan(0);
+    const dayRead = '**/LumeraAPI/api/Agendamento?data=*';
+
+    // Maria reads her day and signs out: joão, offline, sees only his own day.
+    await signIn(page, MARIA);
+    await expect(linhaDe(page, onlyHers[0])).toBeVisible();
+    await swipeOpenMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+    await expect(loginPage(page)).toBeVisible();
+    await signIn(page, JOAO);
+    await expect(linhaDe(page, his[0])).toBeVisible();
+    await expect.poll(() => deviceHolds(page, his[0])).toBe(true);
+    await cutService(page);
+    await page.reload();
+    await expect(bar(dayList(page))).toBeVisible();
+    await expect(linhaDe(page, his[0])).toBeVisible();
+    for (const name of onlyHers) await expect(linhaDe(page, name)).toHaveCount(0);
+    await page.unroute(SERVICE);
+
+    // His sign-out removed his copy too: back as Maria, a day that cannot be read is a failure.
+    await swipeOpenMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+    await expect(loginPage(page)).toBeVisible();
+    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
+    await signIn(page, MARIA);
+    await expect(dayList(page).locator('.falha')).toContainText(
+      'Não foi possível carregar os atendimentos.',
+    );
+    await expect(bar(dayList(page))).toHaveCount(0);
+    await page.unroute(dayRead);
+    await dayList(page).locator('.falha ion-button', { hasText: 'Tentar novamente' }).click();
+    await expect(linhaDe(page, onlyHers[0])).toBeVisible();
+    await abreAgendamento(page, ANA);
+    await back(page, detalhes(page));
+
+    // Her session ends; the copies wait for her, but João signing in removes them.
+    await page.route(dayRead, (route) =>
+      route.fulfill({ status: 401, body: '{"Message":"Authorization has been denied"}' }),
+    );
+    await page.reload();
+    const alert = alertWith(page, 'Sessão expirada');
+    await expect(alert).toBeVisible();
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await page.unroute(dayRead);
+    await expect(loginPage(page)).toBeVisible();
+    await signIn(page, JOAO);
+    await swipeOpenMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+    await expect(loginPage(page)).toBeVisible();
+    // Maria again, her day unreadable: nothing of hers is left on the device.
+    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
+    await signIn(page, MARIA);
+    await expect(dayList(page).locator('.falha')).toContainText(
+      'Não foi possível carregar os atendimentos.',
+    );
+    await expect(bar(dayList(page))).toHaveCount(0);
+  });
+});

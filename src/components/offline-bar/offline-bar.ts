@@ -1,0 +1,59 @@
+import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { NetworkStatus } from '../../platform/network-status';
+import { logFailure } from '../../providers/log/log';
+
+/** "dd/MM às HH:mm" of an instant, in the device's time zone. */
+export function copyInstantText(time: number): string {
+  return `${formatDate(time, 'dd/MM', 'pt-PT')} às ${formatDate(time, 'HH:mm', 'pt-PT')}`;
+}
+
+/**
+ * The bar over a screen that shows kept copies: how old they are. While it shows, a return of
+ * the network asks the screen to read again.
+ */
+@Component({
+  selector: 'app-offline-bar',
+  template: `
+    @if (text(); as t) {
+      <div class="sem-conexao" role="status">Sem conexão · dados de {{ t }}</div>
+    }
+  `,
+  styles: `
+    .sem-conexao {
+      padding: 4px 12px;
+      background: var(--ion-color-warning, #ffc409);
+      color: var(--ion-color-warning-contrast, #000);
+      font-size: 13px;
+      text-align: center;
+    }
+  `,
+})
+export class OfflineBarComponent implements OnDestroy {
+  private readonly network = inject(NetworkStatus);
+  /** The instant of the oldest copy on the screen; null when nothing shown is a copy. */
+  readonly since = input<number | null>(null);
+  readonly reconnected = output<void>();
+  protected readonly text = computed(() => {
+    const t = this.since();
+    return t === null ? null : copyInstantText(t);
+  });
+  private stop: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor() {
+    // Listened to all along (an effect on `since` would weigh on the first screen's code).
+    this.network
+      .onChange((connected) => {
+        if (connected && this.since() !== null) this.reconnected.emit();
+      })
+      .then((stop) => (this.destroyed ? stop() : (this.stop = stop)))
+      .catch((e: unknown) => logFailure('Falha ao acompanhar a rede', e));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stop?.();
+    this.stop = null;
+  }
+}
