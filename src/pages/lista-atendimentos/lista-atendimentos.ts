@@ -42,6 +42,7 @@ import { retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { DayPage, DayPages } from './shared/day-pages';
 
 register();
@@ -54,7 +55,17 @@ const DETAILS_FAILURE_MESSAGE =
   selector: 'page-lista-atendimentos',
   templateUrl: 'lista-atendimentos.html',
   styleUrl: 'lista-atendimentos.scss',
-  imports: [IonContent, IonButton, IonCard, IonList, IonListHeader, IonItem, IonLabel, TimeFormat],
+  imports: [
+    IonContent,
+    IonButton,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TimeFormat,
+    VirtualListComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListaAtendimentosPage implements OnDestroy {
@@ -175,6 +186,8 @@ export class ListaAtendimentosPage implements OnDestroy {
       });
     }
   }
+
+  protected readonly byId = (_: number, item: AgendamentoItem) => item.Id;
 
   protected dayText(data: string): string {
     return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');
