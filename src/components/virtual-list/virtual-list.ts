@@ -209,11 +209,14 @@ export class VirtualListComponent<T> implements OnChanges {
 
   /** Where the screen's top is, counted from the list's own top, and the screen's height. */
   private viewport(): { top: number; height: number } {
-    if (!this.outer)
+    if (!this.inPage())
       return { top: this.host.scrollTop, height: this.host.clientHeight || innerHeight };
-    const screen = this.outer.getBoundingClientRect();
+    // The list is as tall as all its entries: the screen, not the list, bounds what is seen
+    // (the window's until the screen's scroller is known).
+    const own = this.host.getBoundingClientRect().top;
+    if (!this.outer) return { top: -own, height: innerHeight };
     return {
-      top: screen.top - this.host.getBoundingClientRect().top,
+      top: this.outer.getBoundingClientRect().top - own,
       height: this.outer.clientHeight || innerHeight,
     };
   }
