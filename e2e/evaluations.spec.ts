@@ -176,7 +176,9 @@ test.describe('a new evaluation', () => {
       await tick(page, 'Mora sozinho');
 
       // The inner card of a heading carries the red pair; the sub-groups have their own pair.
-      const inner = groupCard(page).locator('page-step-evaluation-group > .cartao-interno').first();
+      const inner = groupCard(page)
+        .locator('page-step-evaluation-group > app-virtual-list .cartao-interno')
+        .first();
       await expect(inner.locator('.cartao-titulo')).toHaveText('Ambiente da casa');
       await expect(inner.locator('ion-button')).toHaveText(['Preview', 'Next']);
       await expect(inner.locator('ion-button').first()).toHaveAttribute('color', 'danger');
@@ -594,7 +596,9 @@ test.describe('an opened evaluation', () => {
     await expect(subGroupName(page)).toHaveText('Banheiro');
     await expect(field(page, 'Altura do vaso (cm)').locator('input')).toBeDisabled();
     await groupCard(page)
-      .locator('page-step-evaluation-group > .cartao-interno ion-button', { hasText: 'Next' })
+      .locator('page-step-evaluation-group > app-virtual-list .cartao-interno ion-button', {
+        hasText: 'Next',
+      })
       .first()
       .click();
     await expect(subGroupName(page)).toHaveText('Escadas');

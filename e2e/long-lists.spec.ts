@@ -1,3 +1,4 @@
+import type { AgendamentoItem } from '../src/models/agendamento';
 import type { Notification } from '../src/models/notification';
 import type { PacienteItem } from '../src/models/paciente';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
@@ -111,6 +112,49 @@ longTest.describe('a thousand entries', () => {
         expect(from).toBeGreaterThan(0);
         expect(around).toEqual(order.slice(from, from + around.length));
       }
+    },
+  );
+
+  longTest(
+    'a day of a thousand appointments draws only the rows near the screen and reaches the last one by scrolling',
+    async ({ page, long }) => {
+      longTest.setTimeout(180_000);
+      const day = diaRelativo(0);
+      const { AgendamentoList: served = [] } = await servico<{
+        AgendamentoList?: AgendamentoItem[];
+      }>(long, `Agendamento?data=${day.iso}`);
+      expect(served.length).toBeGreaterThanOrEqual(LONG);
+      // The seeded copies look alike: the last one is given a name of its own to be found by.
+      const LAST = 'Paciente do fim do dia';
+      await page.route(/\/LumeraAPI\/api\/Agendamento\?data=[^&]*$/, async (route) => {
+        const body = (await (await route.fetch()).json()) as {
+          AgendamentoList?: AgendamentoItem[];
+        };
+        const list = body.AgendamentoList ?? [];
+        if (list.length >= LONG)
+          list[list.length - 1] = { ...list[list.length - 1], Paciente: LAST };
+        await route.fulfill({ json: body });
+      });
+      await signIn(page);
+      await mostraDia(page, day.mostrado);
+      const rows = paginaAtiva(page).locator('ion-item.agendamento');
+      await expect(rows.first().locator('.paciente')).toHaveText(served[0].Paciente ?? '');
+      expect(await rows.count()).toBeLessThan(60);
+      expect(await elementsIn(page, 'page-lista-atendimentos')).toBeLessThanOrEqual(MOST_ELEMENTS);
+      // The rows drawn are the service's first ones, in its order.
+      const names = await rows.locator('.paciente').allTextContents();
+      expect(names).toEqual(served.slice(0, names.length).map((a) => a.Paciente));
+
+      const last = rows.filter({ hasText: LAST });
+      await scrollUntil(page, 'page-lista-atendimentos ion-content', () => last.isVisible());
+      await expect(last).toBeInViewport();
+      await expect(rows.last()).toContainText(LAST);
+      expect(await rows.count()).toBeLessThan(60);
+      expect(await elementsIn(page, 'page-lista-atendimentos')).toBeLessThanOrEqual(MOST_ELEMENTS);
+
+      // The row still opens its appointment.
+      await last.click();
+      await expect(page.locator('page-detalhes-atendimento')).toBeVisible();
     },
   );
 });

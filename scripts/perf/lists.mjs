@@ -2,7 +2,8 @@
 // elements its screen holds (shadow roots counted), the time from the tap that opens it to its
 // first entry on screen, the longest task seen meanwhile (long-task observer, until the screen
 // has been quiet for half a second), and the frames that took too long while it scrolls.
-// Also 30 days swiped: the day pages kept and the heap before and after.
+// Also the evaluation editor opening a form of N items (LUMERA_DEMO_FORM_ITEMS), and 30 days
+// swiped: the day pages kept and the heap before and after.
 // Usage: node scripts/perf/lists.mjs [www] [N…] (default 100 1000 5000). Figures only.
 /* global document, performance, requestAnimationFrame, PerformanceObserver, innerHeight */
 import { MARIA, openPhone, startStandIn } from './stand-in.mjs';
@@ -177,7 +178,10 @@ async function swipeDays(page, cdp) {
 
 const rows = [];
 for (const n of sizes) {
-  const standIn = await startStandIn(www, { LUMERA_DEMO_LIST_SIZE: String(n) });
+  const standIn = await startStandIn(www, {
+    LUMERA_DEMO_LIST_SIZE: String(n),
+    LUMERA_DEMO_FORM_ITEMS: String(n),
+  });
   const { browser, context } = await openPhone();
   try {
     const page = await context.newPage();
@@ -251,6 +255,26 @@ for (const n of sizes) {
         { scroll: true },
       ),
     ]);
+    // The evaluation editor opening the pain scale's form, its group holding N items.
+    const list = page.locator('page-evaluations');
+    await list.locator('ion-fab-button').click();
+    await list.locator('.painel ion-select').click();
+    await page.locator('ion-alert .alert-radio-label', { hasText: 'escala de Dor' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    rows.push([
+      'evaluation editor, items in its group',
+      n,
+      await measure(
+        page,
+        'page-register-evaluation',
+        'page-register-evaluation app-evaluation-field',
+        () => list.locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click(),
+        { scroll: true },
+      ),
+    ]);
+    await page.locator('page-register-evaluation ion-back-button').click();
+    await page.locator('page-register-evaluation').waitFor({ state: 'detached' });
     await page.locator('page-evaluations ion-back-button').click();
     await page.locator('page-evaluations').waitFor({ state: 'detached' });
     await page.locator('page-detalhes-atendimento ion-back-button').click();

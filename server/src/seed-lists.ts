@@ -134,3 +134,49 @@ export function seedLongLists(db: Db, size: number): void {
   next = maxId(db, 'agendamento');
   for (let i = today; i < size; i++) copyAppointment.run({ id: ++next, from: finished });
 }
+
+/**
+ * LUMERA_DEMO_FORM_ITEMS=N gives the pain scale's form N items in all: its group is topped up
+ * with numbered copies of its free-text item. Unset (the default), the form stays as it is.
+ * For measuring the evaluation editor only.
+ */
+export function formItemsFromEnv(text = process.env['LUMERA_DEMO_FORM_ITEMS']): number {
+  if (text === undefined || text === '') return 0;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`LUMERA_DEMO_FORM_ITEMS must be a whole number, not "${text}".`);
+  return n;
+}
+
+interface SeedItem {
+  ID: number;
+  Titulo: string;
+  TipoID: number;
+  Ordem: number;
+  Linha: number;
+  Numero: string;
+}
+
+/** Tops the pain scale's blank form up to `size` items; runs inside the seed. */
+export function seedLongForm(db: Db, size: number): void {
+  if (size <= 0) return;
+  const id = DEMO_IDS.avaliacaoTipo.dor;
+  const text = db.prepare('SELECT documento FROM avaliacao_tipo WHERE id = ?').pluck().get(id);
+  const doc = JSON.parse(String(text)) as { Grupos: { Itens: SeedItem[] }[] };
+  const itens = doc.Grupos[0].Itens;
+  const total = doc.Grupos.reduce((n, g) => n + g.Itens.length, 0);
+  const model = itens.find((i) => i.TipoID === 2) ?? itens[itens.length - 1];
+  let nextId = Math.max(...doc.Grupos.flatMap((g) => g.Itens.map((i) => i.ID)));
+  for (let k = total; k < size; k++) {
+    const n = itens.length + 1;
+    itens.push({
+      ...model,
+      ID: ++nextId,
+      Titulo: `${model.Titulo} ${String(k + 1).padStart(4, '0')}`,
+      Ordem: n,
+      Linha: n - 1,
+      Numero: String(n).padStart(4, '0'),
+    });
+  }
+  db.prepare('UPDATE avaliacao_tipo SET documento = ? WHERE id = ?').run(JSON.stringify(doc), id);
+}

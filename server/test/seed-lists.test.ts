@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../src/demo-ids.js';
 import { localDateText } from '../src/local-time.js';
-import { listSizeFromEnv } from '../src/seed-lists.js';
+import { formItemsFromEnv, listSizeFromEnv } from '../src/seed-lists.js';
 import { API, bearer, build, login } from './helper.js';
 
 const ANA = DEMO_IDS.paciente.anaBeatriz;
@@ -10,6 +10,7 @@ const MARIA = DEMO_IDS.profissional.maria;
 describe('long demo lists', () => {
   afterEach(() => {
     delete process.env['LUMERA_DEMO_LIST_SIZE'];
+    delete process.env['LUMERA_DEMO_FORM_ITEMS'];
   });
 
   it('tops each of Maria’s lists up to the set size and leaves Joao’s alone', async () => {
@@ -59,5 +60,36 @@ describe('long demo lists', () => {
 
   it.each(['-1', '2.5', 'mil'])('refuses the setting %s', (text) => {
     expect(() => listSizeFromEnv(text)).toThrow(/LUMERA_DEMO_LIST_SIZE/);
+  });
+
+  it('gives the pain scale’s blank form the set number of items, each with an id of its own', async () => {
+    process.env['LUMERA_DEMO_FORM_ITEMS'] = '250';
+    const app = await build();
+    const token = await login(app, 'maria');
+    const day = localDateText(new Date());
+    const res = await app.inject({
+      method: 'GET',
+      url: `${API}/Avaliacao/${DEMO_IDS.avaliacaoTipo.dor}/0?data=${day}`,
+      headers: bearer(token),
+    });
+    expect(res.statusCode).toBe(200);
+    const items = (
+      res.json() as { Grupos: { Itens: { ID: number; Titulo: string }[] }[] }
+    ).Grupos.flatMap((g) => g.Itens);
+    expect(items).toHaveLength(250);
+    expect(new Set(items.map((i) => i.ID)).size).toBe(250);
+    expect(items[0].Titulo).toBe('Intensidade da dor (0 a 10)');
+    expect(items[249].Titulo).toBe('Local da dor 0250');
+  });
+
+  it.each([
+    [undefined, 0],
+    ['5000', 5000],
+  ])('reads the form setting %s as %i', (text, n) => {
+    expect(formItemsFromEnv(text)).toBe(n);
+  });
+
+  it('refuses a form setting that is no whole number', () => {
+    expect(() => formItemsFromEnv('-3')).toThrow(/LUMERA_DEMO_FORM_ITEMS/);
   });
 });

@@ -91,18 +91,27 @@ export interface ShownEntry<T> {
       overflow-anchor: none;
       -webkit-overflow-scrolling: touch;
     }
+    :host(.vl-na-pagina) {
+      height: auto;
+      overflow: visible;
+    }
     .vl-linhas {
       position: relative;
       display: flow-root;
     }
   `,
-  host: { '(scroll)': 'onScroll()' },
+  host: { '(scroll)': 'onScroll()', '[class.vl-na-pagina]': 'inPage()' },
 })
 export class VirtualListComponent<T> implements OnChanges {
   readonly items = input.required<readonly T[]>();
   readonly trackBy = input<(index: number, item: T) => unknown>((i) => i);
   /** The rows container's role, e.g. "list" when each entry is a "listitem". */
   readonly rowsRole = input<string | null>(null);
+  /**
+   * The list scrolls with the rest of its screen (its ion-content's own scroller) instead of
+   * being the scroll host: for a list that shares its screen with other content.
+   */
+  readonly inPage = input(false);
 
   private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
   private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('antes');
@@ -121,6 +130,9 @@ export class VirtualListComponent<T> implements OnChanges {
   private readonly destroyRef = inject(DestroyRef);
   private afterDrawing = false;
   private observer: ResizeObserver | null = null;
+  /** Set when the list scrolls with its screen: the screen's scroller. */
+  private outer: HTMLElement | null = null;
+  private destroyed = false;
 
   private readonly offsets = computed(() => {
     this.sizesVersion();
@@ -163,6 +175,10 @@ export class VirtualListComponent<T> implements OnChanges {
   });
 
   constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      cancelAnimationFrame(this.frame);
+    });
     // Entries take their size once their toolkit elements have started, and again whenever
     // their text wraps differently: each change of the rows' size is measured.
     afterNextRender(() => {
@@ -172,7 +188,54 @@ export class VirtualListComponent<T> implements OnChanges {
       observer.observe(this.host);
       this.observer = observer;
       this.destroyRef.onDestroy(() => observer.disconnect());
+      if (this.inPage()) void this.followScreen(observer);
     });
+  }
+
+  /** Listens to the screen's scroller, which the ion-content only gives once it has started. */
+  private async followScreen(observer: ResizeObserver): Promise<void> {
+    const content = this.host.closest('ion-content') as {
+      getScrollElement?: () => Promise<HTMLElement>;
+    } | null;
+    const outer = await content?.getScrollElement?.();
+    if (!outer || this.destroyed) return;
+    this.outer = outer;
+    const listener = () => this.onScroll();
+    outer.addEventListener('scroll', listener, { passive: true });
+    observer.observe(outer);
+    this.destroyRef.onDestroy(() => outer.removeEventListener('scroll', listener));
+    this.settle();
+  }
+
+  /** Where the screen's top is, counted from the list's own top, and the screen's height. */
+  private viewport(): { top: number; height: number } {
+    if (!this.inPage())
+      return { top: this.host.scrollTop, height: this.host.clientHeight || innerHeight };
+    // The list is as tall as all its entries: the screen, not the list, bounds what is seen
+    // (the window's until the screen's scroller is known).
+    const own = this.host.getBoundingClientRect().top;
+    if (!this.outer) return { top: -own, height: innerHeight };
+    return {
+      top: this.outer.getBoundingClientRect().top - own,
+      height: this.outer.clientHeight || innerHeight,
+    };
+  }
+
+  /**
+   * A list beside the one shown (a neighbouring page) shares the screen's scroller: only the
+   * list in view may move it.
+   */
+  private onScreenSideways(): boolean {
+    if (!this.outer) return true;
+    const screen = this.outer.getBoundingClientRect();
+    const own = this.host.getBoundingClientRect();
+    return own.right > screen.left + 1 && own.left < screen.right - 1;
+  }
+
+  /** Moves what is shown by `dy` pixels, whichever element scrolls. */
+  private scrollBy(dy: number): void {
+    if (this.outer) this.outer.scrollTop += dy;
+    else this.host.scrollTop += dy;
   }
 
   ngOnChanges(): void {
@@ -196,7 +259,7 @@ export class VirtualListComponent<T> implements OnChanges {
   private settle(): void {
     // The browser's own anchoring is off (it fights the spaces changing), so this keeps the
     // entry at the top of the screen where it is while the sizes above it are corrected.
-    const top = this.host.scrollTop;
+    const { top } = this.viewport();
     const old = this.offsets();
     const anchor = listWindow(old, top, 0, 0).start;
     const within = top - old[anchor];
@@ -206,7 +269,7 @@ export class VirtualListComponent<T> implements OnChanges {
     if (before) before.nativeElement.style.height = `${this.before()}px`;
     if (after) after.nativeElement.style.height = `${this.after()}px`;
     const target = this.offsets()[anchor] + within;
-    if (Math.abs(target - top) > 1) this.host.scrollTop = target;
+    if (Math.abs(target - top) > 1 && this.onScreenSideways()) this.scrollBy(target - top);
     this.update();
   }
 
@@ -219,8 +282,8 @@ export class VirtualListComponent<T> implements OnChanges {
   }
 
   private update(): void {
-    const height = this.host.clientHeight || innerHeight;
-    const next = listWindow(this.offsets(), this.host.scrollTop, height, LIST_BUFFER_PX);
+    const { top, height } = this.viewport();
+    const next = listWindow(this.offsets(), top, height, LIST_BUFFER_PX);
     const now = this.range();
     if (next.start !== now.start || next.end !== now.end) {
       this.range.set(next);

@@ -44,6 +44,7 @@ import { retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { DayDownload } from './shared/day-download';
 import { DayPage, DayPages, dayOf } from './shared/day-pages';
 
@@ -67,6 +68,7 @@ const DETAILS_FAILURE_MESSAGE =
     IonLabel,
     TimeFormat,
     OfflineBarComponent,
+    VirtualListComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -216,6 +218,8 @@ export class ListaAtendimentosPage implements OnDestroy {
       });
     }
   }
+
+  protected readonly byId = (_: number, item: AgendamentoItem) => item.Id;
 
   protected dayText(data: string): string {
     return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { EvaluationGroup } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
@@ -18,7 +19,7 @@ export const SUB_GROUP_PAUSE_MS = 500;
   selector: 'page-step-evaluation-group',
   templateUrl: 'step-evaluation-group.html',
   styleUrl: 'step-evaluation-group.scss',
-  imports: [EmbeddedDirective, IonButton, EvaluationFieldComponent],
+  imports: [EmbeddedDirective, IonButton, EvaluationFieldComponent, VirtualListComponent],
 })
 export class StepEvaluationGroupPage implements OnInit {
   readonly group = input.required<EvaluationGroup>();

@@ -1,5 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { EvaluationItem, EvaluationSubGroup } from '../../models/evaluation';
 import { isHeading, standsInCard } from '../evaluations/shared/evaluation-rules';
 
@@ -8,17 +9,18 @@ import { isHeading, standsInCard } from '../evaluations/shared/evaluation-rules'
   selector: 'page-step-evaluation',
   templateUrl: 'step-evaluation.html',
   styleUrl: 'step-evaluation.scss',
-  imports: [EvaluationFieldComponent],
+  imports: [EvaluationFieldComponent, VirtualListComponent],
 })
 export class StepEvaluationPage {
   readonly subGroup = input.required<EvaluationSubGroup>();
   readonly groupIndexActive = input(0);
   readonly disableForm = input(false);
 
-  protected items(): EvaluationItem[] {
+  /** The same array while the sub-group is, so the list keeps what it has measured. */
+  protected readonly items = computed<EvaluationItem[]>(() => {
     const itens = this.subGroup().Itens;
     return Array.isArray(itens) ? itens : [];
-  }
+  });
 
   protected readonly standsInCard = standsInCard;
   protected readonly isHeading = isHeading;
