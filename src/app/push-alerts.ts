@@ -3,9 +3,9 @@ import { FCM_TOKEN_KEY } from '../models/storage-keys';
 import { Token } from '../models/token';
 import { PushData, PushMessage } from '../platform/push';
 import { SettingsStore } from '../platform/settings-store';
+import { Api } from '../providers/api/api';
 import { Autenticacao } from '../providers/autenticacao/autenticacao';
 import { logFailure } from '../providers/log/log';
-import { LockGate } from '../providers/session/lock-gate';
 import { SessionService } from '../providers/session/session.service';
 import { FeedbackService } from './feedback.service';
 import { messagePatient, opensPrescriptions, pushTexts } from './push-redirect';
@@ -23,7 +23,7 @@ export class PushAlerts {
   private readonly rootNav = inject(RootNav);
   private readonly settings = inject(SettingsStore);
   private readonly auth = inject(Autenticacao);
-  private readonly lockGate = inject(LockGate);
+  private readonly api = inject(Api);
   private started = false;
 
   /**
@@ -54,7 +54,7 @@ export class PushAlerts {
 
   /** The message's own title and body, with "OK"; "OK" may lead on. Held while the app is locked. */
   async showDialogGeneral(message: PushMessage): Promise<void> {
-    await this.lockGate.passage();
+    await this.api.lockHold;
     const { role } = await this.feedback.alert({
       ...pushTexts(message),
       buttons: [{ text: 'OK', role: 'confirm' }],

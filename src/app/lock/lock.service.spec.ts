@@ -6,7 +6,6 @@ import { Global } from '../../models/global';
 import { AppState } from '../../platform/app-state';
 import { Biometrics } from '../../platform/biometrics';
 import { PrivateSwitcher } from '../../platform/privacy-screen';
-import { LockGate } from '../../providers/session/lock-gate';
 import { SessionService } from '../../providers/session/session.service';
 import { feedbackProviders } from '../../testing/fake-feedback';
 import { storeProviders } from '../../testing/fakes';
@@ -14,6 +13,7 @@ import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { RootNav } from '../root-nav';
 import { SessionRoot } from '../session-root';
+import { LockGate } from './lock-gate';
 import { LockService } from './lock.service';
 
 const LIMIT = 1000;

@@ -8,20 +8,23 @@ import {
   inject,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { lastValueFrom } from 'rxjs';
 import { LOCK_AFTER_MS } from '../../environments/lock-settings';
+import { erroInformado } from '../../models/erro';
 import { Global } from '../../models/global';
 import { GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { AppState } from '../../platform/app-state';
 import { PrivateSwitcher } from '../../platform/privacy-screen';
+import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
-import { LockGate } from '../../providers/session/lock-gate';
 import { SessionService } from '../../providers/session/session.service';
 import { FeedbackService } from '../feedback.service';
 import { InactivityTimer } from './inactivity-timer';
+import { LockGate } from './lock-gate';
 import { LockScreenComponent } from './lock-screen';
 import { Unlock } from './unlock';
 
@@ -207,7 +210,7 @@ export class LockService {
   private async checkPassword(password: string): Promise<boolean> {
     try {
       const login = this.global.token?.login;
-      return await this.session.renew(
+      return await this.renew(
         typeof login === 'string' && login ? login : await this.auth.lastLogin(),
         password,
       );
@@ -215,6 +218,22 @@ export class LockService {
       logFailure('Falha ao verificar a senha do desbloqueio', e);
       throw e;
     }
+  }
+
+  /**
+   * Checks the signed-in login's password with a sign-in request and keeps the new token, without
+   * a change of root: the screens stay as they are. False when the service refused the password;
+   * transport and storage failures reject.
+   */
+  private async renew(login: string, password: string): Promise<boolean> {
+    const answer = await lastValueFrom(this.auth.login(login, password));
+    if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
+    const token = Token.decodifica(answer.Token);
+    // signed out while the request was under way: nothing to renew
+    if (!this.session.signedIn) throw new Error('Sessão encerrada');
+    await this.auth.guardaToken(token);
+    this.global.token = token;
+    return true;
   }
 
   private async signOutAfterWrongPasswords(): Promise<void> {

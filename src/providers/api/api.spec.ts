@@ -6,8 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
-import { LockGate } from '../session/lock-gate';
-import { Api, HTTP_DOOR } from './api';
+import { Api, HTTP_DOOR, LockPassage } from './api';
 import { httpDoor } from './http-door';
 import { BASE, httpTestProviders } from '../../testing/http';
 
@@ -25,6 +24,16 @@ describe('Api', () => {
   });
 
   afterEach(() => http.verify());
+
+  /** Holds as the lock does while the app is locked; the returned function releases it. */
+  function lockHold(): (passage: LockPassage) => void {
+    let release: (passage: LockPassage) => void = () => undefined;
+    api.lockHold = new Promise((resolve) => (release = resolve));
+    return (passage) => {
+      api.lockHold = null;
+      release(passage);
+    };
+  }
 
   function outcome<T>(obs: import('rxjs').Observable<T>) {
     const result: { value?: T; error?: unknown; done: boolean } = { done: false };
@@ -154,8 +163,7 @@ describe('Api', () => {
   it('holds requests sent with the token while locked, and starts their time limit on unlock', async () => {
     vi.useFakeTimers();
     try {
-      const gate = TestBed.inject(LockGate);
-      gate.close();
+      const unlock = lockHold();
       const held = outcome(api.get('Profissional', null, token, 0));
       const login = outcome(api.post('token', { Usuario: 'maria', Senha: 'x' }, null, null));
       // the unlock's own sign-in carries no token and goes out
@@ -165,7 +173,7 @@ describe('Api', () => {
       http.expectNone(`${BASE}/Profissional`);
       expect(held.done).toBe(false);
 
-      gate.open();
+      unlock('open');
       await Promise.resolve();
       const req = http.expectOne(`${BASE}/Profissional`);
       vi.advanceTimersByTime(19_000);
@@ -178,10 +186,9 @@ describe('Api', () => {
   });
 
   it('drops what waited when the session ends while locked', async () => {
-    const gate = TestBed.inject(LockGate);
-    gate.close();
+    const release = lockHold();
     const held = outcome(api.get('Profissional', null, token, 2));
-    gate.end();
+    release('ended');
     await Promise.resolve();
     http.expectNone(`${BASE}/Profissional`);
     expect(held.done).toBe(true);

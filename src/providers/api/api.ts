@@ -16,11 +16,12 @@ import {
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
-import { LockGate } from '../session/lock-gate';
 
 export type ResponseType = 'json' | 'text';
 export type RequestParams = Record<string, unknown> | null | undefined;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** How a wait for the unlock ended: the app was unlocked, or the session ended while locked. */
+export type LockPassage = 'open' | 'ended';
 
 /** A request's options in plain records; the HTTP client's own types stay in its chunk. */
 export interface RequestOptions {
@@ -104,7 +105,11 @@ export class Api {
   readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
   private readonly refused = new Subject<void>();
-  private readonly gate = inject(LockGate);
+  /**
+   * Set by the lock, whose code comes with the tabbed screen, while the app is locked: requests
+   * sent with the token and push messages wait for it.
+   */
+  lockHold: Promise<LockPassage> | null = null;
   /** Emits when a request sent with the token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
 
@@ -157,8 +162,8 @@ export class Api {
     if (!token) return attempts;
     // Nothing goes out with the token while the app is locked; the time limit starts after.
     return defer(() =>
-      this.gate.closed
-        ? from(this.gate.passage()).pipe(
+      this.lockHold
+        ? from(this.lockHold).pipe(
             switchMap((p) =>
               p === 'open' ? attempts : throwError(() => new Error('Sessão encerrada')),
             ),

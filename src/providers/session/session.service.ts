@@ -70,22 +70,6 @@ export class SessionService {
     return true;
   }
 
-  /**
-   * Checks the signed-in login's password with a sign-in request and keeps the new token, without
-   * a change of root: the screens stay as they are. False when the service refused the password;
-   * transport and storage failures reject.
-   */
-  async renew(login: string, password: string): Promise<boolean> {
-    const answer = await lastValueFrom(this.auth.login(login, password));
-    if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
-    const token = Token.decodifica(answer.Token);
-    // signed out while the request was under way: nothing to renew
-    if (this.state !== 'signed-in') throw new Error('Sessão encerrada');
-    await this.auth.guardaToken(token);
-    this.global.token = token;
-    return true;
-  }
-
   /** Clears the stored session but for the last login name (the push token stays). */
   async signOut(): Promise<void> {
     await this.end(false);
