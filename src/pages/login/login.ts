@@ -14,11 +14,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { FeedbackService } from '../../app/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
 import { LoadingService } from '../../app/loading.service';
+import { PushAlerts } from '../../app/push-alerts';
 import { serviceUnreachable } from '../../models/erro';
-import { FCM_TOKEN_KEY } from '../../models/storage-keys';
 import { Global } from '../../models/global';
-import { Token } from '../../models/token';
-import { SettingsStore } from '../../platform/settings-store';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
@@ -62,7 +60,7 @@ export function withoutWhitespace(text: string): string {
 export class LoginPage {
   private readonly auth = inject(Autenticacao);
   private readonly session = inject(SessionService);
-  private readonly settings = inject(SettingsStore);
+  private readonly pushAlerts = inject(PushAlerts);
   private readonly global = inject(Global);
   private readonly feedback = inject(FeedbackService);
   private readonly loading = inject(LoadingService);
@@ -137,19 +135,6 @@ export class LoginPage {
     else await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
   }
 
-  /** Registers this device's push token with the service; nothing waits for it. */
-  async sendPushToken(userToken: Token): Promise<void> {
-    try {
-      const pushToken = await this.settings.get(FCM_TOKEN_KEY);
-      if (!pushToken) return;
-      this.auth.sendFcmToken(pushToken, userToken).subscribe({
-        error: (e) => logFailure('Falha ao registrar o token de push', e),
-      });
-    } catch (e) {
-      logFailure('Falha ao ler o token de push', e);
-    }
-  }
-
   /**
    * Read once the stored session is settled (a start without one clears the store first), and
    * only into an empty field: what the person has already typed stays.
@@ -169,7 +154,7 @@ export class LoginPage {
   private async checkSession(): Promise<void> {
     try {
       if ((await this.session.restore()) !== 'signed-in' || !this.global.token) return;
-      void this.sendPushToken(this.global.token);
+      void this.pushAlerts.register(this.global.token);
     } catch (e) {
       logFailure('Falha ao verificar a sessão guardada', e);
     }
