@@ -1,3 +1,4 @@
+import type { Page, TestInfo } from '@playwright/test';
 import {
   ANA,
   chooseType,
@@ -22,6 +23,7 @@ import {
   loginPage,
   ownTest,
   signIn,
+  type StandIn,
   swipeOpenMenu,
   test,
 } from './fixtures';
@@ -41,7 +43,7 @@ const LONG_REPORT = ('Paciente acordado, orientado, sem queixas. ' + 'Curativo l
   .repeat(80)
   .slice(0, 5000);
 
-async function signOut(page: import('@playwright/test').Page): Promise<void> {
+async function signOut(page: Page): Promise<void> {
   await swipeOpenMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
   await expect(loginPage(page)).toBeVisible();
@@ -120,22 +122,33 @@ test.describe('drafts', () => {
   });
 });
 
+/** Signs in and types a new evolution of Ana with two photos, not yet saved. */
+async function newEvolutionWithTwoPhotos(page: Page, info: TestInfo, report: string) {
+  const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
+  const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
+  await signIn(page);
+  await openEvolutions(page, ANA);
+  await newButton(page).click();
+  await chooseType(page, 'Curativo');
+  await writeReport(page, report);
+  await pickPhoto(page, first);
+  await pickPhoto(page, second);
+}
+
+/** Ana's evolutions at the service that were not among those read before. */
+async function addedSince(standIn: StandIn, before: { EvolucaoID: number }[]) {
+  const known = new Set(before.map((e) => e.EvolucaoID));
+  return (await evolutionsAtService(standIn, ANA.id)).filter((e) => !known.has(e.EvolucaoID));
+}
+
 test.describe('the outbox', () => {
   test('a new evolution saved with the service unreachable waits, then arrives once with both photos', async ({
     page,
     standIn,
   }, info) => {
     const before = await evolutionsAtService(standIn, ANA.id);
-    const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
-    const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Curativo');
     const report = 'Sem sinal na casa do paciente; curativo trocado.';
-    await writeReport(page, report);
-    await pickPhoto(page, first);
-    await pickPhoto(page, second);
+    await newEvolutionWithTwoPhotos(page, info, report);
     const bringBack = await serviceUnreachable(page);
     await editor(page).locator('ion-button.save').click();
 
@@ -161,10 +174,7 @@ test.describe('the outbox', () => {
     await expect
       .poll(async () => (await evolutionsAtService(standIn, ANA.id)).length)
       .toBe(before.length + 1);
-    const known = new Set(before.map((e) => e.EvolucaoID));
-    const added = (await evolutionsAtService(standIn, ANA.id)).filter(
-      (e) => !known.has(e.EvolucaoID),
-    );
+    const added = await addedSince(standIn, before);
     expect(added).toHaveLength(1);
     const stored = await evolutionAtService(standIn, added[0].EvolucaoID);
     expect(stored.Relatorio).toBe(report);
@@ -177,16 +187,8 @@ test.describe('the outbox', () => {
     'a waiting evolution whose send is stored but unanswered is found, not sent again: one with both photos',
     async ({ page, own }, info) => {
       const before = await evolutionsAtService(own, ANA.id);
-      const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
-      const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Curativo');
       const report = 'Sinal fraco: o envio chegou, a resposta não.';
-      await writeReport(page, report);
-      await pickPhoto(page, first);
-      await pickPhoto(page, second);
+      await newEvolutionWithTwoPhotos(page, info, report);
       const unreachable = '**/LumeraAPI/api/**';
       await page.route(unreachable, (route) => route.abort('internetdisconnected'));
       await editor(page).locator('ion-button.save').click();
@@ -202,10 +204,7 @@ test.describe('the outbox', () => {
       await page.context().setOffline(false);
 
       await expect(pendingCount(page)).toHaveCount(0);
-      const known = new Set(before.map((e) => e.EvolucaoID));
-      const added = (await evolutionsAtService(own, ANA.id)).filter(
-        (e) => !known.has(e.EvolucaoID),
-      );
+      const added = await addedSince(own, before);
       expect(added).toHaveLength(1);
       expect(reached()).toBe(1);
       const stored = await evolutionAtService(own, added[0].EvolucaoID);
@@ -218,16 +217,8 @@ test.describe('the outbox', () => {
     "the editor's creation stored unheard, then no signal: the outbox finds it and sends only the photos",
     async ({ page, own }, info) => {
       const before = await evolutionsAtService(own, ANA.id);
-      const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
-      const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Curativo');
       const report = 'A criação chegou ao serviço; o aparelho ficou sem sinal logo depois.';
-      await writeReport(page, report);
-      await pickPhoto(page, first);
-      await pickPhoto(page, second);
+      await newEvolutionWithTwoPhotos(page, info, report);
       const creation = writesTo('POST', /\/api\/PacienteEvolucao$/);
       const creations = countRequests(page, creation);
       // The creation arrives and is stored, its answer is lost; then nothing gets through.
@@ -250,10 +241,7 @@ test.describe('the outbox', () => {
       await page.context().setOffline(true);
       await page.context().setOffline(false);
       await expect(pendingCount(page)).toHaveCount(0);
-      const known = new Set(before.map((e) => e.EvolucaoID));
-      const added = (await evolutionsAtService(own, ANA.id)).filter(
-        (e) => !known.has(e.EvolucaoID),
-      );
+      const added = await addedSince(own, before);
       expect(added).toHaveLength(1);
       expect(creations()).toBe(1);
       const stored = await evolutionAtService(own, added[0].EvolucaoID);
