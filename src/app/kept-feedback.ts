@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core';
-import { FeedbackService } from './feedback.service';
+import { FeedbackService } from '../providers/ui/feedback.service';
 
 export const SAVED_ON_DEVICE = 'Sem conexão: salvo no aparelho e será enviado automaticamente.';
 

@@ -7,7 +7,7 @@ import { Api } from '../providers/api/api';
 import { Autenticacao } from '../providers/autenticacao/autenticacao';
 import { logFailure } from '../providers/log/log';
 import { SessionService } from '../providers/session/session.service';
-import { FeedbackService } from './feedback.service';
+import { FeedbackService } from '../providers/ui/feedback.service';
 import { messagePatient, opensPrescriptions, pushTexts } from './push-redirect';
 import { RootNav } from './root-nav';
 import { loadPrescriptionsTabsPage } from './screens';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { logFailure } from '../providers/log/log';
 import { SessionChange, SessionService } from '../providers/session/session.service';
-import { FeedbackService } from './feedback.service';
+import { FeedbackService } from '../providers/ui/feedback.service';
 import { RootNav } from './root-nav';
 import { LoginPage, loadListTabsPage } from './screens';
 

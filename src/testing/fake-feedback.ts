@@ -1,6 +1,6 @@
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core';
-import { FeedbackService, OverlayResult } from '../app/feedback.service';
-import { LoadingService } from '../app/loading.service';
+import { FeedbackService, OverlayResult } from '../providers/ui/feedback.service';
+import { LoadingService } from '../providers/ui/loading.service';
 
 /** Records every overlay shown; alerts and sheets answer with the next scripted result. */
 export class FakeFeedback implements Pick<

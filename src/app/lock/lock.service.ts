@@ -22,7 +22,7 @@ import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
-import { FeedbackService } from '../feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { InactivityTimer } from './inactivity-timer';
 import { LockGate } from './lock-gate';
 import { LockScreenComponent } from './lock-screen';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, defer, of, throwError } from 'rxjs';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
 import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE } from '../../models/images';

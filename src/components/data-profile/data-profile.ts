@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
 import { WHITE_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActionSheetOptions } from '@ionic/angular';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { CameraAdapter } from '../../platform/camera';
 import { FilesAdapter } from '../../platform/files';
 import { PlatformKind, PlatformName } from '../../platform/platform-kind';

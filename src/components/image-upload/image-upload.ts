@@ -1,5 +1,5 @@
 import { Component, inject, input, output } from '@angular/core';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { logFailure } from '../../providers/log/log';
 import { CameraAdapter, Picture, PictureSource } from '../../platform/camera';
 import { FilesAdapter } from '../../platform/files';

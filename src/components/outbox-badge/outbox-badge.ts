@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { loadOutboxPage } from '../../app/screens';
 import { logFailure } from '../../providers/log/log';
 import { Outbox } from '../../providers/outbox/outbox';

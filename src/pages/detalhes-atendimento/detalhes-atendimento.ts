@@ -21,8 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, location, map } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { FeedbackService } from '../../app/feedback.service';
-import { LoadingService } from '../../app/loading.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import {
   loadEvaluationsPage,
@@ -43,7 +43,7 @@ import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos'
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { logFailure } from '../../providers/log/log';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
-import { TimeService } from '../../app/time.service';
+import { TimeService } from '../../providers/ui/time.service';
 import { PatientsService } from '../patients/shared/patients.service';
 import { CheckInPorts, checkIn } from './shared/check-in';
 import { ageConfig, checkButton, mapAddress, phoneText } from './shared/patient-display';

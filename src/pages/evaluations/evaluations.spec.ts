@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
 import { aDocument } from '../../testing/evaluation';

@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { logFailure } from '../../providers/log/log';

@@ -41,7 +41,7 @@ import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { DayDownload } from '../lista-atendimentos/shared/day-download';
 import { NotificationService } from '../notifications/shared/notification.service';
 import { TabName, TabVisibility } from '../../app/tab-visibility';

@@ -11,9 +11,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
 import { serviceUnreachable } from '../../models/erro';
 import { Global } from '../../models/global';

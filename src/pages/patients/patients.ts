@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';

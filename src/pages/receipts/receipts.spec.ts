@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { FeedbackService } from '../../app/feedback.service';
-import { LoadingService } from '../../app/loading.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { ReceiptsPage } from './receipts';
 import { ReceiptOpening, ReceiptService } from './shared/receipt.service';
 

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { FeedbackService } from '../../app/feedback.service';
-import { LoadingService } from '../../app/loading.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
 import { LocalRecords } from '../../providers/local-records/local-records';

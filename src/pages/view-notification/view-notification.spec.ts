@@ -1,13 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingService } from '../../app/loading.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Token } from '../../models/token';
 import { PositionAdapter } from '../../platform/position';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { FeedbackService } from '../../app/feedback.service';
+import { FeedbackService } from '../../providers/ui/feedback.service';
 import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';

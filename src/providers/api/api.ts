@@ -17,27 +17,25 @@ import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
 
-export type ResponseType = 'json' | 'text';
-export type RequestParams = Record<string, unknown> | null | undefined;
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+import type {
+  HttpDoor,
+  HttpMethod,
+  PlainRequest,
+  RequestOptions,
+  RequestParams,
+  ResponseType,
+} from './http-types';
+
+export type {
+  HttpDoor,
+  HttpMethod,
+  PlainRequest,
+  RequestOptions,
+  ResponseType,
+  RequestParams,
+} from './http-types';
 /** How a wait for the unlock ended: the app was unlocked, or the session ended while locked. */
 export type LockPassage = 'open' | 'ended';
-
-/** A request's options in plain records; the HTTP client's own types stay in its chunk. */
-export interface RequestOptions {
-  params: Record<string, string>;
-  headers: Record<string, string>;
-  responseType: ResponseType;
-}
-
-export interface PlainRequest extends Partial<RequestOptions> {
-  body?: unknown;
-}
-
-/** The HTTP client behind the gateway. */
-export interface HttpDoor {
-  request<T>(method: HttpMethod, url: string, options: PlainRequest): Observable<T>;
-}
 
 /**
  * Opens the HTTP client. Its code is fetched on demand (the first screen does not need it to

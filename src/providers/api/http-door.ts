@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { Observable } from 'rxjs';
-import type { HttpDoor, HttpMethod, PlainRequest } from './api';
+import type { HttpDoor, HttpMethod, PlainRequest } from './http-types';
 
 /** Encodes names and values fully; Angular's default codec leaves characters such as + and & in. */
 class StrictCodec implements HttpParameterCodec {
