@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { roomsConfig } = require('./eslint.rooms.js');
 
 const DEVICE_PLUGINS = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
@@ -50,6 +51,7 @@ module.exports = tseslint.config(
     files: ['src/platform/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  roomsConfig,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -49,6 +49,8 @@ export const PICTURES = [
   ['splash.svg', 'resources/splash.png'],
   ['foto-profissional.svg', 'server/assets/foto-profissional.jpg', PHOTO_QUALITY],
   ['logo-empresa.svg', 'server/assets/logo-empresa.jpg', PHOTO_QUALITY],
+  ['demo-dressing.svg', 'server/assets/demo-dressing.jpg', PHOTO_QUALITY],
+  ['demo-pressure-cuff.svg', 'server/assets/demo-pressure-cuff.jpg', PHOTO_QUALITY],
   ...KINDS.map((name) => [
     `agendamento/${name.replace(/\.\w+$/, '.svg')}`,
     `src/assets/imgs/agendamento/${name}`,

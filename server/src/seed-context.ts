@@ -16,7 +16,13 @@ export type DemoLogin = (typeof DEMO_LOGINS)[number]['login'];
 
 export interface SeedContext {
   today: Date;
-  pictures: { fotoProfissional: Buffer; logoEmpresa: Buffer };
+  pictures: {
+    fotoProfissional: Buffer;
+    logoEmpresa: Buffer;
+    /** The evolutions' demo photos. */
+    dressing: Buffer;
+    pressureCuff: Buffer;
+  };
   passwords: Record<DemoLogin, PasswordHash>;
 }
 

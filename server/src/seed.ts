@@ -13,7 +13,7 @@ export { DEMO_LOGINS, DEMO_PASSWORD, type DemoLogin } from './seed-context.js';
 export const DEFAULT_ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
 
 export interface SeedOptions {
-  /** Folder holding foto-profissional.jpg and logo-empresa.jpg. */
+  /** Folder holding foto-profissional.jpg, logo-empresa.jpg and the evolutions' demo photos. */
   assetsDir?: string;
   /** The day demo data is laid out around. */
   today?: Date;
@@ -46,6 +46,8 @@ export async function seedDemoData(
   const pictures = {
     fotoProfissional: readJpeg(join(dir, 'foto-profissional.jpg')),
     logoEmpresa: readJpeg(join(dir, 'logo-empresa.jpg')),
+    dressing: readJpeg(join(dir, 'demo-dressing.jpg')),
+    pressureCuff: readJpeg(join(dir, 'demo-pressure-cuff.jpg')),
   };
   const hashed = await Promise.all(
     DEMO_LOGINS.map(async (d) => [d.login, await hashPassword(d.password)] as const),

@@ -36,6 +36,8 @@ function fixtureAssets(): string {
   const dir = tempDir();
   writeFileSync(join(dir, 'foto-profissional.jpg'), TINY_JPEG);
   writeFileSync(join(dir, 'logo-empresa.jpg'), TINY_JPEG);
+  writeFileSync(join(dir, 'demo-dressing.jpg'), TINY_JPEG);
+  writeFileSync(join(dir, 'demo-pressure-cuff.jpg'), TINY_JPEG);
   return dir;
 }
 

@@ -4,8 +4,6 @@ import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { Global } from '../models/global';
 import { Token } from '../models/token';
-import { ListTabsPage } from '../pages/list-tabs/list-tabs';
-import { LoginPage } from '../pages/login/login';
 import { DeviceUi } from '../platform/device-ui';
 import { DevicePermissions } from '../platform/permissions';
 import { PushMessaging } from '../platform/push';
@@ -19,8 +17,15 @@ import { takeLogged } from '../testing/logged';
 import { RootNav } from './root-nav';
 import { SessionRoot } from './session-root';
 import { StartSequence } from './start-sequence';
+import { LoginPage, loadListTabsPage } from './screens';
 
 describe('session changes and the root', () => {
+  // the tabbed screen as the shell's loader table gives it
+  let ListTabsPage: unknown;
+  beforeAll(async () => {
+    ListTabsPage = await loadListTabsPage();
+  });
+
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
   let roots: unknown[];

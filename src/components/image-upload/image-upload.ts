@@ -6,7 +6,7 @@ import { FilesAdapter } from '../../platform/files';
 import { PlatformKind } from '../../platform/platform-kind';
 import { ImageModel } from './image-model';
 import { needsResolving, pictureLocation } from './picture-location';
-import { Utils } from './utils';
+import { photoFileName } from './photo-file-name';
 
 /**
  * The photo picker: takes a picture with the camera or from the library, keeps a private copy
@@ -53,7 +53,7 @@ export class ImageUpload {
       logFailure('Nenhuma foto obtida', e);
       return;
     }
-    const name = Utils.createFileName(now());
+    const name = photoFileName(now());
     try {
       await this.copyFileToLocalDir(source, picture, name);
     } catch (e) {

@@ -1,5 +1,4 @@
 import { pictureLocation } from './picture-location';
-import { Utils } from './utils';
 
 describe('picture location', () => {
   it.each([
@@ -40,12 +39,5 @@ describe('picture location', () => {
     ],
   ] as const)('%s', (_case, [platform, source, reference, resolved], location) => {
     expect(pictureLocation(platform, source, reference, resolved)).toEqual(location);
-  });
-});
-
-describe('Utils.createFileName', () => {
-  it('is the time in whole milliseconds, 13 digits today, then .jpg', () => {
-    expect(Utils.createFileName(new Date(1766512345678))).toBe('1766512345678.jpg');
-    expect(Utils.createFileName()).toMatch(/^\d{13}\.jpg$/);
   });
 });

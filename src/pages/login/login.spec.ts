@@ -2,16 +2,22 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RootNav } from '../../app/root-nav';
 import { SessionRoot } from '../../app/session-root';
+import { loadListTabsPage } from '../../app/screens';
 import { Global } from '../../models/global';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
-import { ListTabsPage } from '../list-tabs/list-tabs';
 import { LoginPage, withoutWhitespace } from './login';
 import { feedbackProviders } from '../../testing/fake-feedback';
 import { takeLogged } from '../../testing/logged';
 import { BASE, httpTestProviders } from '../../testing/http';
 
 describe('LoginPage', () => {
+  // the tabbed screen as the shell's loader table gives it
+  let ListTabsPage: unknown;
+  beforeAll(async () => {
+    ListTabsPage = await loadListTabsPage();
+  });
+
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
+import { loadListTabsPage } from '../../app/screens';
 import { UnreadCount } from '../../models/notification';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
-import { ListTabsPage } from '../list-tabs/list-tabs';
 import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
 
@@ -64,10 +64,13 @@ describe('unread count writes', () => {
   });
 
   it('the tabbed screen writes the count once it has the professional', async () => {
+    const ListTabsPage = await loadListTabsPage();
     TestBed.runInInjectionContext(() => new ListTabsPage());
     await new Promise((r) => setTimeout(r));
     contagem.next({ Retorno: 0 });
     await new Promise((r) => setTimeout(r));
     expect(badge()).toBe(0);
+    // the screen loads its first tab and the outbox on demand: let them land before teardown
+    await vi.dynamicImportSettled();
   });
 });

@@ -6,7 +6,7 @@ import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
 import { Api } from '../api/api';
 import { isText } from '../api/reply';
-import { isAgendamento, isListaDia, isMovementReply } from './shapes';
+import { isAgendamento, isListaDia, isMovementReply } from './agendamento-replies';
 
 const RECURSO = 'Agendamento';
 

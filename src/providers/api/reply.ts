@@ -1,3 +1,6 @@
+// The building blocks of reply checks. One service area's checks live beside its client, in
+// `<area>-replies.ts` (e.g. providers/agendamentos/agendamento-replies.ts).
+
 import { readServiceDate } from '../../models/dates';
 
 /** A reply that is not the record the service promises; it counts as a failed attempt. */

@@ -6,7 +6,6 @@ import {
   type SeedContext,
   type SeedStep,
 } from '../../seed-context.js';
-import { demoPhotos } from './demo-photos.js';
 
 /** Evolution types and demo evolutions by both professionals, today and earlier. */
 
@@ -69,10 +68,9 @@ export const seedEvolucoes: SeedStep = (db, ctx) => {
   const foto = db.prepare('INSERT INTO evolucao_imagem (id, evolucao_id, imagem) VALUES (?, ?, ?)');
   // Photo ids apart from every other table's, like the demo ids.
   let fotoId = FIRST_PHOTO_ID;
-  const photos = demoPhotos();
   for (const [id, paciente, profissional, day, minutes, tipoId, relatorio, fotos] of EVOLUCOES) {
     const at = localDateTimeText(when(ctx, day, minutes));
     evolucao.run(id, paciente, profissional, tipoId, relatorio, at);
-    for (const f of fotos) foto.run(fotoId++, id, photos[f]);
+    for (const f of fotos) foto.run(fotoId++, id, ctx.pictures[f]);
   }
 };

@@ -1,4 +1,4 @@
-import { isAgendamento, isListaDia } from './shapes';
+import { isAgendamento, isListaDia } from './agendamento-replies';
 
 const ITEM = {
   Id: 7,

@@ -1,6 +1,0 @@
-export class Utils {
-  /** The private copy's name: the current time in whole milliseconds since the epoch, ".jpg". */
-  static createFileName(now: Date = new Date()): string {
-    return `${Math.trunc(now.getTime())}.jpg`;
-  }
-}
