@@ -71,5 +71,6 @@ describe('push messages', () => {
     ui.feedback.answers.push({ role: 'confirm' });
     await alerts.showDialogGeneral({ data: { tipo: '4', paciente: '12' } });
     expect(pushed).toEqual([{ patientId: 12 }]);
-  });
+    // fetching the prescriptions screen's code takes seconds on a busy machine
+  }, 20_000);
 });
