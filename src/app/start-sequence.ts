@@ -49,17 +49,17 @@ export class StartSequence {
     this.listenBackButton();
     void this.pedePermissaoLocalizacao();
     void this.cameraPermission();
-    this.loading.loadingStart();
-    void this.initAutenticacao().finally(() => {
-      this.loading.loadingEnd();
-      // a status bar that fails must not leave the splash screen over the app
-      void this.loading
-        .settled()
-        .then(() => this.device.statusBarDefault())
-        .catch((e) => logFailure('Falha ao preparar a barra de estado', e))
-        .then(() => this.device.hideSplash())
-        .catch((e) => logFailure('Falha ao esconder a tela de abertura', e));
-    });
+    void this.loading
+      .during(() => this.initAutenticacao())
+      .finally(() => {
+        // a status bar that fails must not leave the splash screen over the app
+        void this.loading
+          .settled()
+          .then(() => this.device.statusBarDefault())
+          .catch((e) => logFailure('Falha ao preparar a barra de estado', e))
+          .then(() => this.device.hideSplash())
+          .catch((e) => logFailure('Falha ao esconder a tela de abertura', e));
+      });
     this.push
       .getToken()
       .then((token) => this.guardaPushToken(token))
@@ -108,7 +108,8 @@ export class StartSequence {
       return;
     }
     if (answer === null || answer === 'granted') return;
-    await this.feedback.message({ header: 'Atenção', message, buttons: [] });
+    // No button: a tap beside it closes it.
+    await this.feedback.notice({ header: 'Atenção', message }, null);
   }
 
   private async guardaPushToken(token: string): Promise<void> {

@@ -22,7 +22,7 @@ import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
-import { FeedbackService } from '../../providers/ui/feedback.service';
+import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { InactivityTimer } from './inactivity-timer';
 import { LockGate } from './lock-gate';
 import { LockScreenComponent } from './lock-screen';
@@ -239,25 +239,20 @@ export class LockService {
   private async signOutAfterWrongPasswords(): Promise<void> {
     await this.session.signOut();
     void this.feedback
-      .message({
+      .notice({
         header: 'Sessão encerrada',
         message: 'A senha foi digitada errada cinco vezes. Entre novamente.',
-        buttons: ['OK'],
       })
       .catch((e) => logFailure('Falha ao avisar do fim da sessão', e));
   }
 
   private async offerBiometrics(): Promise<void> {
     try {
-      const { role } = await this.feedback.alert({
-        header: 'Usar biometria para desbloquear?',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Agora não', role: 'cancel' },
-          { text: 'Sim', role: 'confirm' },
-        ],
-      });
-      await this.biometric.choose(this.global.token, role === 'confirm');
+      const chosen = await this.feedback.confirm(
+        { header: 'Usar biometria para desbloquear?', backdropDismiss: false },
+        [no('Agora não'), yes('Sim')],
+      );
+      await this.biometric.choose(this.global.token, chosen);
     } catch (e) {
       logFailure('Falha ao guardar a escolha da biometria', e);
     }

@@ -75,13 +75,8 @@ export class DataProfileComponent {
   }
 
   private async fetchProfessional(): Promise<void> {
-    this.loading.loadingStart();
-    try {
-      const record = await this.records.profissional(this.token);
-      if (record) this.showProfessional(record);
-    } finally {
-      this.loading.loadingEnd();
-    }
+    const record = await this.loading.during(this.records.profissional(this.token));
+    if (record) this.showProfessional(record);
   }
 
   private showProfessional(record: Profissional): void {

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, location, map } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { FeedbackService } from '../../providers/ui/feedback.service';
+import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import {
@@ -279,45 +279,25 @@ export class DetalhesAtendimentoPage {
 
   private checkInPorts(agendamento: Agendamento): CheckInPorts {
     const id = agendamento.Id;
-    const oops = (message: string) => ({
-      header: 'Oops',
-      message,
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+    const oops = (message: string) => this.feedback.notice({ header: 'Oops', message }, no('Ok'));
     return {
-      confirm: async (message) => {
-        const { role } = await this.feedback.alert({
-          header: 'Atenção',
-          message,
-          buttons: [
-            { text: 'Sim', role: 'confirm' },
-            { text: 'Não', role: 'cancel' },
-          ],
-        });
-        return role === 'confirm';
-      },
+      confirm: (message) =>
+        this.feedback.confirm({ header: 'Atenção', message }, [yes('Sim'), no('Não')]),
       position: () => this.position.currentPosition(),
       window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
       reason: async (message) => {
-        const { role, data } = await this.feedback.alert<{ values?: { motivo?: string } }>({
-          header: 'Sucesso',
-          message,
-          inputs: [{ name: 'motivo', type: 'text' }],
-          buttons: [
-            { text: 'Ok', role: 'confirm' },
-            { text: 'Cancelar', role: 'cancel' },
-          ],
-        });
-        if (role !== 'confirm') return null;
-        return data?.values?.motivo ?? '';
+        const typed = await this.feedback.ask(
+          { header: 'Sucesso', message },
+          [{ name: 'motivo', type: 'text' }],
+          [yes('Ok'), no('Cancelar')],
+        );
+        return typed === null ? null : typed['motivo'];
       },
       register: (coords, tipo, observacao) =>
         firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, observacao)),
       readBack: () => firstValueFrom(this.agendamentos.obterAgendamento(this.token, id)),
-      busy: { start: () => this.loading.loadingStart(), end: () => this.loading.loadingEnd() },
-      positionUnavailable: async (message) => {
-        await this.feedback.alert(oops(message));
-      },
+      busy: (work) => this.loading.during(work),
+      positionUnavailable: oops,
       serviceUnreachable: async (message, error) => {
         logFailure('Falha ao consultar o horário do atendimento', error);
         await this.feedback.toast({
@@ -328,15 +308,11 @@ export class DetalhesAtendimentoPage {
       },
       failed: async (message, error) => {
         logFailure('Falha ao registrar o movimento', error);
-        await this.feedback.alert(oops(message));
+        await oops(message);
       },
       succeeded: async (message) => {
         // The dialog stays over the list below until "Ok".
-        void this.feedback.alert({
-          header: 'Sucesso',
-          message,
-          buttons: [{ text: 'Ok', role: 'cancel' }],
-        });
+        void this.feedback.notice({ header: 'Sucesso', message }, no('Ok'));
         try {
           await this.rootNav.pop();
         } catch (e) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 import { LoadingService } from '../../providers/ui/loading.service';
+import { FakeLoading } from '../../testing/fake-feedback';
 import { RootNav } from '../../app/root-nav';
 import { UnreadCount } from '../../models/notification';
 import { DataProvider } from '../../providers/data/data';
@@ -12,12 +13,13 @@ import { NotificationService } from './shared/notification.service';
 describe('unread count writes', () => {
   let contagem: Subject<UnreadCount>;
   let falhaContagem: boolean;
-  let carregando: number;
+  let loading: FakeLoading;
+  const carregando = () => loading.starts - loading.ends;
 
   beforeEach(() => {
     contagem = new Subject();
     falhaContagem = false;
-    carregando = 0;
+    loading = new FakeLoading();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -35,10 +37,7 @@ describe('unread count writes', () => {
             profissional: async () => ({ ID: 41, Foto: '' }),
           },
         },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => carregando++, loadingEnd: () => carregando-- },
-        },
+        { provide: LoadingService, useValue: loading },
         {
           provide: RootNav,
           useValue: { attachTabStack: () => undefined, detachTabStack: () => undefined },
@@ -57,7 +56,7 @@ describe('unread count writes', () => {
     contagem.next({ Retorno: 4 });
     expect(badge()).toBe(4);
     // The busy indicator follows the list, not the count.
-    expect(carregando).toBe(1);
+    expect(carregando()).toBe(1);
     falhaContagem = true;
     await page.ionViewWillEnter();
     expect(badge()).toBe(4);

@@ -90,16 +90,13 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async abre(notificacao: Notification): Promise<void> {
-    this.loading.loadingStart();
     try {
-      const atual = await firstValueFrom(
-        this.service.getNotification(this.token, new Date(), notificacao.ID),
+      const atual = await this.loading.during(
+        firstValueFrom(this.service.getNotification(this.token, new Date(), notificacao.ID)),
       );
-      this.loading.loadingEnd();
       await this.rootNav.push(await loadViewNotificationPage(), { notification: atual });
     } catch (e) {
       logFailure('Falha ao abrir o aviso', e);
-      this.loading.loadingEnd();
     }
   }
 
@@ -114,22 +111,21 @@ export class NotificationsPage implements OnDestroy {
   /** The unread count and the list go out together; the busy indicator follows the list. */
   private carrega(registro: Profissional): void {
     const agora = new Date();
-    this.loading.loadingStart();
     const unread = this.service.getBadgeNotification(this.token, agora, registro.ID);
     const list = this.service.getNotifications(this.token, agora, registro.ID);
     this.copies.read(this.token, copyKey.unread(registro.ID), unread).subscribe({
       next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
       error: (e) => logFailure('Falha ao obter o número de avisos não lidos', e),
     });
-    this.copies.read(this.token, copyKey.notices(registro.ID), list, this.marks).subscribe({
-      next: (lista) => {
-        this.notifications.set(Array.isArray(lista) ? lista : []);
-        this.loading.loadingEnd();
-      },
-      error: (e) => {
-        logFailure('Falha ao obter os avisos', e);
-        this.loading.loadingEnd();
-      },
-    });
+    void this.loading
+      .during(
+        firstValueFrom(
+          this.copies.read(this.token, copyKey.notices(registro.ID), list, this.marks),
+        ),
+      )
+      .then(
+        (lista) => this.notifications.set(Array.isArray(lista) ? lista : []),
+        (e) => logFailure('Falha ao obter os avisos', e),
+      );
   }
 }

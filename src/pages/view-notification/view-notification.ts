@@ -115,16 +115,21 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     this.sending = true;
     let result: AcknowledgementResult | null = null;
     let waits = false;
-    this.loading.loadingStart();
     try {
-      result = await this.acknowledgement.acknowledgeOutcome(this.token, n, this.observation());
-      if (result.kind === 'no-connection') {
+      // Closed once the acknowledgement is in: the second fetch runs without it.
+      ({ result, waits } = await this.loading.during(async () => {
+        const sent = await this.acknowledgement.acknowledgeOutcome(
+          this.token,
+          n,
+          this.observation(),
+        );
+        if (sent.kind !== 'no-connection') return { result: sent, waits: false };
         const waiting: WaitingAcknowledgement = {
           notificationId: n.ID,
           title: n.Titulo,
-          body: result.body,
+          body: sent.body,
         };
-        waits = await this.outbox.add(
+        const kept = await this.outbox.add(
           this.owner,
           'notice',
           `Ciência do aviso: ${n.Titulo}`,
@@ -132,10 +137,9 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
           new Date(),
           `notice-${n.ID}`,
         );
-      }
+        return { result: sent, waits: kept };
+      }));
     } finally {
-      // Closed once the acknowledgement is in: the second fetch runs without it.
-      this.loading.loadingEnd();
       this.sending = false;
     }
     const acknowledged = result?.kind === 'saved';

@@ -30,7 +30,8 @@ export interface CheckInPorts {
   register(coords: Coordenadas, tipo: TipoPlantaoRealizado, observacao: string): Promise<unknown>;
   /** The appointment as the service holds it now. */
   readBack(): Promise<Agendamento>;
-  busy: { start(): void; end(): void };
+  /** Shows the busy indicator while the work runs. */
+  busy<T>(work: () => Promise<T>): Promise<T>;
   positionUnavailable(message: string): Promise<void>;
   serviceUnreachable(message: string, error: unknown): Promise<void>;
   failed(message: string, error: unknown): Promise<void>;
@@ -117,9 +118,8 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
     observacao = typed;
   }
 
-  ports.busy.start();
   let problem: unknown;
-  try {
+  const settled = await ports.busy(async (): Promise<CheckInOutcome | null> => {
     try {
       const reply = await ports.register(coords, tipo, observacao);
       if (movementRegistered(reply)) problem = null;
@@ -134,9 +134,9 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
       await ports.succeeded(successMessage(iniciando));
       return 'registered';
     }
-  } finally {
-    ports.busy.end();
-  }
+    return null;
+  });
+  if (settled !== null) return settled;
   await ports.failed(failureMessage(iniciando), problem);
   return 'failed';
 }

@@ -1,5 +1,6 @@
 import { ListaDia } from '../../../models/agendamento';
 import { takeLogged } from '../../../testing/logged';
+import { FakeLoading } from '../../../testing/fake-feedback';
 import { DayPage, DayPages, DayPagesView, KEPT_EACH_SIDE, dayPage } from './day-pages';
 
 const dia = (anterior?: string, seguinte?: string, ids: number[] = []): ListaDia => ({
@@ -40,20 +41,21 @@ const flush = () => new Promise((r) => setTimeout(r));
 describe('DayPages', () => {
   let view: FakeView;
   let pending: Pending[];
-  let busy: { starts: number; ends: number };
+  let loading: FakeLoading;
+  const busy = () => ({ starts: loading.starts, ends: loading.ends });
   let pages: DayPages;
 
   beforeEach(() => {
     view = new FakeView();
     pending = [];
-    busy = { starts: 0, ends: 0 };
+    loading = new FakeLoading();
     pages = new DayPages(
       view,
       (day, repeated) =>
         new Promise<ListaDia>((resolve, reject) =>
           pending.push({ day: String(day), repeated, resolve, reject }),
         ),
-      { loadingStart: () => busy.starts++, loadingEnd: () => busy.ends++ },
+      loading,
     );
   });
 
@@ -69,10 +71,10 @@ describe('DayPages', () => {
       const done = pages.loadAround(today);
       const own = request('Wed Dec 23 2026');
       expect(own.repeated).toBe(true);
-      expect(busy).toEqual({ starts: 1, ends: 0 });
+      expect(busy()).toEqual({ starts: 1, ends: 0 });
       own.resolve(dia('2026-12-20', '2026-12-28', [1]));
       await flush();
-      expect(busy).toEqual({ starts: 1, ends: 1 });
+      expect(busy()).toEqual({ starts: 1, ends: 1 });
       expect(view.days()).toEqual(['2026-12-23']);
       // Both neighbours went out together, with the client's attempts only.
       expect(pending.map((p) => [p.day, p.repeated])).toEqual([
@@ -160,7 +162,7 @@ describe('DayPages', () => {
       request('Wed Dec 23').reject(new Error('sem rede'));
       expect(await done).toBe('failed');
       expect(view.list).toBe(before);
-      expect(busy).toEqual({ starts: 1, ends: 1 });
+      expect(busy()).toEqual({ starts: 1, ends: 1 });
       expect(takeLogged()).toEqual(['Falha ao obter os agendamentos do dia: sem rede']);
     });
 

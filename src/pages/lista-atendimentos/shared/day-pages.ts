@@ -1,6 +1,7 @@
 import { ListaDia } from '../../../models/agendamento';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import { logFailure } from '../../../providers/log/log';
+import type { LoadingService } from '../../../providers/ui/loading.service';
 
 /** One page of the swiper: a day and its list. `uid` keeps pages apart while two share a day. */
 export interface DayPage {
@@ -46,10 +47,7 @@ const sameList = (a: ListaDia, b: ListaDia) => a === b || JSON.stringify(a) === 
  */
 export type FetchDay = (day: Date | string, repeated: boolean) => Promise<ListaDia>;
 
-export interface Busy {
-  loadingStart(): void;
-  loadingEnd(): void;
-}
+export type Busy = Pick<LoadingService, 'during'>;
 
 export type LoadOutcome = 'shown' | 'failed' | 'superseded';
 
@@ -73,14 +71,11 @@ export class DayPages {
     const run = ++this.run;
     const dia = localDateText(day);
     let lista: ListaDia;
-    this.busy.loadingStart();
     try {
-      lista = await this.fetch(day, true);
+      lista = await this.busy.during(this.fetch(day, true));
     } catch (e) {
       logFailure('Falha ao obter os agendamentos do dia', e);
       return run === this.run ? 'failed' : 'superseded';
-    } finally {
-      this.busy.loadingEnd();
     }
     if (run !== this.run) return 'superseded';
 
