@@ -62,10 +62,10 @@ export class StartSequence {
       });
     this.push
       .getToken()
-      .then((token) => this.guardaPushToken(token))
+      .then((token) => this.storePushToken(token))
       .catch((e) => logFailure('Falha ao obter o token de push', e));
     this.push
-      .onTokenChange((token) => void this.guardaPushToken(token))
+      .onTokenChange((token) => void this.storePushToken(token))
       .catch((e) => logFailure('Falha ao acompanhar o token de push', e));
     this.push
       .onMessage((message) => void this.pushAlerts.showDialogGeneral(message))
@@ -112,7 +112,7 @@ export class StartSequence {
     await this.feedback.notice({ header: 'Atenção', message }, null);
   }
 
-  private async guardaPushToken(token: string): Promise<void> {
+  private async storePushToken(token: string): Promise<void> {
     if (!token) return;
     try {
       await this.settings.set(FCM_TOKEN_KEY, token);

@@ -33,6 +33,7 @@ import { Unlock } from './unlock';
  * background at `desde`. A restart reads it, so ending the app does not skip the lock.
  */
 const LOCK_KEY = 'bloqueio';
+// Stored on the device under these names: renaming them would unlock apps updated while locked.
 interface LockRecord {
   bloqueado?: boolean;
   desde?: number;
@@ -231,7 +232,7 @@ export class LockService {
     const token = Token.decodifica(answer.Token);
     // signed out while the request was under way: nothing to renew
     if (!this.session.signedIn) throw new Error('Sessão encerrada');
-    await this.auth.guardaToken(token);
+    await this.auth.storeToken(token);
     this.global.token = token;
     return true;
   }

@@ -91,9 +91,9 @@ describe('DataProfileComponent records', () => {
     expect(professionalRequests).toBe(1);
     expect(loading.starts).toBe(1);
     expect(loading.showing).toBe(false);
-    expect(first['foto']()).toBe('data:image/jpeg;base64,Zm90bw==');
-    expect(first['profissao']()).toBe('Enfermeira');
-    expect(first['conselho']()).toBe('COREN\u00A0512347');
+    expect(first['photo']()).toBe('data:image/jpeg;base64,Zm90bw==');
+    expect(first['profession']()).toBe('Enfermeira');
+    expect(first['council']()).toBe('COREN\u00A0512347');
     expect(await env.store.get('dados-profissional')).toEqual(maria);
 
     await card();
@@ -122,8 +122,8 @@ describe('DataProfileComponent records', () => {
     expect(c.dadosProfissional()).toBeNull();
     expect(c.imagemEmpresa()).toBe(WHITE_IMAGE);
     expect(c.token?.nomeExibicao).toBe('Maria da Conceição Araújo');
-    expect(c['foto']()).toBe(GENERIC_PROFILE_IMAGE);
-    expect(c['profissao']()).toBe('');
+    expect(c['photo']()).toBe(GENERIC_PROFILE_IMAGE);
+    expect(c['profession']()).toBe('');
     expect(loading.showing).toBe(false);
   });
 });
@@ -160,21 +160,21 @@ describe('DataProfileComponent biometric choice', () => {
     ['declined', 'nao', false],
   ])('shows the switch on a phone with biometrics, %s: %s', async (_, stored, on) => {
     if (stored) env.settings.data.set(KEY, stored);
-    expect((await card()).biometria()).toBe(on);
+    expect((await card()).biometricUnlock()).toBe(on);
   });
 
   it('keeps a change for this professional', async () => {
     const c = await card();
-    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: true } }));
+    await c['setBiometricUnlock'](new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(env.settings.data.get(KEY)).toBe('sim');
-    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: false } }));
+    await c['setBiometricUnlock'](new CustomEvent('ionChange', { detail: { checked: false } }));
     expect(env.settings.data.get(KEY)).toBe('nao');
-    expect(c.biometria()).toBe(false);
+    expect(c.biometricUnlock()).toBe(false);
   });
 
   it('shows no switch where the phone has no biometrics (the browser)', async () => {
     hasBiometrics = false;
     env.settings.data.set(KEY, 'sim');
-    expect((await card()).biometria()).toBeNull();
+    expect((await card()).biometricUnlock()).toBeNull();
   });
 });

@@ -41,7 +41,10 @@ import {
   recordingBody,
 } from '../../pages/patients/shared/prescription-rules';
 import { PatientsService } from '../../pages/patients/shared/patients.service';
-import { MSG_EXECUCAO_FALHOU, recordExecution } from '../../pages/patients/shared/execution-record';
+import {
+  EXECUTION_FAILED_MESSAGE,
+  recordExecution,
+} from '../../pages/patients/shared/execution-record';
 
 /** A sideways drag this long turns the day. */
 const SWIPE_PX = 60;
@@ -261,7 +264,7 @@ export class PrescriptionComponent implements OnDestroy {
         // An ended session has its one alert; the card keeps its note for another try.
         if (outcome.kind !== 'expired') {
           await this.feedback.toast({
-            message: MSG_EXECUCAO_FALHOU,
+            message: EXECUTION_FAILED_MESSAGE,
             duration: 0,
             buttons: [{ text: 'Ok', role: 'cancel' }],
           });

@@ -97,7 +97,7 @@ export class LoginPage {
     this.dadosAutenticacao.update((d) => ({ ...d, login }));
   }
 
-  protected setSenha(event: Event): void {
+  protected setPassword(event: Event): void {
     const senha = typed(event);
     this.dadosAutenticacao.update((d) => ({ ...d, senha }));
   }

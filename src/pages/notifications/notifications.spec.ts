@@ -11,14 +11,14 @@ import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
 
 describe('unread count writes', () => {
-  let contagem: Subject<UnreadCount>;
-  let falhaContagem: boolean;
+  let unreadReply: Subject<UnreadCount>;
+  let unreadFails: boolean;
   let loading: FakeLoading;
-  const carregando = () => loading.starts - loading.ends;
+  const busy = () => loading.starts - loading.ends;
 
   beforeEach(() => {
-    contagem = new Subject();
-    falhaContagem = false;
+    unreadReply = new Subject();
+    unreadFails = false;
     loading = new FakeLoading();
     TestBed.configureTestingModule({
       providers: [
@@ -26,7 +26,7 @@ describe('unread count writes', () => {
           provide: NotificationService,
           useValue: {
             getBadgeNotification: () =>
-              falhaContagem ? throwError(() => new Error('x')) : contagem,
+              unreadFails ? throwError(() => new Error('x')) : unreadReply,
             getNotifications: () => new Subject(),
           },
         },
@@ -53,11 +53,11 @@ describe('unread count writes', () => {
     const page = TestBed.runInInjectionContext(() => new NotificationsPage());
     await page.ionViewWillEnter();
     expect(badge()).toBeNull();
-    contagem.next({ Retorno: 4 });
+    unreadReply.next({ Retorno: 4 });
     expect(badge()).toBe(4);
     // The busy indicator follows the list, not the count.
-    expect(carregando()).toBe(1);
-    falhaContagem = true;
+    expect(busy()).toBe(1);
+    unreadFails = true;
     await page.ionViewWillEnter();
     expect(badge()).toBe(4);
   });
@@ -65,7 +65,7 @@ describe('unread count writes', () => {
   it('the tabbed screen writes the count once it has the professional', async () => {
     TestBed.runInInjectionContext(() => new ListTabsPage());
     await new Promise((r) => setTimeout(r));
-    contagem.next({ Retorno: 0 });
+    unreadReply.next({ Retorno: 0 });
     await new Promise((r) => setTimeout(r));
     expect(badge()).toBe(0);
   });

@@ -83,13 +83,13 @@ describe('ViewNotificationPage', () => {
     return fixture.componentInstance;
   }
 
-  function expectPut(observacao: string): TestRequest {
+  function expectPut(observation: string): TestRequest {
     const req = http.expectOne(isPut);
     expect(req.request.params.get('data')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(req.request.body).toStrictEqual({
       Latitude: -23.5614,
       Longitude: -46.6559,
-      Observacao: observacao,
+      Observacao: observation,
     });
     return req;
   }

@@ -28,7 +28,7 @@ import {
 import { AcknowledgementResult, NoticeAcknowledgement } from './shared/notice-acknowledgement';
 import { WaitingAcknowledgement } from './shared/notice-outbox';
 
-const SEM_POSICAO =
+const NO_POSITION_MESSAGE =
   'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
 
 /** One notice in full, and its acknowledgement with the device's position. */
@@ -152,7 +152,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     }
     if (result?.kind === 'no-position') {
       await this.feedback.toast({
-        message: SEM_POSICAO,
+        message: NO_POSITION_MESSAGE,
         duration: 0,
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });

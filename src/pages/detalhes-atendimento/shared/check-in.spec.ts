@@ -5,8 +5,8 @@ import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import {
   CheckInPorts,
-  MSG_LOCALIZACAO,
-  MSG_SEM_COMUNICACAO,
+  POSITION_UNAVAILABLE_MESSAGE,
+  NO_CONNECTION_MESSAGE,
   checkIn,
   movementRegistered,
   readWindowReply,
@@ -110,7 +110,7 @@ describe('check-in and check-out', () => {
   it('without a position shows the location alert and asks the service nothing', async () => {
     const f = fakePorts({ position: fails });
     expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('no-position');
-    expect(f.log.slice(1)).toEqual(['position', `oops ${MSG_LOCALIZACAO}`]);
+    expect(f.log.slice(1)).toEqual(['position', `oops ${POSITION_UNAVAILABLE_MESSAGE}`]);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('check-in and check-out', () => {
   ])('when %s: the toast, and no movement', async (_c, window) => {
     const f = fakePorts({ window });
     expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('no-window');
-    expect(f.log.at(-1)).toBe(`toast ${MSG_SEM_COMUNICACAO}`);
+    expect(f.log.at(-1)).toBe(`toast ${NO_CONNECTION_MESSAGE}`);
     expect(f.registered).toEqual([]);
   });
 
