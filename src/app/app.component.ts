@@ -28,7 +28,7 @@ export class MyApp {
     });
   }
 
-  protected async sair(): Promise<void> {
+  protected async signOut(): Promise<void> {
     await this.start.logout();
   }
 }

@@ -7,7 +7,7 @@ import { Api } from '../providers/api/api';
 import { Autenticacao } from '../providers/autenticacao/autenticacao';
 import { logFailure } from '../providers/log/log';
 import { SessionService } from '../providers/session/session.service';
-import { FeedbackService } from '../providers/ui/feedback.service';
+import { FeedbackService, yes } from '../providers/ui/feedback.service';
 import { messagePatient, opensPrescriptions, pushTexts } from './push-redirect';
 import { RootNav } from './root-nav';
 import { loadPrescriptionsTabsPage } from './screens';
@@ -55,11 +55,9 @@ export class PushAlerts {
   /** The message's own title and body, with "OK"; "OK" may lead on. Held while the app is locked. */
   async showDialogGeneral(message: PushMessage): Promise<void> {
     await this.api.lockHold;
-    const { role } = await this.feedback.alert({
-      ...pushTexts(message),
-      buttons: [{ text: 'OK', role: 'confirm' }],
-    });
-    if (role === 'confirm') await this.redirectPush(message.data);
+    // Tapping beside it closes it without leading on.
+    if (await this.feedback.confirm(pushTexts(message), [yes('OK')]))
+      await this.redirectPush(message.data);
   }
 
   /** Opens a patient's prescriptions, but only for someone signed in: nothing else could load them. */

@@ -1,18 +1,18 @@
 import { PushData, PushMessage } from '../platform/push';
 
 /** Message kinds about a patient's prescriptions. */
-const TIPOS_PRESCRICAO = new Set([3, 4, 5]);
+const PRESCRIPTION_EVENT_TYPES = new Set([3, 4, 5]);
 
 /** Whether a push message leads to the prescriptions screen: `tipo` 3, 4 or 5, as a number or its digits in text. */
 export function opensPrescriptions(data: PushData): boolean {
   const tipo = data['tipo'];
-  const valor =
+  const value =
     typeof tipo === 'number'
       ? tipo
       : typeof tipo === 'string' && /^\d+$/.test(tipo)
         ? Number(tipo)
         : NaN;
-  return TIPOS_PRESCRICAO.has(valor);
+  return PRESCRIPTION_EVENT_TYPES.has(value);
 }
 
 /** The patient id of a message: messages carry their members as text, so digits become a number. */

@@ -1,11 +1,11 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { NavStack, RootNav } from './root-nav';
 
-function pilha(profundidade: number) {
+function stack(depth: number) {
   const p = {
-    profundidade,
-    canGoBack: async () => p.profundidade > 1,
-    pop: async () => (p.profundidade--, true),
+    depth,
+    canGoBack: async () => p.depth > 1,
+    pop: async () => (p.depth--, true),
   };
   return p;
 }
@@ -14,30 +14,30 @@ describe('RootNav back', () => {
   it.each([
     ['the root stack first', 2, 2, [1, 2]],
     ['the selected tab when the root has nothing to pop', 1, 2, [1, 1]],
-  ])('pops %s', async (_c, raiz, aba, depois) => {
+  ])('pops %s', async (_c, root, tab, after) => {
     const nav = new RootNav();
-    const r = pilha(raiz);
-    const t = pilha(aba);
+    const r = stack(root);
+    const t = stack(tab);
     nav.attach(r as unknown as IonNav);
     nav.attachTabStack(() => t);
     expect(await nav.back()).toBe(true);
-    expect([r.profundidade, t.profundidade]).toEqual(depois);
+    expect([r.depth, t.depth]).toEqual(after);
   });
 
   it('leaves the newer tabbed screen attached when a stale one detaches, and reports false with nothing to pop', async () => {
     const nav = new RootNav();
-    nav.attach(pilha(1) as unknown as IonNav);
-    const abaNova = pilha(2);
-    const antiga = (): NavStack => pilha(2);
-    const nova = () => abaNova;
-    nav.attachTabStack(antiga);
-    nav.attachTabStack(nova);
-    nav.detachTabStack(antiga);
+    nav.attach(stack(1) as unknown as IonNav);
+    const newTab = stack(2);
+    const staleStack = (): NavStack => stack(2);
+    const currentStack = () => newTab;
+    nav.attachTabStack(staleStack);
+    nav.attachTabStack(currentStack);
+    nav.detachTabStack(staleStack);
     expect(await nav.back()).toBe(true);
     expect(await nav.back()).toBe(false);
-    nav.attachTabStack(nova);
-    nav.detachTabStack(nova);
-    abaNova.profundidade = 3;
+    nav.attachTabStack(currentStack);
+    nav.detachTabStack(currentStack);
+    newTab.depth = 3;
     expect(await nav.back()).toBe(false);
   });
 });

@@ -30,11 +30,7 @@ export class SessionRoot {
     await this.rootNav.setRoot(LoginPage);
     if (change.expired) {
       void this.feedback
-        .alert({
-          header: 'Sessão expirada',
-          message: 'Sua sessão expirou. Entre novamente.',
-          buttons: ['OK'],
-        })
+        .notice({ header: 'Sessão expirada', message: 'Sua sessão expirou. Entre novamente.' })
         .catch((e) => logFailure('Falha ao avisar do fim da sessão', e));
     }
   }

@@ -21,7 +21,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
       </ion-header>
       <ion-content>
         <ion-list>
-          <ion-item button detail="false" (click)="sair()">
+          <ion-item button detail="false" (click)="leave()">
             <ion-label>Sair</ion-label>
           </ion-item>
         </ion-list>
@@ -39,7 +39,7 @@ export class SideMenuComponent {
   private readonly menu = inject(MenuController);
   readonly signOut = output<void>();
 
-  protected async sair(): Promise<void> {
+  protected async leave(): Promise<void> {
     await this.menu.close();
     this.signOut.emit();
   }

@@ -49,23 +49,23 @@ export class StartSequence {
     this.listenBackButton();
     void this.pedePermissaoLocalizacao();
     void this.cameraPermission();
-    this.loading.loadingStart();
-    void this.initAutenticacao().finally(() => {
-      this.loading.loadingEnd();
-      // a status bar that fails must not leave the splash screen over the app
-      void this.loading
-        .settled()
-        .then(() => this.device.statusBarDefault())
-        .catch((e) => logFailure('Falha ao preparar a barra de estado', e))
-        .then(() => this.device.hideSplash())
-        .catch((e) => logFailure('Falha ao esconder a tela de abertura', e));
-    });
+    void this.loading
+      .during(() => this.initAutenticacao())
+      .finally(() => {
+        // a status bar that fails must not leave the splash screen over the app
+        void this.loading
+          .settled()
+          .then(() => this.device.statusBarDefault())
+          .catch((e) => logFailure('Falha ao preparar a barra de estado', e))
+          .then(() => this.device.hideSplash())
+          .catch((e) => logFailure('Falha ao esconder a tela de abertura', e));
+      });
     this.push
       .getToken()
-      .then((token) => this.guardaPushToken(token))
+      .then((token) => this.storePushToken(token))
       .catch((e) => logFailure('Falha ao obter o token de push', e));
     this.push
-      .onTokenChange((token) => void this.guardaPushToken(token))
+      .onTokenChange((token) => void this.storePushToken(token))
       .catch((e) => logFailure('Falha ao acompanhar o token de push', e));
     this.push
       .onMessage((message) => void this.pushAlerts.showDialogGeneral(message))
@@ -108,10 +108,11 @@ export class StartSequence {
       return;
     }
     if (answer === null || answer === 'granted') return;
-    await this.feedback.message({ header: 'Atenção', message, buttons: [] });
+    // No button: a tap beside it closes it.
+    await this.feedback.notice({ header: 'Atenção', message }, null);
   }
 
-  private async guardaPushToken(token: string): Promise<void> {
+  private async storePushToken(token: string): Promise<void> {
     if (!token) return;
     try {
       await this.settings.set(FCM_TOKEN_KEY, token);

@@ -1,4 +1,4 @@
-const PASTA = 'assets/imgs/agendamento/';
+const IMAGE_FOLDER = 'assets/imgs/agendamento/';
 
 /** The picture of each appointment kind; matching is exact. */
 const IMAGENS: Readonly<Record<string, string>> = {
@@ -21,5 +21,5 @@ const IMAGENS: Readonly<Record<string, string>> = {
 /** The picture of an appointment kind, or null for a kind outside the table. */
 export function eventTypeImage(tipoEvento: unknown): string | null {
   if (typeof tipoEvento !== 'string' || !Object.hasOwn(IMAGENS, tipoEvento)) return null;
-  return PASTA + IMAGENS[tipoEvento];
+  return IMAGE_FOLDER + IMAGENS[tipoEvento];
 }

@@ -1,14 +1,30 @@
-import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core';
-import { FeedbackService, OverlayResult } from '../providers/ui/feedback.service';
+import type {
+  ActionSheetOptions,
+  AlertButton,
+  AlertInput,
+  AlertOptions,
+  ToastOptions,
+} from '@ionic/core';
+import {
+  AlertText,
+  FeedbackService,
+  OverlayResult,
+  askedValues,
+  confirmed,
+  noticeOptions,
+} from '../providers/ui/feedback.service';
 import { LoadingService } from '../providers/ui/loading.service';
 
-/** Records every overlay shown; alerts and sheets answer with the next scripted result. */
+/**
+ * Records every overlay shown, alerts as the options the real service would present. Questions
+ * (`alert`, `confirm`, `ask`), sheets and modals answer with the next scripted result; a
+ * `notice` takes none, as if its button were tapped.
+ */
 export class FakeFeedback implements Pick<
   FeedbackService,
-  'alert' | 'message' | 'actionSheet' | 'toast' | 'modal'
+  'alert' | 'notice' | 'confirm' | 'ask' | 'actionSheet' | 'toast' | 'modal'
 > {
   readonly alerts: AlertOptions[] = [];
-  readonly messages: AlertOptions[] = [];
   readonly sheets: ActionSheetOptions[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly modals: { component: unknown; props?: Record<string, unknown> }[] = [];
@@ -19,8 +35,18 @@ export class FakeFeedback implements Pick<
     this.alerts.push(options);
     return (this.answers.shift() ?? { role: 'backdrop' }) as OverlayResult<T>;
   }
-  async message(options: AlertOptions): Promise<void> {
-    this.messages.push(options);
+  async notice(text: AlertText, button?: string | AlertButton | null): Promise<void> {
+    this.alerts.push(noticeOptions(text, button));
+  }
+  async confirm(text: AlertText, buttons: AlertButton[]): Promise<boolean> {
+    return confirmed(await this.alert({ ...text, buttons }));
+  }
+  async ask(
+    text: AlertText,
+    inputs: AlertInput[],
+    buttons: AlertButton[],
+  ): Promise<Record<string, string> | null> {
+    return askedValues(inputs, await this.alert({ ...text, inputs, buttons }));
   }
   async actionSheet<T>(options: ActionSheetOptions): Promise<OverlayResult<T>> {
     this.sheets.push(options);
@@ -38,7 +64,7 @@ export class FakeFeedback implements Pick<
 /** Counts starts and ends of the busy indicator; `showing` is what the screen would show. */
 export class FakeLoading implements Pick<
   LoadingService,
-  'loadingStart' | 'loadingEnd' | 'settled'
+  'loadingStart' | 'loadingEnd' | 'during' | 'settled'
 > {
   starts = 0;
   ends = 0;
@@ -47,6 +73,14 @@ export class FakeLoading implements Pick<
   }
   loadingEnd(): void {
     if (this.ends < this.starts) this.ends++;
+  }
+  async during<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
+    this.loadingStart();
+    try {
+      return await (typeof work === 'function' ? work() : work);
+    } finally {
+      this.loadingEnd();
+    }
   }
   get showing(): boolean {
     return this.starts > this.ends;

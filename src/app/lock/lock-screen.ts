@@ -47,7 +47,7 @@ export class LockScreenComponent implements OnInit {
     this.password.set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? ''));
   }
 
-  protected async desbloquear(): Promise<void> {
+  protected async tryUnlock(): Promise<void> {
     if (this.busy() || this.mode() === 'starting') return;
     this.busy.set(true);
     try {
@@ -62,7 +62,7 @@ export class LockScreenComponent implements OnInit {
     }
   }
 
-  protected sair(): void {
+  protected leave(): void {
     if (!this.busy()) this.signOut.emit();
   }
 

@@ -90,7 +90,7 @@ describe('LockService', () => {
       mode: () => string;
       message: () => string;
       setPassword(e: unknown): void;
-      desbloquear(): Promise<void>;
+      tryUnlock(): Promise<void>;
     };
   }
 
@@ -102,7 +102,7 @@ describe('LockService', () => {
 
   async function typePassword(password: string, reply: Record<string, string>): Promise<void> {
     screen().setPassword({ detail: { value: password } });
-    const done = screen().desbloquear();
+    const done = screen().tryUnlock();
     await settle();
     http.expectOne(`${BASE}/token`).flush(reply);
     await done;
@@ -150,7 +150,7 @@ describe('LockService', () => {
     await settle();
     expect(screen().mode()).toBe('biometrics');
     biometricAnswers.push('refused');
-    await screen().desbloquear();
+    await screen().tryUnlock();
     expect(screen().mode()).toBe('password');
     expect(screen().message()).toBe('Biometria não confirmada. Digite a sua senha.');
     lock['removeScreen']();
@@ -159,7 +159,7 @@ describe('LockService', () => {
     lock.lock();
     await settle();
     biometricAnswers.push('ok');
-    await screen().desbloquear();
+    await screen().tryUnlock();
     await settle();
     expect(lock.locked).toBe(false);
     // asked once only

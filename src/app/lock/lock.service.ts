@@ -22,7 +22,7 @@ import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
-import { FeedbackService } from '../../providers/ui/feedback.service';
+import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { InactivityTimer } from './inactivity-timer';
 import { LockGate } from './lock-gate';
 import { LockScreenComponent } from './lock-screen';
@@ -33,6 +33,7 @@ import { Unlock } from './unlock';
  * background at `desde`. A restart reads it, so ending the app does not skip the lock.
  */
 const LOCK_KEY = 'bloqueio';
+// Stored on the device under these names: renaming them would unlock apps updated while locked.
 interface LockRecord {
   bloqueado?: boolean;
   desde?: number;
@@ -231,7 +232,7 @@ export class LockService {
     const token = Token.decodifica(answer.Token);
     // signed out while the request was under way: nothing to renew
     if (!this.session.signedIn) throw new Error('Sessão encerrada');
-    await this.auth.guardaToken(token);
+    await this.auth.storeToken(token);
     this.global.token = token;
     return true;
   }
@@ -239,25 +240,20 @@ export class LockService {
   private async signOutAfterWrongPasswords(): Promise<void> {
     await this.session.signOut();
     void this.feedback
-      .message({
+      .notice({
         header: 'Sessão encerrada',
         message: 'A senha foi digitada errada cinco vezes. Entre novamente.',
-        buttons: ['OK'],
       })
       .catch((e) => logFailure('Falha ao avisar do fim da sessão', e));
   }
 
   private async offerBiometrics(): Promise<void> {
     try {
-      const { role } = await this.feedback.alert({
-        header: 'Usar biometria para desbloquear?',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Agora não', role: 'cancel' },
-          { text: 'Sim', role: 'confirm' },
-        ],
-      });
-      await this.biometric.choose(this.global.token, role === 'confirm');
+      const chosen = await this.feedback.confirm(
+        { header: 'Usar biometria para desbloquear?', backdropDismiss: false },
+        [no('Agora não'), yes('Sim')],
+      );
+      await this.biometric.choose(this.global.token, chosen);
     } catch (e) {
       logFailure('Falha ao guardar a escolha da biometria', e);
     }

@@ -9,6 +9,6 @@ export function capitalInitials(text: string | null | undefined): string {
 }
 
 /** The council's acronym and the registration number, kept on one line. */
-export function councilLine(sigla: string | null | undefined, numero: string | null | undefined) {
-  return `${sigla ?? ''}\u00A0${numero ?? ''}`;
+export function councilLine(acronym: string | null | undefined, number: string | null | undefined) {
+  return `${acronym ?? ''}\u00A0${number ?? ''}`;
 }

@@ -10,6 +10,7 @@ import { Biometrics } from '../../platform/biometrics';
 import { EmpresaProvider } from '../../providers/empresa/empresa';
 import { ProfissionalProvider } from '../../providers/profissional/profissional';
 import { storeProviders } from '../../testing/fakes';
+import { FakeLoading } from '../../testing/fake-feedback';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { capitalInitials, councilLine } from './capital-initials';
 import { DataProfileComponent } from './data-profile';
@@ -38,8 +39,7 @@ describe('DataProfileComponent records', () => {
   let companyRequests: number;
   let professionalReply: () => Observable<Profissional>;
   let companyReply: () => Observable<Empresa>;
-  let busy: number;
-  let busyMax: number;
+  let loading: FakeLoading;
   const maria: Profissional = {
     ID: 41,
     NomeCompleto: 'Maria da Conceição Araújo',
@@ -53,8 +53,7 @@ describe('DataProfileComponent records', () => {
     env = storeProviders();
     professionalRequests = 0;
     companyRequests = 0;
-    busy = 0;
-    busyMax = 0;
+    loading = new FakeLoading();
     professionalReply = () => of(maria);
     companyReply = () => of({ Logo: 'bG9nbw==' });
     TestBed.configureTestingModule({
@@ -73,13 +72,7 @@ describe('DataProfileComponent records', () => {
             obterDadosEmpresa: () => defer(() => (companyRequests++, companyReply())),
           },
         },
-        {
-          provide: LoadingService,
-          useValue: {
-            loadingStart: () => (busyMax = Math.max(busyMax, ++busy)),
-            loadingEnd: () => busy--,
-          },
-        },
+        { provide: LoadingService, useValue: loading },
       ],
     });
     TestBed.inject(Global).token = Token.decodifica(fakeJwt(tokenPayload()));
@@ -96,16 +89,16 @@ describe('DataProfileComponent records', () => {
   it('fetches the professional only when none is stored, with the busy indicator, and stores it', async () => {
     const first = await card();
     expect(professionalRequests).toBe(1);
-    expect(busyMax).toBe(1);
-    expect(busy).toBe(0);
-    expect(first['foto']()).toBe('data:image/jpeg;base64,Zm90bw==');
-    expect(first['profissao']()).toBe('Enfermeira');
-    expect(first['conselho']()).toBe('COREN\u00A0512347');
+    expect(loading.starts).toBe(1);
+    expect(loading.showing).toBe(false);
+    expect(first['photo']()).toBe('data:image/jpeg;base64,Zm90bw==');
+    expect(first['profession']()).toBe('Enfermeira');
+    expect(first['council']()).toBe('COREN\u00A0512347');
     expect(await env.store.get('dados-profissional')).toEqual(maria);
 
     await card();
     expect(professionalRequests).toBe(1);
-    expect(busyMax).toBe(1);
+    expect(loading.starts).toBe(1);
   });
 
   it('asks for the company on every opening, showing the stored logo until the new one arrives', async () => {
@@ -129,9 +122,9 @@ describe('DataProfileComponent records', () => {
     expect(c.dadosProfissional()).toBeNull();
     expect(c.imagemEmpresa()).toBe(WHITE_IMAGE);
     expect(c.token?.nomeExibicao).toBe('Maria da Conceição Araújo');
-    expect(c['foto']()).toBe(GENERIC_PROFILE_IMAGE);
-    expect(c['profissao']()).toBe('');
-    expect(busy).toBe(0);
+    expect(c['photo']()).toBe(GENERIC_PROFILE_IMAGE);
+    expect(c['profession']()).toBe('');
+    expect(loading.showing).toBe(false);
   });
 });
 
@@ -149,7 +142,7 @@ describe('DataProfileComponent biometric choice', () => {
         { provide: Biometrics, useValue: { available: async () => hasBiometrics } },
         { provide: ProfissionalProvider, useValue: { obterDadosProfissional: () => of({}) } },
         { provide: EmpresaProvider, useValue: { obterDadosEmpresa: () => of({ Logo: '' }) } },
-        { provide: LoadingService, useValue: { loadingStart: () => 0, loadingEnd: () => 0 } },
+        { provide: LoadingService, useValue: new FakeLoading() },
       ],
     });
     TestBed.inject(Global).token = Token.decodifica(fakeJwt(tokenPayload()));
@@ -167,21 +160,21 @@ describe('DataProfileComponent biometric choice', () => {
     ['declined', 'nao', false],
   ])('shows the switch on a phone with biometrics, %s: %s', async (_, stored, on) => {
     if (stored) env.settings.data.set(KEY, stored);
-    expect((await card()).biometria()).toBe(on);
+    expect((await card()).biometricUnlock()).toBe(on);
   });
 
   it('keeps a change for this professional', async () => {
     const c = await card();
-    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: true } }));
+    await c['setBiometricUnlock'](new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(env.settings.data.get(KEY)).toBe('sim');
-    await c['setBiometria'](new CustomEvent('ionChange', { detail: { checked: false } }));
+    await c['setBiometricUnlock'](new CustomEvent('ionChange', { detail: { checked: false } }));
     expect(env.settings.data.get(KEY)).toBe('nao');
-    expect(c.biometria()).toBe(false);
+    expect(c.biometricUnlock()).toBe(false);
   });
 
   it('shows no switch where the phone has no biometrics (the browser)', async () => {
     hasBiometrics = false;
     env.settings.data.set(KEY, 'sim');
-    expect((await card()).biometria()).toBeNull();
+    expect((await card()).biometricUnlock()).toBeNull();
   });
 });

@@ -34,13 +34,13 @@ export class DataProfileComponent {
   readonly empresa = signal<Empresa | null>(null);
   readonly imagemEmpresa = signal(WHITE_IMAGE);
   /** Unlocking with biometrics: null where the phone has none (the browser always). */
-  readonly biometria = signal<boolean | null>(null);
+  readonly biometricUnlock = signal<boolean | null>(null);
 
-  protected readonly foto = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
-  protected readonly profissao = computed(() =>
+  protected readonly photo = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
+  protected readonly profession = computed(() =>
     capitalInitials(this.dadosProfissional()?.Profissao),
   );
-  protected readonly conselho = computed(() => {
+  protected readonly council = computed(() => {
     const p = this.dadosProfissional();
     return p ? councilLine(p.ConselhoSigla, p.ConselhoNumero) : '';
   });
@@ -50,20 +50,20 @@ export class DataProfileComponent {
     void this.readBiometricChoice();
   }
 
-  protected async setBiometria(event: Event): Promise<void> {
+  protected async setBiometricUnlock(event: Event): Promise<void> {
     const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.biometria.set(on);
+    this.biometricUnlock.set(on);
     try {
       await this.biometric.choose(this.token, on);
     } catch (e) {
       logFailure('Falha ao guardar a escolha da biometria', e);
-      this.biometria.set(!on);
+      this.biometricUnlock.set(!on);
     }
   }
 
   private async readBiometricChoice(): Promise<void> {
     if (!(await this.biometric.available())) return;
-    this.biometria.set((await this.biometric.choice(this.token)) === true);
+    this.biometricUnlock.set((await this.biometric.choice(this.token)) === true);
   }
 
   private async fill(): Promise<void> {
@@ -75,13 +75,8 @@ export class DataProfileComponent {
   }
 
   private async fetchProfessional(): Promise<void> {
-    this.loading.loadingStart();
-    try {
-      const record = await this.records.profissional(this.token);
-      if (record) this.showProfessional(record);
-    } finally {
-      this.loading.loadingEnd();
-    }
+    const record = await this.loading.during(this.records.profissional(this.token));
+    if (record) this.showProfessional(record);
   }
 
   private showProfessional(record: Profissional): void {

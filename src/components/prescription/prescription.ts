@@ -23,7 +23,7 @@ import type { Gesture } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, star } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { FeedbackService } from '../../providers/ui/feedback.service';
+import { FeedbackService, no } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { TimeService } from '../../providers/ui/time.service';
 import { localDateText, readServiceDate } from '../../models/dates';
@@ -41,7 +41,10 @@ import {
   recordingBody,
 } from '../../pages/patients/shared/prescription-rules';
 import { PatientsService } from '../../pages/patients/shared/patients.service';
-import { MSG_EXECUCAO_FALHOU, recordExecution } from '../../pages/patients/shared/execution-record';
+import {
+  EXECUTION_FAILED_MESSAGE,
+  recordExecution,
+} from '../../pages/patients/shared/execution-record';
 
 /** A sideways drag this long turns the day. */
 const SWIPE_PX = 60;
@@ -127,20 +130,21 @@ export class PrescriptionComponent implements OnDestroy {
     const day = localDateText(date);
     // Only the list on display counts for the bar.
     this.marks.clear();
-    this.loading.loadingStart();
     try {
-      const list = await firstValueFrom(
-        this.copies.read(
-          this.token,
-          copyKey.prescriptions(patientId, prescriptionType, day),
-          this.patients.getPrescriptionsByPatient(
+      const list = await this.loading.during(
+        firstValueFrom(
+          this.copies.read(
             this.token,
-            new Date(),
-            patientId,
-            prescriptionType,
-            day,
+            copyKey.prescriptions(patientId, prescriptionType, day),
+            this.patients.getPrescriptionsByPatient(
+              this.token,
+              new Date(),
+              patientId,
+              prescriptionType,
+              day,
+            ),
+            this.marks,
           ),
-          this.marks,
         ),
       );
       // Only the day last asked for may fill the cards under the header.
@@ -155,8 +159,6 @@ export class PrescriptionComponent implements OnDestroy {
       this.prescriptions.set([]);
       this.notes.set({});
       this.loadFailed.set(true);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
@@ -225,21 +227,21 @@ export class PrescriptionComponent implements OnDestroy {
         this.professionalData.set(professional);
       }
       if (!professional) {
-        await this.feedback.alert({
-          header: 'Atenção!',
-          message: 'Não foi possível identificar o profissional. Tente novamente.',
-          buttons: [{ text: 'OK', role: 'cancel' }],
-        });
+        await this.feedback.notice(
+          {
+            header: 'Atenção!',
+            message: 'Não foi possível identificar o profissional. Tente novamente.',
+          },
+          no('OK'),
+        );
         return;
       }
       const body = recordingBody(prescription, professional.ID, this.notes()[prescription.ID]);
       const type = this.prescriptionType();
       // The cards are those of the day on display.
       const day = localDateText(this.datePrescriptions());
-      this.loading.loadingStart();
-      let outcome;
-      try {
-        outcome = await recordExecution(prescription, professional.ID, {
+      const outcome = await this.loading.during(
+        recordExecution(prescription, professional.ID, {
           send: () =>
             firstValueFrom(
               this.patients.updatePrescription(this.token, new Date(), body, prescription.ID, type),
@@ -255,16 +257,14 @@ export class PrescriptionComponent implements OnDestroy {
                 day,
               ),
             ),
-        });
-      } finally {
-        this.loading.loadingEnd();
-      }
+        }),
+      );
       if (outcome.kind !== 'saved') {
         logFailure('Falha ao registrar a prescrição realizada', outcome.error);
         // An ended session has its one alert; the card keeps its note for another try.
         if (outcome.kind !== 'expired') {
           await this.feedback.toast({
-            message: MSG_EXECUCAO_FALHOU,
+            message: EXECUTION_FAILED_MESSAGE,
             duration: 0,
             buttons: [{ text: 'Ok', role: 'cancel' }],
           });

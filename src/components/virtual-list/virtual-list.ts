@@ -71,7 +71,7 @@ export interface ShownEntry<T> {
 @Component({
   selector: 'app-virtual-list',
   template: `
-    <div #antes class="vl-antes" [attr.style]="'height: ' + before() + 'px'"></div>
+    <div #beforeRows class="vl-antes" [attr.style]="'height: ' + before() + 'px'"></div>
     <div
       #rows
       class="vl-linhas"
@@ -80,7 +80,7 @@ export interface ShownEntry<T> {
     >
       <ng-content />
     </div>
-    <div #depois class="vl-depois" [attr.style]="'height: ' + after() + 'px'"></div>
+    <div #afterRows class="vl-depois" [attr.style]="'height: ' + after() + 'px'"></div>
   `,
   styles: `
     :host {
@@ -114,8 +114,8 @@ export class VirtualListComponent<T> implements OnChanges {
   readonly inPage = input(false);
 
   private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
-  private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('antes');
-  private readonly afterRows = viewChild<ElementRef<HTMLElement>>('depois');
+  private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('beforeRows');
+  private readonly afterRows = viewChild<ElementRef<HTMLElement>>('afterRows');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** Measured slot of each entry (its height with the gap after it); 0 while unmeasured. */

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, location, map } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { FeedbackService } from '../../providers/ui/feedback.service';
+import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import {
@@ -50,7 +50,7 @@ import { ageConfig, checkButton, mapAddress, phoneText } from './shared/patient-
 
 export type PageOrigin = 'atendimentos' | 'patients';
 
-const SEM_LOCALIZACAO = 'Localização do paciente indisponível.';
+const NO_PATIENT_LOCATION = 'Localização do paciente indisponível.';
 
 /** One patient in full, from an appointment (with the check button) or from the patients list. */
 @Component({
@@ -95,7 +95,7 @@ export class DetalhesAtendimentoPage {
 
   protected readonly paciente = signal<Paciente | null>(null);
   protected readonly patientPads = signal<PacientePad[]>([]);
-  private localizacao: Localizacao | null = null;
+  private patientPlace: Localizacao | null = null;
   private professionalData: Profissional | null = null;
   private readonly token = this.global.token;
   /** A check-in or check-out under way: a second tap waits for it. */
@@ -104,11 +104,11 @@ export class DetalhesAtendimentoPage {
   protected readonly fromAppointment = computed(
     () => this.pageOrigin() === 'atendimentos' && !!this.agendamento(),
   );
-  protected readonly imagem = computed(() =>
+  protected readonly eventImage = computed(() =>
     this.fromAppointment() ? eventTypeImage(this.tipoEvento()) : null,
   );
   /** Label and state of the check button, from the status received at opening. */
-  protected readonly botao = computed(() => {
+  protected readonly checkState = computed(() => {
     const a = this.agendamento();
     if (!a) return null;
     return checkButton(a.AgendamentoStatusID, readServiceDate(a.HorarioFinal), new Date());
@@ -134,13 +134,13 @@ export class DetalhesAtendimentoPage {
       if (!this.paciente()) this.paciente.set({ Id, Nome });
       void this.getPatientById(Id);
       void this.getPads(Id);
-      this.localizacao = agendamento.Paciente.Enderecos?.[0]?.Localizacao ?? null;
+      this.patientPlace = agendamento.Paciente.Enderecos?.[0]?.Localizacao ?? null;
       return;
     }
     const patient = this.patient();
     if (!patient) return;
     if (!this.paciente()) this.paciente.set(patient);
-    this.localizacao = patient.Enderecos?.[0]?.Localizacao ?? null;
+    this.patientPlace = patient.Enderecos?.[0]?.Localizacao ?? null;
     void this.getPatientById(patient.Id).then(() => this.getPads(patient.Id));
   }
 
@@ -156,7 +156,7 @@ export class DetalhesAtendimentoPage {
       );
       this.paciente.set(patient);
       if (!this.fromAppointment())
-        this.localizacao = patient.Enderecos?.[0]?.Localizacao ?? this.localizacao;
+        this.patientPlace = patient.Enderecos?.[0]?.Localizacao ?? this.patientPlace;
     } catch (e) {
       logFailure('Falha ao obter o paciente', e);
     }
@@ -179,12 +179,12 @@ export class DetalhesAtendimentoPage {
   }
 
   /** "dd/MM/yyyy às HH:mm" of a service date-time, the clock time as written. */
-  protected diaEHora(text: string | null | undefined): string {
+  protected dateAndTime(text: string | null | undefined): string {
     if (!text) return '';
-    return `${this.dia(text)} às ${this.getTimeFormated(text)}`;
+    return `${this.dateText(text)} às ${this.getTimeFormated(text)}`;
   }
 
-  protected dia(text: string | null | undefined): string {
+  protected dateText(text: string | null | undefined): string {
     if (!text) return '';
     const date = readServiceDate(text);
     return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'dd/MM/yyyy', 'pt-PT');
@@ -194,11 +194,11 @@ export class DetalhesAtendimentoPage {
     return this.time.timeStringFormater(date) ?? '';
   }
 
-  protected sexo(p: Paciente | null): string {
+  protected sexInitial(p: Paciente | null): string {
     return p?.Sexo ? p.Sexo.charAt(0) : '';
   }
 
-  protected telefones(list: Telefone[] | null | undefined): Telefone[] {
+  protected phones(list: Telefone[] | null | undefined): Telefone[] {
     return Array.isArray(list) ? list : [];
   }
 
@@ -246,18 +246,18 @@ export class DetalhesAtendimentoPage {
   }
 
   async abreMapa(): Promise<void> {
-    const place = this.localizacao;
+    const place = this.patientPlace;
     if (!place || !Number.isFinite(place.Latitude) || !Number.isFinite(place.Longitude)) {
       await this.feedback.toast({
-        message: SEM_LOCALIZACAO,
+        message: NO_PATIENT_LOCATION,
         duration: 0,
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });
       return;
     }
-    const nome =
+    const name =
       (this.fromAppointment() ? this.agendamento()?.Paciente.Nome : this.patient()?.Nome) ?? '';
-    const url = mapAddress(this.launcher.isIos(), place.Latitude, place.Longitude, nome);
+    const url = mapAddress(this.launcher.isIos(), place.Latitude, place.Longitude, name);
     try {
       await this.launcher.openUrl(url);
     } catch (e) {
@@ -267,8 +267,8 @@ export class DetalhesAtendimentoPage {
 
   async fazCheckIn(): Promise<void> {
     const agendamento = this.agendamento();
-    const botao = this.botao();
-    if (!agendamento || !botao || botao.disabled || this.checking) return;
+    const state = this.checkState();
+    if (!agendamento || !state || state.disabled || this.checking) return;
     this.checking = true;
     try {
       await checkIn(agendamento.AgendamentoStatusID, this.checkInPorts(agendamento));
@@ -279,45 +279,25 @@ export class DetalhesAtendimentoPage {
 
   private checkInPorts(agendamento: Agendamento): CheckInPorts {
     const id = agendamento.Id;
-    const oops = (message: string) => ({
-      header: 'Oops',
-      message,
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+    const oops = (message: string) => this.feedback.notice({ header: 'Oops', message }, no('Ok'));
     return {
-      confirm: async (message) => {
-        const { role } = await this.feedback.alert({
-          header: 'Atenção',
-          message,
-          buttons: [
-            { text: 'Sim', role: 'confirm' },
-            { text: 'Não', role: 'cancel' },
-          ],
-        });
-        return role === 'confirm';
-      },
+      confirm: (message) =>
+        this.feedback.confirm({ header: 'Atenção', message }, [yes('Sim'), no('Não')]),
       position: () => this.position.currentPosition(),
       window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
       reason: async (message) => {
-        const { role, data } = await this.feedback.alert<{ values?: { motivo?: string } }>({
-          header: 'Sucesso',
-          message,
-          inputs: [{ name: 'motivo', type: 'text' }],
-          buttons: [
-            { text: 'Ok', role: 'confirm' },
-            { text: 'Cancelar', role: 'cancel' },
-          ],
-        });
-        if (role !== 'confirm') return null;
-        return data?.values?.motivo ?? '';
+        const typed = await this.feedback.ask(
+          { header: 'Sucesso', message },
+          [{ name: 'motivo', type: 'text' }],
+          [yes('Ok'), no('Cancelar')],
+        );
+        return typed === null ? null : typed['motivo'];
       },
-      register: (coords, tipo, observacao) =>
-        firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, observacao)),
+      register: (coords, tipo, reason) =>
+        firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, reason)),
       readBack: () => firstValueFrom(this.agendamentos.obterAgendamento(this.token, id)),
-      busy: { start: () => this.loading.loadingStart(), end: () => this.loading.loadingEnd() },
-      positionUnavailable: async (message) => {
-        await this.feedback.alert(oops(message));
-      },
+      busy: (work) => this.loading.during(work),
+      positionUnavailable: oops,
       serviceUnreachable: async (message, error) => {
         logFailure('Falha ao consultar o horário do atendimento', error);
         await this.feedback.toast({
@@ -328,15 +308,11 @@ export class DetalhesAtendimentoPage {
       },
       failed: async (message, error) => {
         logFailure('Falha ao registrar o movimento', error);
-        await this.feedback.alert(oops(message));
+        await oops(message);
       },
       succeeded: async (message) => {
         // The dialog stays over the list below until "Ok".
-        void this.feedback.alert({
-          header: 'Sucesso',
-          message,
-          buttons: [{ text: 'Ok', role: 'cancel' }],
-        });
+        void this.feedback.notice({ header: 'Sucesso', message }, no('Ok'));
         try {
           await this.rootNav.pop();
         } catch (e) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { LoadingService } from '../../providers/ui/loading.service';
+import { FakeLoading } from '../../testing/fake-feedback';
 import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
 import { aDocument } from '../../testing/evaluation';
@@ -15,15 +16,12 @@ describe('EvaluationsPage', () => {
       getEvaluationById: vi.fn(() => reply),
     };
     const pushes: unknown[] = [];
-    let loading = 0;
+    const loading = new FakeLoading();
     TestBed.configureTestingModule({
       imports: [EvaluationsPage],
       providers: [
         { provide: EvaluationService, useValue: service },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => loading++, loadingEnd: () => loading-- },
-        },
+        { provide: LoadingService, useValue: loading },
         {
           provide: RootNav,
           useValue: { push: async (_p: unknown, params: unknown) => pushes.push(params) },
@@ -51,7 +49,7 @@ describe('EvaluationsPage', () => {
     await Promise.all([first, second]);
     expect(service.getEvaluationById).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
-    expect(loading).toBe(0);
+    expect(loading.showing).toBe(false);
 
     // Once open, a later tap opens again.
     service.getEvaluationById.mockReturnValue(of(doc) as unknown as Subject<EvaluationModel>);

@@ -65,16 +65,15 @@ export class EvaluationsPage {
 
   /** On first display and on every return from the editor. */
   async ionViewWillEnter(): Promise<void> {
-    this.loading.loadingStart();
     try {
-      const list = await firstValueFrom(
-        this.service.getEvaluations(this.global.token, new Date(), this.patientId()),
+      const list = await this.loading.during(
+        firstValueFrom(
+          this.service.getEvaluations(this.global.token, new Date(), this.patientId()),
+        ),
       );
       this.evaluations.set(Array.isArray(list) ? list : []);
     } catch (e) {
       logFailure('Falha ao obter as avaliações', e);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
@@ -90,22 +89,21 @@ export class EvaluationsPage {
   }
 
   private async open(summary: EvaluationSummary): Promise<void> {
-    this.loading.loadingStart();
     let evalEdit;
     try {
-      evalEdit = await firstValueFrom(
-        this.service.getEvaluationById(
-          this.global.token,
-          new Date(),
-          summary.AvaliacaoId,
-          summary.AvaliacaoRespostaId,
+      evalEdit = await this.loading.during(
+        firstValueFrom(
+          this.service.getEvaluationById(
+            this.global.token,
+            new Date(),
+            summary.AvaliacaoId,
+            summary.AvaliacaoRespostaId,
+          ),
         ),
       );
     } catch (e) {
       logFailure('Falha ao abrir a avaliação', e);
       return;
-    } finally {
-      this.loading.loadingEnd();
     }
     try {
       await this.rootNav.push(await loadRegisterEvaluationPage(), {

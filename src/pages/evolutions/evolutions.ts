@@ -58,20 +58,19 @@ export class EvolutionsPage {
 
   /** Also on return from the editor, so a saved evolution shows at once. */
   async ionViewWillEnter(): Promise<void> {
-    this.loading.loadingStart();
     try {
-      const patientId = this.patientId();
-      const professional = await this.professionalRecord();
-      if (patientId === undefined || !professional)
-        throw new Error('Paciente ou profissional ausente');
-      const list = await firstValueFrom(
-        this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
-      );
+      const list = await this.loading.during(async () => {
+        const patientId = this.patientId();
+        const professional = await this.professionalRecord();
+        if (patientId === undefined || !professional)
+          throw new Error('Paciente ou profissional ausente');
+        return firstValueFrom(
+          this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
+        );
+      });
       this.evolutions.set(Array.isArray(list) ? list : []);
     } catch (e) {
       logFailure('Falha ao obter as evoluções', e);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 

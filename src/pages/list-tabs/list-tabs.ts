@@ -47,7 +47,7 @@ import { NotificationService } from '../notifications/shared/notification.servic
 import { TabName, TabVisibility } from '../../app/tab-visibility';
 import { LockService } from '../../app/lock/lock.service';
 
-const TITULOS: Record<TabName, string> = {
+const TITLES: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
   pacientes: 'Pacientes',
   avisos: 'Avisos',
@@ -87,7 +87,7 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
 })
 export class ListTabsPage implements OnDestroy {
   private readonly global = inject(Global);
-  private readonly registros = inject(LocalRecords);
+  private readonly records = inject(LocalRecords);
   private readonly notificationService = inject(NotificationService);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
@@ -97,17 +97,17 @@ export class ListTabsPage implements OnDestroy {
   private readonly feedback = inject(FeedbackService);
   protected readonly download = inject(DayDownload);
 
-  protected readonly icone = ICON_IMAGE;
-  protected readonly fotoGenerica = GENERIC_PROFILE_IMAGE;
-  protected readonly title = signal(TITULOS.atendimentos);
+  protected readonly icon = ICON_IMAGE;
+  protected readonly genericPhoto = GENERIC_PROFILE_IMAGE;
+  protected readonly title = signal(TITLES.atendimentos);
   readonly dadosProfissional = signal<Profissional | null>(null);
   protected readonly userImg = signal<string | null>(null);
-  protected readonly telas = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  protected readonly screens = signal<Partial<Record<TabName, Type<unknown>>>>({});
   private readonly token = this.global.token;
-  private selecionada: TabName = 'atendimentos';
+  private selected: TabName = 'atendimentos';
   private alreadyShown = false;
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
-  private readonly pilhaDaAba = () => this.tabNav(this.selecionada);
+  private readonly selectedStack = () => this.tabNav(this.selected);
 
   constructor() {
     defineTabs();
@@ -115,8 +115,8 @@ export class ListTabsPage implements OnDestroy {
     void this.copies
       .signedIn(this.token)
       .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
-    void this.carregaTela('atendimentos');
-    this.rootNav.attachTabStack(this.pilhaDaAba);
+    void this.loadScreen('atendimentos');
+    this.rootNav.attachTabStack(this.selectedStack);
     void this.getProfessional();
     // the inactivity lock watches while a professional is signed in
     void inject(LockService).start();
@@ -127,22 +127,22 @@ export class ListTabsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.rootNav.detachTabStack(this.pilhaDaAba);
+    this.rootNav.detachTabStack(this.selectedStack);
   }
 
   /** Back above the tabs: the selected tab's screen is shown again. The first display is its own. */
   ionViewWillEnter(): void {
-    if (this.alreadyShown) this.visibility.notify(this.selecionada);
+    if (this.alreadyShown) this.visibility.notify(this.selected);
     this.alreadyShown = true;
   }
 
   protected onIonChanged(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab as TabName;
-    if (!(tab in TITULOS)) return;
-    this.selecionada = tab;
-    this.title.set(TITULOS[tab]);
-    if (this.telas()[tab]) this.visibility.notify(tab);
-    else void this.carregaTela(tab);
+    if (!(tab in TITLES)) return;
+    this.selected = tab;
+    this.title.set(TITLES[tab]);
+    if (this.screens()[tab]) this.visibility.notify(tab);
+    else void this.loadScreen(tab);
   }
 
   protected async openProfile(): Promise<void> {
@@ -154,23 +154,23 @@ export class ListTabsPage implements OnDestroy {
   }
 
   async getProfessional(): Promise<void> {
-    const registro = await this.registros.profissional(this.token);
-    if (!registro) return;
-    this.dadosProfissional.set(registro);
-    this.userImg.set(registro.Foto || null);
-    void this.getBadgeNotifications(registro);
+    const record = await this.records.profissional(this.token);
+    if (!record) return;
+    this.dadosProfissional.set(record);
+    this.userImg.set(record.Foto || null);
+    void this.getBadgeNotifications(record);
   }
 
-  async getBadgeNotifications(registro: Profissional): Promise<void> {
+  async getBadgeNotifications(record: Profissional): Promise<void> {
     try {
-      const resposta = await firstValueFrom(
+      const reply = await firstValueFrom(
         this.copies.read(
           this.token,
-          copyKey.unread(registro.ID),
-          this.notificationService.getBadgeNotification(this.token, new Date(), registro.ID),
+          copyKey.unread(record.ID),
+          this.notificationService.getBadgeNotification(this.token, new Date(), record.ID),
         ),
       );
-      this.dataProvider.badgeNotifications.set(resposta.Retorno);
+      this.dataProvider.badgeNotifications.set(reply.Retorno);
     } catch (e) {
       logFailure('Falha ao obter o número de avisos não lidos', e);
     }
@@ -191,13 +191,13 @@ export class ListTabsPage implements OnDestroy {
   }
 
   protected profilePhoto(): string {
-    return jpegDataUrl(this.userImg()) ?? this.fotoGenerica;
+    return jpegDataUrl(this.userImg()) ?? this.genericPhoto;
   }
 
-  private async carregaTela(tab: TabName): Promise<void> {
+  private async loadScreen(tab: TabName): Promise<void> {
     try {
-      const tela = await FIRST_SCREENS[tab]();
-      this.telas.update((t) => ({ ...t, [tab]: tela }));
+      const screen = await FIRST_SCREENS[tab]();
+      this.screens.update((t) => ({ ...t, [tab]: screen }));
     } catch (e) {
       logFailure('Falha ao carregar a tela da aba', e);
     }

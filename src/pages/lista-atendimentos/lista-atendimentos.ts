@@ -75,7 +75,7 @@ const DETAILS_FAILURE_MESSAGE =
 export class ListaAtendimentosPage implements OnDestroy {
   private readonly global = inject(Global);
   private readonly agendamentos = inject(AgendamentosProvider);
-  private readonly registros = inject(LocalRecords);
+  private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly feedback = inject(FeedbackService);
   private readonly rootNav = inject(RootNav);
@@ -135,7 +135,7 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   /** Each time the screen has become visible. */
   ionViewDidEnter(): void {
-    void this.registros.profissional(this.token).then((p) => (this.dadosProfissional = p));
+    void this.records.profissional(this.token).then((p) => (this.dadosProfissional = p));
     void this.initAgendamentos(this.global.dataConsulta ?? new Date());
     void this.obtemDadosEmpresa();
   }
@@ -163,24 +163,24 @@ export class ListaAtendimentosPage implements OnDestroy {
   }
 
   async obtemDadosEmpresa(): Promise<void> {
-    await this.registros.empresa(this.token, (empresa) => {
+    await this.records.empresa(this.token, (empresa) => {
       this.empresa = empresa;
       this.imagemEmpresa.set(jpegDataUrl(empresa.Logo) ?? WHITE_IMAGE);
     });
   }
 
   /** A move to a later page has started: fetch the next day named by the page moved to. */
-  protected proximaPagina(): Promise<void> {
+  protected nextPage(): Promise<void> {
     return this.dayPages.next(this.swiper()?.activeIndex ?? 0);
   }
 
   /** A move to an earlier page has ended: fetch the previous day named by the page shown. */
-  protected paginaAnterior(): Promise<void> {
+  protected previousPage(): Promise<void> {
     return this.dayPages.previous(this.swiper()?.activeIndex ?? 0);
   }
 
   /** A page move has ended: let the pages far from the one shown go. */
-  protected paginaMostrada(): Promise<void> {
+  protected pageShown(): Promise<void> {
     return this.dayPages.trim();
   }
 
@@ -193,12 +193,8 @@ export class ListaAtendimentosPage implements OnDestroy {
           this.agendamentos.obterAgendamento(this.token, item.Id),
         ),
       );
-      const inicio = readServiceDate(item.HorarioInicial);
-      this.global.dataConsulta = new Date(
-        inicio.getFullYear(),
-        inicio.getMonth(),
-        inicio.getDate(),
-      );
+      const start = readServiceDate(item.HorarioInicial);
+      this.global.dataConsulta = new Date(start.getFullYear(), start.getMonth(), start.getDate());
       await this.rootNav.push(await loadDetalhesAtendimentoPage(), {
         agendamento,
         tipoEvento: item.TipoEvento,
@@ -225,7 +221,7 @@ export class ListaAtendimentosPage implements OnDestroy {
     return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');
   }
 
-  protected imagem(item: AgendamentoItem): string | null {
+  protected eventImage(item: AgendamentoItem): string | null {
     return eventTypeImage(item.TipoEvento);
   }
 
@@ -233,7 +229,7 @@ export class ListaAtendimentosPage implements OnDestroy {
     return knownStatus(item.AgendamentoStatusID);
   }
 
-  protected descricao(item: AgendamentoItem): string {
+  protected statusText(item: AgendamentoItem): string {
     return DescricaoStatusAgendamento.Obter(item.AgendamentoStatusID);
   }
 

@@ -23,7 +23,7 @@ describe('LoginPage', () => {
   let ui: ReturnType<typeof feedbackProviders>;
   let roots: unknown[];
   const alerts = () =>
-    ui.feedback.messages.map((o) => ({ header: o.header, subHeader: o.subHeader }));
+    ui.feedback.alerts.map((o) => ({ header: o.header, subHeader: o.subHeader }));
 
   beforeEach(() => {
     env = storeProviders();

@@ -97,7 +97,7 @@ export class LoginPage {
     this.dadosAutenticacao.update((d) => ({ ...d, login }));
   }
 
-  protected setSenha(event: Event): void {
+  protected setPassword(event: Event): void {
     const senha = typed(event);
     this.dadosAutenticacao.update((d) => ({ ...d, senha }));
   }
@@ -114,16 +114,13 @@ export class LoginPage {
       return;
     }
     // The indicator's entrance runs while the request is under way.
-    this.loading.loadingStart();
     let signedIn = false;
     let unreachable = false;
     try {
-      signedIn = await this.session.signIn(login, senha);
+      signedIn = await this.loading.during(this.session.signIn(login, senha));
     } catch (e) {
       logFailure('Falha no login', e);
       unreachable = serviceUnreachable(e);
-    } finally {
-      this.loading.loadingEnd();
     }
     if (signedIn) return;
     // The credentials are blamed only when the service answered.
@@ -189,6 +186,6 @@ export class LoginPage {
   }
 
   private async warn(header: string, subHeader: string): Promise<void> {
-    await this.feedback.message({ header, subHeader, buttons: ['OK'] });
+    await this.feedback.notice({ header, subHeader });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 import { LoadingService } from '../../providers/ui/loading.service';
+import { FakeLoading } from '../../testing/fake-feedback';
 import { RootNav } from '../../app/root-nav';
 import { loadListTabsPage } from '../../app/screens';
 import { UnreadCount } from '../../models/notification';
@@ -10,21 +11,22 @@ import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
 
 describe('unread count writes', () => {
-  let contagem: Subject<UnreadCount>;
-  let falhaContagem: boolean;
-  let carregando: number;
+  let unreadReply: Subject<UnreadCount>;
+  let unreadFails: boolean;
+  let loading: FakeLoading;
+  const busy = () => loading.starts - loading.ends;
 
   beforeEach(() => {
-    contagem = new Subject();
-    falhaContagem = false;
-    carregando = 0;
+    unreadReply = new Subject();
+    unreadFails = false;
+    loading = new FakeLoading();
     TestBed.configureTestingModule({
       providers: [
         {
           provide: NotificationService,
           useValue: {
             getBadgeNotification: () =>
-              falhaContagem ? throwError(() => new Error('x')) : contagem,
+              unreadFails ? throwError(() => new Error('x')) : unreadReply,
             getNotifications: () => new Subject(),
           },
         },
@@ -35,10 +37,7 @@ describe('unread count writes', () => {
             profissional: async () => ({ ID: 41, Foto: '' }),
           },
         },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => carregando++, loadingEnd: () => carregando-- },
-        },
+        { provide: LoadingService, useValue: loading },
         {
           provide: RootNav,
           useValue: { attachTabStack: () => undefined, detachTabStack: () => undefined },
@@ -54,11 +53,11 @@ describe('unread count writes', () => {
     const page = TestBed.runInInjectionContext(() => new NotificationsPage());
     await page.ionViewWillEnter();
     expect(badge()).toBeNull();
-    contagem.next({ Retorno: 4 });
+    unreadReply.next({ Retorno: 4 });
     expect(badge()).toBe(4);
     // The busy indicator follows the list, not the count.
-    expect(carregando).toBe(1);
-    falhaContagem = true;
+    expect(busy()).toBe(1);
+    unreadFails = true;
     await page.ionViewWillEnter();
     expect(badge()).toBe(4);
   });
@@ -67,7 +66,7 @@ describe('unread count writes', () => {
     const ListTabsPage = await loadListTabsPage();
     TestBed.runInInjectionContext(() => new ListTabsPage());
     await new Promise((r) => setTimeout(r));
-    contagem.next({ Retorno: 0 });
+    unreadReply.next({ Retorno: 0 });
     await new Promise((r) => setTimeout(r));
     expect(badge()).toBe(0);
     // the screen loads its first tab and the outbox on demand: let them land before teardown

@@ -45,7 +45,7 @@ import { NotificationService } from './shared/notification.service';
 })
 export class NotificationsPage implements OnDestroy {
   private readonly service = inject(NotificationService);
-  private readonly registros = inject(LocalRecords);
+  private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly dataProvider = inject(DataProvider);
   private readonly rootNav = inject(RootNav);
@@ -71,65 +71,61 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.professionalData = await this.registros.storedProfessional();
+    this.professionalData = await this.records.storedProfessional();
     if (!this.professionalData) {
       console.warn('Avisos sem os dados do profissional: nada a pedir');
       return;
     }
-    this.carrega(this.professionalData);
+    this.load(this.professionalData);
   }
 
   /** The network is back while the kept list shows: read again. */
   protected readAgain(): void {
-    if (this.professionalData) this.carrega(this.professionalData);
+    if (this.professionalData) this.load(this.professionalData);
   }
 
   protected doRefresh(event: Event): void {
-    if (this.professionalData) this.carrega(this.professionalData);
+    if (this.professionalData) this.load(this.professionalData);
     void (event as RefresherCustomEvent).target.complete();
   }
 
-  async abre(notificacao: Notification): Promise<void> {
-    this.loading.loadingStart();
+  async open(notice: Notification): Promise<void> {
     try {
-      const atual = await firstValueFrom(
-        this.service.getNotification(this.token, new Date(), notificacao.ID),
+      const current = await this.loading.during(
+        firstValueFrom(this.service.getNotification(this.token, new Date(), notice.ID)),
       );
-      this.loading.loadingEnd();
-      await this.rootNav.push(await loadViewNotificationPage(), { notification: atual });
+      await this.rootNav.push(await loadViewNotificationPage(), { notification: current });
     } catch (e) {
       logFailure('Falha ao abrir o aviso', e);
-      this.loading.loadingEnd();
     }
   }
 
-  protected dia(n: Notification): string {
+  protected dayText(n: Notification): string {
     return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
   }
 
-  protected hora(n: Notification): string | null {
+  protected timeText(n: Notification): string | null {
     return this.time.timeStringFormater(n.EnvioDataHora);
   }
 
   /** The unread count and the list go out together; the busy indicator follows the list. */
-  private carrega(registro: Profissional): void {
-    const agora = new Date();
-    this.loading.loadingStart();
-    const unread = this.service.getBadgeNotification(this.token, agora, registro.ID);
-    const list = this.service.getNotifications(this.token, agora, registro.ID);
-    this.copies.read(this.token, copyKey.unread(registro.ID), unread).subscribe({
+  private load(professional: Profissional): void {
+    const now = new Date();
+    const unread = this.service.getBadgeNotification(this.token, now, professional.ID);
+    const list = this.service.getNotifications(this.token, now, professional.ID);
+    this.copies.read(this.token, copyKey.unread(professional.ID), unread).subscribe({
       next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
       error: (e) => logFailure('Falha ao obter o número de avisos não lidos', e),
     });
-    this.copies.read(this.token, copyKey.notices(registro.ID), list, this.marks).subscribe({
-      next: (lista) => {
-        this.notifications.set(Array.isArray(lista) ? lista : []);
-        this.loading.loadingEnd();
-      },
-      error: (e) => {
-        logFailure('Falha ao obter os avisos', e);
-        this.loading.loadingEnd();
-      },
-    });
+    void this.loading
+      .during(
+        firstValueFrom(
+          this.copies.read(this.token, copyKey.notices(professional.ID), list, this.marks),
+        ),
+      )
+      .then(
+        (received) => this.notifications.set(Array.isArray(received) ? received : []),
+        (e) => logFailure('Falha ao obter os avisos', e),
+      );
   }
 }

@@ -33,29 +33,25 @@ export class PatientsPage {
   }
 
   async getPatients(): Promise<void> {
-    this.loading.loadingStart();
     try {
-      const list = await firstValueFrom(this.patientsService.getPatients(this.token, new Date()));
+      const list = await this.loading.during(
+        firstValueFrom(this.patientsService.getPatients(this.token, new Date())),
+      );
       this.patients.set(Array.isArray(list) ? list : []);
     } catch (e) {
       logFailure('Falha ao obter os pacientes', e);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
   async patientDetail(patientId: number): Promise<void> {
-    this.loading.loadingStart();
     let patient;
     try {
-      patient = await firstValueFrom(
-        this.patientsService.getPatientById(this.token, new Date(), patientId),
+      patient = await this.loading.during(
+        firstValueFrom(this.patientsService.getPatientById(this.token, new Date(), patientId)),
       );
     } catch (e) {
       logFailure('Falha ao obter o paciente', e);
       return;
-    } finally {
-      this.loading.loadingEnd();
     }
     try {
       await this.rootNav.push(await loadDetalhesAtendimentoPage(), {

@@ -14,10 +14,10 @@ import {
   NursingPrescriptionPage,
 } from './tab-pages';
 
-type Aba = 'enfermagem' | 'medica' | 'dieta';
+type PrescriptionTab = 'enfermagem' | 'medica' | 'dieta';
 
 /** The title bar names the medical tab by what it holds. */
-const TITULOS: Record<Aba, string> = {
+const TITLES: Record<PrescriptionTab, string> = {
   enfermagem: 'Enfermagem',
   medica: 'Medicamentos',
   dieta: 'Dieta',
@@ -47,7 +47,7 @@ export class PrescriptionsTabsPage {
 
   protected readonly title = signal('');
   /** Tabs shown at least once: a tab's list is created on its first display and kept. */
-  protected readonly shown = signal<Partial<Record<Aba, true>>>({});
+  protected readonly shown = signal<Partial<Record<PrescriptionTab, true>>>({});
 
   constructor() {
     defineTabs();
@@ -55,9 +55,9 @@ export class PrescriptionsTabsPage {
   }
 
   protected onTabChanged(event: Event): void {
-    const tab = (event as CustomEvent<{ tab: string }>).detail.tab as Aba;
-    if (!(tab in TITULOS)) return;
-    this.title.set(TITULOS[tab]);
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab as PrescriptionTab;
+    if (!(tab in TITLES)) return;
+    this.title.set(TITLES[tab]);
     this.shown.update((s) => ({ ...s, [tab]: true }));
   }
 }

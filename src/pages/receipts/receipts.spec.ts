@@ -2,18 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
+import { FakeFeedback, FakeLoading } from '../../testing/fake-feedback';
 import { ReceiptsPage } from './receipts';
 import { ReceiptOpening, ReceiptService } from './shared/receipt.service';
 
 describe('ReceiptsPage', () => {
-  let busy: number;
-  let alerts: { options: unknown; busyThen: number }[];
+  let loading: FakeLoading;
+  let feedback: FakeFeedback;
+  /** Whether the busy indicator showed as each alert came up. */
+  let busyThen: boolean[];
   let opening: ReceiptOpening;
   let listFails: boolean;
 
   beforeEach(() => {
-    busy = 0;
-    alerts = [];
+    loading = new FakeLoading();
+    feedback = new FakeFeedback();
+    busyThen = [];
+    const notice = feedback.notice.bind(feedback);
+    feedback.notice = (...args) => (busyThen.push(loading.showing), notice(...args));
     listFails = false;
     opening = { outcome: 'opened' };
     TestBed.configureTestingModule({
@@ -26,16 +32,8 @@ describe('ReceiptsPage', () => {
             downloadAndOpen: async () => opening,
           },
         },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => busy++, loadingEnd: () => busy-- },
-        },
-        {
-          provide: FeedbackService,
-          useValue: {
-            alert: async (options: unknown) => (alerts.push({ options, busyThen: busy }), {}),
-          },
-        },
+        { provide: LoadingService, useValue: loading },
+        { provide: FeedbackService, useValue: feedback },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -51,7 +49,7 @@ describe('ReceiptsPage', () => {
     const empty = page();
     await empty.loadReceipts();
     expect(empty.receipts()).toEqual([]);
-    expect(busy).toBe(0);
+    expect(loading.showing).toBe(false);
   });
 
   it.each([
@@ -61,13 +59,15 @@ describe('ReceiptsPage', () => {
   ])('after %j shows %i alert(s), the busy indicator closed first', async (o, count) => {
     opening = o;
     await page().getReceiptById({ Id: 1, Recibo: 'R' });
-    expect(busy).toBe(0);
-    expect(alerts.length).toBe(count);
+    expect(loading.showing).toBe(false);
+    expect(feedback.alerts.length).toBe(count);
     if (count) {
-      expect(alerts[0]).toEqual({
-        options: { header: 'Atenção!', subHeader: 'HTTP 401', buttons: ['OK'] },
-        busyThen: 0,
+      expect(feedback.alerts[0]).toEqual({
+        header: 'Atenção!',
+        subHeader: 'HTTP 401',
+        buttons: ['OK'],
       });
+      expect(busyThen).toEqual([false]);
     }
   });
 });

@@ -36,30 +36,19 @@ export class ReceiptsPage {
   }
 
   async loadReceipts(): Promise<void> {
-    this.loading.loadingStart();
     try {
-      this.receipts.set(await firstValueFrom(this.service.getReceipts(this.token, new Date())));
+      this.receipts.set(
+        await this.loading.during(firstValueFrom(this.service.getReceipts(this.token, new Date()))),
+      );
     } catch (e) {
       logFailure('Falha ao obter os recibos', e);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
   async getReceiptById(receipt: Receipt): Promise<void> {
-    this.loading.loadingStart();
-    let opening;
-    try {
-      opening = await this.service.downloadAndOpen(this.token, receipt.Id);
-    } finally {
-      this.loading.loadingEnd();
-    }
+    const opening = await this.loading.during(this.service.downloadAndOpen(this.token, receipt.Id));
     if (opening.outcome === 'download-failed') {
-      await this.feedback.alert({
-        header: 'Atenção!',
-        subHeader: opening.message,
-        buttons: ['OK'],
-      });
+      await this.feedback.notice({ header: 'Atenção!', subHeader: opening.message });
     }
   }
 }

@@ -1,12 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { FeedbackService } from '../../providers/ui/feedback.service';
-import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { EvaluationModel } from '../../models/evaluation';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { aDocument, aGroup, anItem } from '../../testing/evaluation';
+import { FakeLoading, feedbackProviders } from '../../testing/fake-feedback';
 import { takeLogged } from '../../testing/logged';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
@@ -39,8 +38,9 @@ describe('RegisterEvaluationPage', () => {
     setEvaluation: ReturnType<typeof vi.fn>;
     putEvaluation: ReturnType<typeof vi.fn>;
   };
-  let alerts: { header?: string; message?: string }[];
-  let loading: { starts: number; ends: number };
+  let ui: ReturnType<typeof feedbackProviders>;
+  let loading: FakeLoading;
+  const alerts = () => ui.feedback.alerts.map((o) => ({ header: o.header, message: o.message }));
   let pops: number;
   let professional: { ID: number; NomeCompleto?: string } | null;
 
@@ -51,29 +51,17 @@ describe('RegisterEvaluationPage', () => {
       setEvaluation: vi.fn(() => of(undefined)),
       putEvaluation: vi.fn(() => of(undefined)),
     };
-    alerts = [];
-    loading = { starts: 0, ends: 0 };
+    ui = feedbackProviders();
+    loading = ui.loading;
     pops = 0;
     professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useClass: MemoryDatabase },
         { provide: EvaluationService, useValue: service },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => loading.starts++, loadingEnd: () => loading.ends++ },
-        },
+        ...ui.providers,
         { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
         { provide: LocalRecords, useValue: { storedProfessional: async () => professional } },
-        {
-          provide: FeedbackService,
-          useValue: {
-            alert: async (o: { header?: string; message?: string }) => {
-              alerts.push({ header: o.header, message: o.message });
-              return { role: 'cancel' };
-            },
-          },
-        },
       ],
     });
   });
@@ -197,7 +185,7 @@ describe('RegisterEvaluationPage', () => {
     held.Grupos[0].Itens[0].Valor = 'lombar';
     await page.submitform();
     expect(page.submited).toBe(true);
-    expect(alerts).toEqual([{ header: 'Preencha os campos obrigatórios!', message: undefined }]);
+    expect(alerts()).toEqual([{ header: 'Preencha os campos obrigatórios!', message: undefined }]);
     expect(page.groupIndexActive()).toBe(1);
     expect(service.setEvaluation).not.toHaveBeenCalled();
   });
@@ -212,7 +200,7 @@ describe('RegisterEvaluationPage', () => {
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
     );
     expect(pops).toBe(1);
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it('updates an opened evaluation by its answer id, keeping its type', async () => {
@@ -243,7 +231,7 @@ describe('RegisterEvaluationPage', () => {
     expect([held.ID, held.Data, held.Grupos[0].Itens[0].Valor]).toEqual([0, null, 'lombar']);
     expect(pops).toBe(0);
     expect(loading.starts).toBe(loading.ends);
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       {
         header: 'Ops! Algo deu errado',
         message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
@@ -258,7 +246,7 @@ describe('RegisterEvaluationPage', () => {
     );
     const { page, held } = await openAnswered();
     await page.submitform();
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
     expect([pops, held.Data]).toEqual([0, null]);
     expect(loading.starts).toBe(loading.ends);
     expect(takeLogged()).toEqual([expect.stringContaining('status 401')]);

@@ -181,13 +181,8 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
 
   async getEvalModel(): Promise<void> {
     const opened = this.evalEdit();
-    this.loading.loadingStart();
     if (opened) {
-      try {
-        this.hold(opened);
-      } finally {
-        this.loading.loadingEnd();
-      }
+      this.hold(opened);
       this.dadosProfissional = await this.records.storedProfessional();
       const professionalId = this.dadosProfissional?.ID;
       // Without the professional's record, ownership cannot be shown: read-only.
@@ -195,14 +190,19 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const blank = await firstValueFrom(
-        this.service.getEvaluationById(this.global.token, new Date(), this.evaluationType ?? 0, 0),
+      const blank = await this.loading.during(
+        firstValueFrom(
+          this.service.getEvaluationById(
+            this.global.token,
+            new Date(),
+            this.evaluationType ?? 0,
+            0,
+          ),
+        ),
       );
       this.hold(blank);
     } catch (e) {
       logFailure('Falha ao obter o formulário de avaliação', e);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
@@ -246,7 +246,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   }
 
   async validationAlert(): Promise<void> {
-    await this.feedback.alert({ header: 'Preencha os campos obrigatórios!', buttons: ['OK'] });
+    await this.feedback.notice({ header: 'Preencha os campos obrigatórios!' });
   }
 
   private async send(evalAnswerId: number | null): Promise<void> {
@@ -258,12 +258,12 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     const savedAt = new Date();
     let outcome: WriteOutcome | null = null;
     let waits = false;
-    this.loading.loadingStart();
     try {
-      this.dadosProfissional ??= await this.records.storedProfessional();
-      const author = this.dadosProfissional;
-      if (author) {
-        outcome = await this.saver.save({
+      ({ outcome, waits } = await this.loading.during(async () => {
+        this.dadosProfissional ??= await this.records.storedProfessional();
+        const author = this.dadosProfissional;
+        if (!author) return { outcome: null, waits: false };
+        const sent = await this.saver.save({
           token: this.global.token,
           patientId: this.patientId(),
           author,
@@ -273,14 +273,14 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
           progress: this.progress,
           savedAt,
         });
-        if (outcome.kind === 'no-connection') {
-          waits = await this.keepForLater(doc, author, evalAnswerId, savedAt);
-        }
-      }
+        const kept =
+          sent.kind === 'no-connection' &&
+          (await this.keepForLater(doc, author, evalAnswerId, savedAt));
+        return { outcome: sent, waits: kept };
+      }));
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
     } finally {
-      this.loading.loadingEnd();
       this.saving = false;
     }
     if (outcome?.kind === 'saved' || waits) {
@@ -294,10 +294,9 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     if (previousId !== undefined) doc.ID = previousId;
     // The ended session has its one alert and takes the professional to the login.
     if (outcome?.kind === 'expired') return;
-    await this.feedback.alert({
+    await this.feedback.notice({
       header: 'Ops! Algo deu errado',
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
-      buttons: ['OK'],
     });
   }
 

@@ -215,10 +215,9 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private async getEvolutionById(): Promise<void> {
     const id = this.evolutionId();
     if (id === undefined) return;
-    this.loading.loadingStart();
     try {
-      const evolution = await firstValueFrom(
-        this.service.getEvolutionById(this.token(), new Date(), id),
+      const evolution = await this.loading.during(
+        firstValueFrom(this.service.getEvolutionById(this.token(), new Date(), id)),
       );
       this.progress = new SaveProgress();
       this.evolution.set(evolution);
@@ -238,8 +237,6 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       logFailure('Falha ao obter a evolução', e);
       // Saving a form that never held the stored record would overwrite it: keep it inert.
       this.setReadOnly(true);
-    } finally {
-      this.loading.loadingEnd();
     }
   }
 
@@ -266,14 +263,13 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   }
 
   private async deleteImage(imageId: number): Promise<void> {
-    this.loading.loadingStart();
     try {
-      await firstValueFrom(this.service.deleteImage(this.token(), new Date(), imageId));
+      await this.loading.during(
+        firstValueFrom(this.service.deleteImage(this.token(), new Date(), imageId)),
+      );
     } catch (e) {
       logFailure('Falha ao apagar a foto', e);
       return;
-    } finally {
-      this.loading.loadingEnd();
     }
     await this.getEvolutionById();
     // The reload drops what was not saved, and so does the draft.
@@ -292,8 +288,6 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     const evolution = this.evolution();
     evolution.TipoID = this.typeControl();
     evolution.Relatorio = this.reportControl();
-    this.loading.loadingStart();
-    let outcome;
     const request: SaveRequest = {
       token: this.token(),
       patientId: this.patientId(),
@@ -303,17 +297,18 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       entries: this.images(),
       progress: this.progress,
     };
-    let waits = false;
+    let result;
     try {
-      outcome = await this.saver.save(request);
-      // The outbox takes the save over with its progress, so it looks before it sends again.
-      if (outcome.kind === 'no-connection') {
-        waits = await this.keepForLater(request);
-      }
+      result = await this.loading.during(async () => {
+        const sent = await this.saver.save(request);
+        // The outbox takes the save over with its progress, so it looks before it sends again.
+        const kept = sent.kind === 'no-connection' && (await this.keepForLater(request));
+        return { outcome: sent, waits: kept };
+      });
     } finally {
-      this.loading.loadingEnd();
       this.saving = false;
     }
+    const { outcome, waits } = result;
     if (outcome.kind === 'saved' || waits) {
       await this.draft?.discard();
       if (waits) void this.kept.savedOnDevice();
@@ -354,7 +349,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   }
 
   private async alertMsg(message: string): Promise<void> {
-    await this.feedback.alert({ header: message, buttons: ['OK'] });
+    await this.feedback.notice({ header: message });
   }
 
   private setReadOnly(readOnly: boolean): void {

@@ -42,8 +42,8 @@ export class StepEvaluationGroupPage implements OnInit {
     disableForm: this.disableForm(),
   }));
   protected readonly items = computed(() => {
-    const itens = this.group().Itens;
-    return Array.isArray(itens) ? itens : [];
+    const items = this.group().Itens;
+    return Array.isArray(items) ? items : [];
   });
   protected readonly isHeading = isHeading;
   protected readonly standsInCard = standsInCard;

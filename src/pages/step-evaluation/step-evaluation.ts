@@ -18,8 +18,8 @@ export class StepEvaluationPage {
 
   /** The same array while the sub-group is, so the list keeps what it has measured. */
   protected readonly items = computed<EvaluationItem[]>(() => {
-    const itens = this.subGroup().Itens;
-    return Array.isArray(itens) ? itens : [];
+    const items = this.subGroup().Itens;
+    return Array.isArray(items) ? items : [];
   });
 
   protected readonly standsInCard = standsInCard;

@@ -6,7 +6,7 @@ import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Token } from '../../models/token';
 import { PositionAdapter } from '../../platform/position';
-import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeFeedback, FakeLoading } from '../../testing/fake-feedback';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { BASE, httpTestProviders } from '../../testing/http';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
@@ -33,7 +33,8 @@ describe('ViewNotificationPage', () => {
   let http: HttpTestingController;
   let position: { latitude: number; longitude: number } | Error;
   let positionCalls: number;
-  let busy: number;
+  let loading: FakeLoading;
+  const busy = () => loading.starts - loading.ends;
   let pops: number;
   let feedback: FakeFeedback;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
@@ -44,7 +45,7 @@ describe('ViewNotificationPage', () => {
   beforeEach(() => {
     position = { latitude: -23.5614, longitude: -46.6559 };
     positionCalls = 0;
-    busy = 0;
+    loading = new FakeLoading();
     pops = 0;
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
@@ -62,10 +63,7 @@ describe('ViewNotificationPage', () => {
             },
           },
         },
-        {
-          provide: LoadingService,
-          useValue: { loadingStart: () => busy++, loadingEnd: () => busy-- },
-        },
+        { provide: LoadingService, useValue: loading },
         { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
       ],
     });
@@ -85,25 +83,25 @@ describe('ViewNotificationPage', () => {
     return fixture.componentInstance;
   }
 
-  function expectPut(observacao: string): TestRequest {
+  function expectPut(observation: string): TestRequest {
     const req = http.expectOne(isPut);
     expect(req.request.params.get('data')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(req.request.body).toStrictEqual({
       Latitude: -23.5614,
       Longitude: -46.6559,
-      Observacao: observacao,
+      Observacao: observation,
     });
     return req;
   }
 
   it('acknowledges a notice that asks for nothing at once, then shows it as fetched again', async () => {
     const page = await open(notice({ ConferidoObservacao: 'anterior' }));
-    expect(busy).toBe(1);
+    expect(busy()).toBe(1);
     expectPut('anterior').flush({ Sucesso: true });
     await settle();
     // The card hides and the busy indicator has closed before the second fetch answers.
     expect(page.loaded()).toBe(false);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
     http.expectOne(isGet).flush(notice({ bitConferido: true }));
     await settle();
     expect(page.loaded()).toBe(true);
@@ -119,7 +117,7 @@ describe('ViewNotificationPage', () => {
     const page = await open(n);
     expect(positionCalls).toBe(0);
     expect(page.formDisabled()).toBe(n.bitConferido);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
   });
 
   it('closes after "Estou Ciente" on an explicitly acknowledged notice, sending the observation', async () => {
@@ -132,7 +130,7 @@ describe('ViewNotificationPage', () => {
     await done;
     expect(pops).toBe(1);
     expect(page.loaded()).toBe(false);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
   });
 
   it('without a position sends nothing, says so, and leaves the notice as it was, to try again', async () => {
@@ -147,7 +145,7 @@ describe('ViewNotificationPage', () => {
       ],
     ]);
     expect(page.loaded()).toBe(true);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
     position = { latitude: -23.5614, longitude: -46.6559 };
     const again = page.acknowledge();
     await settle();
@@ -167,7 +165,7 @@ describe('ViewNotificationPage', () => {
     await done;
     expect(page.loaded()).toBe(true);
     expect(pops).toBe(0);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
 
     const other = await open(notice());
     http.expectOne(isPut).flush({});
@@ -177,6 +175,6 @@ describe('ViewNotificationPage', () => {
       await settle();
     }
     expect(other.loaded()).toBe(false);
-    expect(busy).toBe(0);
+    expect(busy()).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ import {
 import { AcknowledgementResult, NoticeAcknowledgement } from './shared/notice-acknowledgement';
 import { WaitingAcknowledgement } from './shared/notice-outbox';
 
-const SEM_POSICAO =
+const NO_POSITION_MESSAGE =
   'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
 
 /** One notice in full, and its acknowledgement with the device's position. */
@@ -115,16 +115,21 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     this.sending = true;
     let result: AcknowledgementResult | null = null;
     let waits = false;
-    this.loading.loadingStart();
     try {
-      result = await this.acknowledgement.acknowledgeOutcome(this.token, n, this.observation());
-      if (result.kind === 'no-connection') {
+      // Closed once the acknowledgement is in: the second fetch runs without it.
+      ({ result, waits } = await this.loading.during(async () => {
+        const sent = await this.acknowledgement.acknowledgeOutcome(
+          this.token,
+          n,
+          this.observation(),
+        );
+        if (sent.kind !== 'no-connection') return { result: sent, waits: false };
         const waiting: WaitingAcknowledgement = {
           notificationId: n.ID,
           title: n.Titulo,
-          body: result.body,
+          body: sent.body,
         };
-        waits = await this.outbox.add(
+        const kept = await this.outbox.add(
           this.owner,
           'notice',
           `Ciência do aviso: ${n.Titulo}`,
@@ -132,10 +137,9 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
           new Date(),
           `notice-${n.ID}`,
         );
-      }
+        return { result: sent, waits: kept };
+      }));
     } finally {
-      // Closed once the acknowledgement is in: the second fetch runs without it.
-      this.loading.loadingEnd();
       this.sending = false;
     }
     const acknowledged = result?.kind === 'saved';
@@ -148,7 +152,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     }
     if (result?.kind === 'no-position') {
       await this.feedback.toast({
-        message: SEM_POSICAO,
+        message: NO_POSITION_MESSAGE,
         duration: 0,
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });

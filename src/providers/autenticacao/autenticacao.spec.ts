@@ -50,7 +50,7 @@ describe('Autenticacao', () => {
 
   it('reads the stored token back as a Token, null when absent or unreadable, rejects when the store fails', async () => {
     expect(await auth.obterTokenAtual()).toBeNull();
-    await auth.guardaToken(token);
+    await auth.storeToken(token);
     const back = await auth.obterTokenAtual();
     expect(back).toBeInstanceOf(Token);
     expect(back?.validoAte).toEqual(token.validoAte);
@@ -61,7 +61,7 @@ describe('Autenticacao', () => {
   });
 
   it('signs out leaving only the last login, and the push token in its own store', async () => {
-    await auth.guardaToken(token);
+    await auth.storeToken(token);
     for (const [k, v] of [
       ['ultimo-login', 'maria'],
       ['dados-profissional', { ID: 1 }],

@@ -47,7 +47,7 @@ export class Autenticacao {
     return Token.fromStored(await this.store.get(TOKEN_KEY));
   }
 
-  async guardaToken(token: Token): Promise<void> {
+  async storeToken(token: Token): Promise<void> {
     await this.store.set(TOKEN_KEY, token);
   }
 

@@ -13,7 +13,7 @@ const PROFESSIONAL = { ID: 4, NomeCompleto: 'Ana Souza', Foto: '' };
 describe('LocalRecords', () => {
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
-  let registros: LocalRecords;
+  let records: LocalRecords;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
 
   beforeEach(() => {
@@ -22,25 +22,25 @@ describe('LocalRecords', () => {
       providers: [...httpTestProviders(), ...env.providers],
     });
     http = TestBed.inject(HttpTestingController);
-    registros = TestBed.inject(LocalRecords);
+    records = TestBed.inject(LocalRecords);
   });
 
   afterEach(() => http.verify());
 
   it('fetches the professional once, stores it, and later reads the stored copy', async () => {
-    const first = registros.profissional(token);
+    const first = records.profissional(token);
     await settle();
     const req = http.expectOne(`${BASE}/Profissional`);
     expect(req.request.headers.get('Authorization')).toBe('Bearer ' + token.raw);
     req.flush(PROFESSIONAL);
     expect(await first).toEqual(PROFESSIONAL);
     await settle();
-    expect(await registros.profissional(token)).toEqual(PROFESSIONAL);
+    expect(await records.profissional(token)).toEqual(PROFESSIONAL);
     http.expectNone(`${BASE}/Profissional`);
   });
 
   it('gives null after three failed professional requests, storing nothing', async () => {
-    const result = registros.profissional(token);
+    const result = records.profissional(token);
     for (let i = 0; i < 3; i++) {
       await settle();
       http.expectOne(`${BASE}/Profissional`).flush(null, { status: 500, statusText: 'Erro' });
@@ -57,7 +57,7 @@ describe('LocalRecords', () => {
     ['a record with an identifier in text', { ...PROFESSIONAL, ID: '4' }],
     ['a record without its name', { ID: 4, Foto: '' }],
   ])('fails the professional request at once on %s, asking nothing more', async (_c, reply) => {
-    const result = registros.profissional(token);
+    const result = records.profissional(token);
     await settle();
     http.expectOne(`${BASE}/Profissional`).flush(reply);
     expect(await result).toBeNull();
@@ -72,7 +72,7 @@ describe('LocalRecords', () => {
     async (_c, reply) => {
       await env.store.set('empresa', { Logo: 'antigo' });
       const shown: unknown[] = [];
-      const done = registros.empresa(token, (e) => shown.push(e.Logo));
+      const done = records.empresa(token, (e) => shown.push(e.Logo));
       for (let i = 0; i < 3; i++) {
         await settle();
         http.expectOne(`${BASE}/Empresa`).flush(reply);
@@ -89,7 +89,7 @@ describe('LocalRecords', () => {
   it('shows the stored logo at once, then the refreshed one, and stores it', async () => {
     await env.store.set('empresa', { Logo: 'velho' });
     const shown: string[] = [];
-    const done = registros.empresa(token, (e) => shown.push(e.Logo));
+    const done = records.empresa(token, (e) => shown.push(e.Logo));
     await settle();
     expect(shown).toEqual(['velho']);
     http.expectOne(`${BASE}/Empresa`).flush({ Logo: 'novo', Nome: 'X' });
@@ -101,7 +101,7 @@ describe('LocalRecords', () => {
   it('keeps the stored company and the shown logo after three failed refreshes', async () => {
     await env.store.set('empresa', { Logo: 'velho' });
     const shown: string[] = [];
-    const done = registros.empresa(token, (e) => shown.push(e.Logo));
+    const done = records.empresa(token, (e) => shown.push(e.Logo));
     for (let i = 0; i < 3; i++) {
       await settle();
       http.expectOne(`${BASE}/Empresa`).flush(null, { status: 503, statusText: 'Erro' });

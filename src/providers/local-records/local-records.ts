@@ -17,8 +17,8 @@ import { ProfissionalProvider } from '../profissional/profissional';
 @Injectable({ providedIn: 'root' })
 export class LocalRecords {
   private readonly store = inject(KeyValueStore);
-  private readonly profissionais = inject(ProfissionalProvider);
-  private readonly empresas = inject(EmpresaProvider);
+  private readonly professionals = inject(ProfissionalProvider);
+  private readonly companies = inject(EmpresaProvider);
 
   /** A fetch under way, so that screens created together send one request between them. */
   private professionalFetch: Promise<Profissional | null> | null = null;
@@ -36,23 +36,23 @@ export class LocalRecords {
 
   /** The stored record, or else fetched once and stored; null when neither works. */
   async profissional(token: Token | null): Promise<Profissional | null> {
-    const guardado = await this.storedProfessional();
-    if (guardado) return guardado;
-    this.professionalFetch ??= this.buscaEGuardaProfissional(token).finally(
+    const stored = await this.storedProfessional();
+    if (stored) return stored;
+    this.professionalFetch ??= this.fetchAndStoreProfessional(token).finally(
       () => (this.professionalFetch = null),
     );
     return this.professionalFetch;
   }
 
-  private async buscaEGuardaProfissional(token: Token | null): Promise<Profissional | null> {
+  private async fetchAndStoreProfessional(token: Token | null): Promise<Profissional | null> {
     try {
-      const recebido = await firstValueFrom(this.profissionais.obterDadosProfissional(token));
+      const received = await firstValueFrom(this.professionals.obterDadosProfissional(token));
       try {
-        await this.store.set(PROFESSIONAL_KEY, recebido);
+        await this.store.set(PROFESSIONAL_KEY, received);
       } catch (e) {
         logFailure('Falha ao guardar os dados do profissional', e);
       }
-      return recebido;
+      return received;
     } catch (e) {
       logFailure('Falha ao obter os dados do profissional', e);
       return null;
@@ -63,19 +63,19 @@ export class LocalRecords {
    * Shows the stored company record at once, then always refreshes it (three attempts in all),
    * showing and storing the new one; on failure what was shown stays.
    */
-  async empresa(token: Token | null, mostra: (empresa: Empresa) => void): Promise<void> {
+  async empresa(token: Token | null, show: (empresa: Empresa) => void): Promise<void> {
     try {
-      const guardada = await this.store.get<Empresa>(COMPANY_KEY);
-      if (guardada) mostra(guardada);
+      const stored = await this.store.get<Empresa>(COMPANY_KEY);
+      if (stored) show(stored);
     } catch (e) {
       logFailure('Falha ao ler os dados da empresa', e);
     }
     try {
-      const recebida = await firstValueFrom(
-        this.empresas.obterDadosEmpresa(token).pipe(retryUnlessRefused(2)),
+      const received = await firstValueFrom(
+        this.companies.obterDadosEmpresa(token).pipe(retryUnlessRefused(2)),
       );
-      mostra(recebida);
-      await this.store.set(COMPANY_KEY, recebida);
+      show(received);
+      await this.store.set(COMPANY_KEY, received);
     } catch (e) {
       logFailure('Falha ao atualizar os dados da empresa', e);
     }

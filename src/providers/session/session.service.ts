@@ -62,7 +62,7 @@ export class SessionService {
     const answer = await lastValueFrom(this.auth.login(login, password));
     if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
     const token = Token.decodifica(answer.Token);
-    await this.auth.guardaToken(token);
+    await this.auth.storeToken(token);
     this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';

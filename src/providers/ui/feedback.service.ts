@@ -6,12 +6,50 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import type { ActionSheetOptions, AlertOptions, ModalOptions, ToastOptions } from '@ionic/core';
+import type {
+  ActionSheetOptions,
+  AlertButton,
+  AlertInput,
+  AlertOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/core';
 
 /** How an overlay was closed: the role of the button chosen (or 'backdrop'), and its data. */
 export interface OverlayResult<T = unknown> {
   role?: string;
   data?: T;
+}
+
+/** What an alert says, and whether a tap beside it closes it. */
+export type AlertText = Pick<AlertOptions, 'header' | 'subHeader' | 'message' | 'backdropDismiss'>;
+
+/** The button that answers yes: the only role `confirm` and `ask` take as a yes. */
+export const yes = (text: string): AlertButton => ({ text, role: 'confirm' });
+/** The button that answers no, as a tap beside the alert does. */
+export const no = (text: string): AlertButton => ({ text, role: 'cancel' });
+
+/** An alert with one button (none: only a tap beside it closes it). */
+export const noticeOptions = (
+  text: AlertText,
+  button: string | AlertButton | null = 'OK',
+): AlertOptions => ({ ...text, buttons: button === null ? [] : [button] });
+
+/** Yes only when the button chosen is a `yes`: any other button and the backdrop say no. */
+export const confirmed = (result: OverlayResult): boolean => result.role === 'confirm';
+
+/**
+ * The inputs' values, each as typed ('' for one left blank), when a `yes` closed the alert;
+ * null for anything else.
+ */
+export function askedValues(
+  inputs: readonly AlertInput[],
+  result: OverlayResult<{ values?: Record<string, unknown> }>,
+): Record<string, string> | null {
+  if (!confirmed(result)) return null;
+  const values = result.data?.values ?? {};
+  const named = inputs.filter((i): i is AlertInput & { name: string } => !!i.name);
+  return Object.fromEntries(named.map((i) => [i.name, String(values[i.name] ?? '')]));
 }
 
 /**
@@ -34,11 +72,23 @@ export class FeedbackService {
     return { role, data };
   }
 
-  /** Presents an alert that needs no answer; resolves once it shows. */
-  async message(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(options);
-    await alert.present();
+  /** Tells something; resolves once the alert is closed. */
+  async notice(text: AlertText, button: string | AlertButton | null = 'OK'): Promise<void> {
+    await this.alert(noticeOptions(text, button));
+  }
+
+  /** Asks yes or no with `buttons` (`yes`/`no`, in the order shown). */
+  async confirm(text: AlertText, buttons: AlertButton[]): Promise<boolean> {
+    return confirmed(await this.alert({ ...text, buttons }));
+  }
+
+  /** Asks for the inputs' values: null when the alert closes other than by a `yes`. */
+  async ask(
+    text: AlertText,
+    inputs: AlertInput[],
+    buttons: AlertButton[],
+  ): Promise<Record<string, string> | null> {
+    return askedValues(inputs, await this.alert({ ...text, inputs, buttons }));
   }
 
   async actionSheet<T = unknown>(options: ActionSheetOptions): Promise<OverlayResult<T>> {

@@ -25,6 +25,19 @@ export class LoadingService {
     this.sync();
   }
 
+  /**
+   * Shows the indicator while `work` runs and ends it however the work ends. A function is
+   * called after the start, so nothing it does (a throw included) escapes the indicator.
+   */
+  async during<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
+    this.loadingStart();
+    try {
+      return await (typeof work === 'function' ? work() : work);
+    } finally {
+      this.loadingEnd();
+    }
+  }
+
   /** Resolves once the screen matches the count. */
   settled(): Promise<void> {
     return this.work;

@@ -18,11 +18,11 @@ export function sampleForm(): Record<string, unknown> {
 
 const pad = (n: number) => String(n).padStart(4, '0');
 
-interface ItemSpec {
+interface ItemTemplate {
   id: number;
   kind: number;
-  titulo: string;
-  ordem?: number;
+  title: string;
+  order?: number;
   sub?: number | null;
   req?: boolean;
   obs?: 2 | 3 | 4;
@@ -31,16 +31,16 @@ interface ItemSpec {
   extra?: Record<string, unknown>;
 }
 
-function items(form: number, group: number, specs: ItemSpec[]) {
-  return specs.map((s, i) => ({
+function items(form: number, group: number, templates: ItemTemplate[]) {
+  return templates.map((s, i) => ({
     ID: s.id,
     Numero: pad(i + 1),
-    Titulo: s.titulo,
+    Titulo: s.title,
     AvaliacaoId: form,
     GrupoID: group,
     SubGrupoID: s.sub ?? null,
     TipoID: s.kind,
-    Ordem: s.ordem ?? i + 1,
+    Ordem: s.order ?? i + 1,
     Coluna: 1,
     Linha: i,
     bitObservacao: s.obs !== undefined,
@@ -58,10 +58,10 @@ function items(form: number, group: number, specs: ItemSpec[]) {
     ObservacaoTipoId: s.obs ?? 2,
     Valor: null,
     ValorAdjunto: null,
-    DataSource: (s.options ?? []).map((nome, o) => ({
+    DataSource: (s.options ?? []).map((name, o) => ({
       ID: s.id * 10 + o + 1,
       Numero: pad(o + 1),
-      Nome: nome,
+      Nome: name,
       AvaliacaoItemId: s.id,
       Peso: o,
     })),
@@ -72,17 +72,17 @@ function items(form: number, group: number, specs: ItemSpec[]) {
 function group(
   form: number,
   id: number,
-  ordem: number,
-  nome: string,
-  own: ItemSpec[],
-  subGroups?: { nome: string; itens: ItemSpec[] }[],
+  order: number,
+  name: string,
+  own: ItemTemplate[],
+  subGroups?: { name: string; entries: ItemTemplate[] }[],
 ) {
   return {
     ID: id,
     Numero: pad(id),
-    Nome: nome,
+    Nome: name,
     AvaliacaoId: form,
-    Ordem: ordem,
+    Ordem: order,
     Cor: '#1b5e8c',
     Itens: items(form, id, own),
     ...(subGroups === undefined
@@ -90,26 +90,26 @@ function group(
       : {
           SubGrupo: subGroups.map((s, i) => ({
             ID: id * 100 + i + 1,
-            Nome: s.nome,
+            Nome: s.name,
             Ordem: i + 1,
-            Itens: items(form, id, s.itens),
+            Itens: items(form, id, s.entries),
           })),
         }),
   };
 }
 
-function form(id: number, nome: string | null, grupos: ReturnType<typeof group>[]) {
+function form(id: number, name: string | null, groups: ReturnType<typeof group>[]) {
   return {
     ID: id,
     Numero: pad(id),
-    Nome: nome,
+    Nome: name,
     TipoID: 1,
     RequisitarData: false,
     PacienteId: 0,
     ProfissionalId: 0,
     Data: null,
     Versao: 3,
-    Grupos: grupos,
+    Grupos: groups,
   };
 }
 
@@ -124,22 +124,22 @@ export function fallsForm(id: number) {
       2,
       'Mobilidade',
       [
-        { id: 2201, kind: 5, titulo: 'Tempo no teste Levantar e Andar (s)', req: true },
-        { id: 2202, kind: 6, titulo: 'Força de preensão (kg)' },
-        { id: 2203, kind: 10, titulo: 'Data da última queda' },
-        { id: 2204, kind: 7, titulo: '' },
-        { id: 2205, kind: 11, titulo: 'Observe o paciente ao levantar-se da cadeira sem apoio.' },
-        { id: 2206, kind: 12, titulo: 'Marcha' },
-        { id: 2207, kind: 3, titulo: 'Descrição da marcha', obs: 3, obsReq: true },
+        { id: 2201, kind: 5, title: 'Tempo no teste Levantar e Andar (s)', req: true },
+        { id: 2202, kind: 6, title: 'Força de preensão (kg)' },
+        { id: 2203, kind: 10, title: 'Data da última queda' },
+        { id: 2204, kind: 7, title: '' },
+        { id: 2205, kind: 11, title: 'Observe o paciente ao levantar-se da cadeira sem apoio.' },
+        { id: 2206, kind: 12, title: 'Marcha' },
+        { id: 2207, kind: 3, title: 'Descrição da marcha', obs: 3, obsReq: true },
       ],
       [
         {
-          nome: 'Uso de dispositivos',
-          itens: [
-            { id: 2210, kind: 8, titulo: 'Dispositivos de auxílio' },
-            { id: 2211, kind: 9, titulo: 'Bengala', sub: 2210 },
-            { id: 2212, kind: 9, titulo: 'Andador', sub: 2210, req: true },
-            { id: 2213, kind: 2, titulo: 'Outro dispositivo' },
+          name: 'Uso de dispositivos',
+          entries: [
+            { id: 2210, kind: 8, title: 'Dispositivos de auxílio' },
+            { id: 2211, kind: 9, title: 'Bengala', sub: 2210 },
+            { id: 2212, kind: 9, title: 'Andador', sub: 2210, req: true },
+            { id: 2213, kind: 2, title: 'Outro dispositivo' },
           ],
         },
       ],
@@ -150,21 +150,21 @@ export function fallsForm(id: number) {
       1,
       'Histórico de quedas',
       [
-        { id: 2101, kind: 4, titulo: 'Caiu nos últimos 12 meses?', req: true },
-        { id: 2102, kind: 2, titulo: 'Onde ocorreu a última queda', obs: 2 },
-        { id: 2103, kind: 8, titulo: 'Ambiente da casa' },
-        { id: 2104, kind: 9, titulo: 'Mora sozinho', sub: 2103, extra: { Dica: null } },
+        { id: 2101, kind: 4, title: 'Caiu nos últimos 12 meses?', req: true },
+        { id: 2102, kind: 2, title: 'Onde ocorreu a última queda', obs: 2 },
+        { id: 2103, kind: 8, title: 'Ambiente da casa' },
+        { id: 2104, kind: 9, title: 'Mora sozinho', sub: 2103, extra: { Dica: null } },
       ],
       [
         {
-          nome: 'Quarto',
-          itens: [
-            { id: 2110, kind: 8, titulo: 'Quarto' },
-            { id: 2111, kind: 9, titulo: 'Tapetes soltos', sub: 2110 },
+          name: 'Quarto',
+          entries: [
+            { id: 2110, kind: 8, title: 'Quarto' },
+            { id: 2111, kind: 9, title: 'Tapetes soltos', sub: 2110 },
             {
               id: 2112,
               kind: 1,
-              titulo: 'Iluminação noturna',
+              title: 'Iluminação noturna',
               sub: 2110,
               req: true,
               options: ['Adequada', 'Insuficiente', 'Ausente'],
@@ -172,27 +172,27 @@ export function fallsForm(id: number) {
           ],
         },
         {
-          nome: 'Banheiro',
-          itens: [
-            { id: 2120, kind: 8, titulo: 'Banheiro' },
-            { id: 2121, kind: 9, titulo: 'Barras de apoio', sub: 2120 },
-            { id: 2122, kind: 5, titulo: 'Altura do vaso (cm)', sub: 2120 },
-            { id: 2123, kind: 10, titulo: 'Data da última adaptação', sub: 2120 },
-            { id: 2124, kind: 2, titulo: 'Comentário sobre o banheiro' },
+          name: 'Banheiro',
+          entries: [
+            { id: 2120, kind: 8, title: 'Banheiro' },
+            { id: 2121, kind: 9, title: 'Barras de apoio', sub: 2120 },
+            { id: 2122, kind: 5, title: 'Altura do vaso (cm)', sub: 2120 },
+            { id: 2123, kind: 10, title: 'Data da última adaptação', sub: 2120 },
+            { id: 2124, kind: 2, title: 'Comentário sobre o banheiro' },
           ],
         },
         {
-          nome: 'Escadas',
-          itens: [
-            { id: 2130, kind: 12, titulo: 'Escadas' },
+          name: 'Escadas',
+          entries: [
+            { id: 2130, kind: 12, title: 'Escadas' },
             {
               id: 2131,
               kind: 1,
-              titulo: 'Corrimão',
+              title: 'Corrimão',
               sub: 2130,
               options: ['Dos dois lados', 'De um lado', 'Nenhum'],
             },
-            { id: 2132, kind: 3, titulo: 'Obstáculos nos degraus', sub: 2130, obs: 2 },
+            { id: 2132, kind: 3, title: 'Obstáculos nos degraus', sub: 2130, obs: 2 },
           ],
         },
       ],
@@ -206,12 +206,12 @@ export function fallsForm(id: number) {
         {
           id: 2301,
           kind: 1,
-          titulo: 'Risco de quedas',
+          title: 'Risco de quedas',
           req: true,
           options: ['Baixo', 'Moderado', 'Alto'],
         },
-        { id: 2302, kind: 9, titulo: 'Orientações entregues ao cuidador', req: true },
-        { id: 2303, kind: 3, titulo: 'Plano de prevenção' },
+        { id: 2302, kind: 9, title: 'Orientações entregues ao cuidador', req: true },
+        { id: 2303, kind: 3, title: 'Plano de prevenção' },
       ],
       [],
     ),
@@ -225,12 +225,12 @@ export function painForm(id: number) {
       {
         id: 3101,
         kind: 1,
-        titulo: 'Intensidade da dor (0 a 10)',
+        title: 'Intensidade da dor (0 a 10)',
         req: true,
         options: Array.from({ length: 11 }, (_, n) => String(n)),
       },
-      { id: 3102, kind: 2, titulo: 'Local da dor' },
-      { id: 3103, kind: 1, titulo: 'Frequência', options: SIM_NAO_TALVEZ },
+      { id: 3102, kind: 2, title: 'Local da dor' },
+      { id: 3103, kind: 1, title: 'Frequência', options: SIM_NAO_TALVEZ },
     ]),
   ]);
 }
@@ -239,13 +239,13 @@ export function barthelForm(id: number) {
   const act = ['Independente', 'Precisa de ajuda', 'Dependente'];
   return form(id, 'Índice de Barthel', [
     group(id, 41, 1, 'Cuidados pessoais', [
-      { id: 4101, kind: 1, titulo: 'Alimentação', req: true, options: act },
-      { id: 4102, kind: 1, titulo: 'Banho', options: act },
-      { id: 4103, kind: 1, titulo: 'Vestir-se', options: act },
+      { id: 4101, kind: 1, title: 'Alimentação', req: true, options: act },
+      { id: 4102, kind: 1, title: 'Banho', options: act },
+      { id: 4103, kind: 1, title: 'Vestir-se', options: act },
     ]),
     group(id, 42, 2, 'Mobilidade', [
-      { id: 4201, kind: 1, titulo: 'Transferência cadeira e cama', options: act },
-      { id: 4202, kind: 1, titulo: 'Subir escadas', options: act },
+      { id: 4201, kind: 1, title: 'Transferência cadeira e cama', options: act },
+      { id: 4202, kind: 1, title: 'Subir escadas', options: act },
     ]),
   ]);
 }

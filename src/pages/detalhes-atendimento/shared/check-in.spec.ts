@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { FakeLoading } from '../../../testing/fake-feedback';
 import { Agendamento, Coordenadas } from '../../../models/agendamento';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import {
   CheckInPorts,
-  MSG_LOCALIZACAO,
-  MSG_SEM_COMUNICACAO,
+  POSITION_UNAVAILABLE_MESSAGE,
+  NO_CONNECTION_MESSAGE,
   checkIn,
   movementRegistered,
   readWindowReply,
@@ -25,7 +26,8 @@ function fakePorts(script: {
   const log: string[] = [];
   const registered: [Coordenadas, TipoPlantaoRealizado, string][] = [];
   const reasons = [...(script.reasons ?? [])];
-  let busy = 0;
+  const loading = new FakeLoading();
+  const busy = () => loading.starts - loading.ends;
   const ports: CheckInPorts = {
     confirm: async (m) => (log.push(`confirm ${m}`), script.confirm ?? true),
     position: async () => (log.push('position'), (script.position ?? (async () => AQUI))()),
@@ -35,7 +37,7 @@ function fakePorts(script: {
       reasons.length ? (reasons.shift() ?? null) : null
     ),
     register: async (c, t, o) => {
-      log.push(`register busy=${busy}`);
+      log.push(`register busy=${busy()}`);
       registered.push([c, t, o]);
       return (script.register ?? (async () => ({ Erro: null })))();
     },
@@ -45,13 +47,13 @@ function fakePorts(script: {
         script.readBack ?? (async () => ({ AgendamentoStatusID: 0 }))
       )() as Promise<Agendamento>;
     },
-    busy: { start: () => void busy++, end: () => void busy-- },
+    busy: (work) => loading.during(work),
     positionUnavailable: async (m) => void log.push(`oops ${m}`),
     serviceUnreachable: async (m) => void log.push(`toast ${m}`),
-    failed: async (m) => void log.push(`failed busy=${busy} ${m}`),
+    failed: async (m) => void log.push(`failed busy=${busy()} ${m}`),
     succeeded: async (m) => void log.push(`success ${m}`),
   };
-  return { ports, log, registered, busy: () => busy };
+  return { ports, log, registered, busy };
 }
 
 const fails = () => Promise.reject(new Error('falhou'));
@@ -108,7 +110,7 @@ describe('check-in and check-out', () => {
   it('without a position shows the location alert and asks the service nothing', async () => {
     const f = fakePorts({ position: fails });
     expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('no-position');
-    expect(f.log.slice(1)).toEqual(['position', `oops ${MSG_LOCALIZACAO}`]);
+    expect(f.log.slice(1)).toEqual(['position', `oops ${POSITION_UNAVAILABLE_MESSAGE}`]);
   });
 
   it.each([
@@ -118,7 +120,7 @@ describe('check-in and check-out', () => {
   ])('when %s: the toast, and no movement', async (_c, window) => {
     const f = fakePorts({ window });
     expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('no-window');
-    expect(f.log.at(-1)).toBe(`toast ${MSG_SEM_COMUNICACAO}`);
+    expect(f.log.at(-1)).toBe(`toast ${NO_CONNECTION_MESSAGE}`);
     expect(f.registered).toEqual([]);
   });
 

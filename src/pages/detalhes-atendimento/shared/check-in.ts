@@ -3,9 +3,9 @@ import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import { sessionRefused } from '../../../providers/api/api';
 
-export const MSG_LOCALIZACAO =
+export const POSITION_UNAVAILABLE_MESSAGE =
   'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tende de novo.';
-export const MSG_SEM_COMUNICACAO =
+export const NO_CONNECTION_MESSAGE =
   'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.';
 
 export const confirmMessage = (iniciando: boolean) =>
@@ -27,10 +27,11 @@ export interface CheckInPorts {
   window(tipo: TipoPlantaoRealizado): Promise<string>;
   /** The reason typed, as typed; null when cancelled. */
   reason(message: string): Promise<string | null>;
-  register(coords: Coordenadas, tipo: TipoPlantaoRealizado, observacao: string): Promise<unknown>;
+  register(coords: Coordenadas, tipo: TipoPlantaoRealizado, reason: string): Promise<unknown>;
   /** The appointment as the service holds it now. */
   readBack(): Promise<Agendamento>;
-  busy: { start(): void; end(): void };
+  /** Shows the busy indicator while the work runs. */
+  busy<T>(work: () => Promise<T>): Promise<T>;
   positionUnavailable(message: string): Promise<void>;
   serviceUnreachable(message: string, error: unknown): Promise<void>;
   failed(message: string, error: unknown): Promise<void>;
@@ -92,7 +93,7 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
   try {
     coords = await ports.position();
   } catch {
-    await ports.positionUnavailable(MSG_LOCALIZACAO);
+    await ports.positionUnavailable(POSITION_UNAVAILABLE_MESSAGE);
     return 'no-position';
   }
 
@@ -103,25 +104,24 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
     inside = reply;
   } catch (e) {
     if (sessionRefused(e)) return 'expired';
-    await ports.serviceUnreachable(MSG_SEM_COMUNICACAO, e);
+    await ports.serviceUnreachable(NO_CONNECTION_MESSAGE, e);
     return 'no-window';
   }
 
-  let observacao = '';
+  let reason = '';
   if (!inside) {
     let typed: string | null;
     do {
       typed = await ports.reason(reasonMessage(iniciando));
       if (typed === null) return 'cancelled';
     } while (typed === '');
-    observacao = typed;
+    reason = typed;
   }
 
-  ports.busy.start();
   let problem: unknown;
-  try {
+  const settled = await ports.busy(async (): Promise<CheckInOutcome | null> => {
     try {
-      const reply = await ports.register(coords, tipo, observacao);
+      const reply = await ports.register(coords, tipo, reason);
       if (movementRegistered(reply)) problem = null;
       else problem = new Error('Movimento recusado pelo serviço');
     } catch (e) {
@@ -134,9 +134,9 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
       await ports.succeeded(successMessage(iniciando));
       return 'registered';
     }
-  } finally {
-    ports.busy.end();
-  }
+    return null;
+  });
+  if (settled !== null) return settled;
   await ports.failed(failureMessage(iniciando), problem);
   return 'failed';
 }

@@ -81,7 +81,7 @@ describe('phoneText', () => {
     ['', '3333-4444', '3333-4444'],
     [null, '3333-4444', '3333-4444'],
     ['11', null, '(11) '],
-  ])('code %s and number %s read "%s"', (codigo, numero, text) => {
-    expect(phoneText(codigo, numero)).toBe(text);
+  ])('code %s and number %s read "%s"', (areaCode, number, text) => {
+    expect(phoneText(areaCode, number)).toBe(text);
   });
 });

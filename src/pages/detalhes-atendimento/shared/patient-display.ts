@@ -19,9 +19,9 @@ export function ageConfig(centesimal: number | null | undefined): string {
  * Whether a not-performed appointment is past taking a late check-in: whole hours between now
  * and its end, truncated toward zero and without sign, reach 24. Ends in the future count alike.
  */
-export function naoRealizou(status: number, horarioFinal: Date, now: Date): boolean {
+export function naoRealizou(status: number, endsAt: Date, now: Date): boolean {
   if (status !== StatusAgendamento.NaoRealizado) return false;
-  const hours = Math.trunc((now.getTime() - horarioFinal.getTime()) / HOUR_MS);
+  const hours = Math.trunc((now.getTime() - endsAt.getTime()) / HOUR_MS);
   return Math.abs(hours) >= 24;
 }
 
@@ -33,13 +33,13 @@ export interface CheckButton {
   disabled: boolean;
 }
 
-export function checkButton(status: number, horarioFinal: Date, now: Date): CheckButton {
+export function checkButton(status: number, endsAt: Date, now: Date): CheckButton {
   const iniciando = status !== StatusAgendamento.Iniciado;
   const finalizado = status === StatusAgendamento.Finalizado;
   return {
     iniciando,
     label: iniciando ? 'Check-In' : 'Check-Out',
-    disabled: finalizado || naoRealizou(status, horarioFinal, now),
+    disabled: finalizado || naoRealizou(status, endsAt, now),
   };
 }
 
@@ -67,9 +67,9 @@ export function mapAddress(
 
 /** A phone as the details show it: the area code in parentheses when there is one. */
 export function phoneText(
-  codigo: string | null | undefined,
-  numero: string | null | undefined,
+  areaCode: string | null | undefined,
+  number: string | null | undefined,
 ): string {
-  const area = codigo ? `(${codigo}) ` : '';
-  return area + (numero ?? '');
+  const area = areaCode ? `(${areaCode}) ` : '';
+  return area + (number ?? '');
 }

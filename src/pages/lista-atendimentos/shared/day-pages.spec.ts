@@ -1,10 +1,11 @@
 import { ListaDia } from '../../../models/agendamento';
 import { takeLogged } from '../../../testing/logged';
+import { FakeLoading } from '../../../testing/fake-feedback';
 import { DayPage, DayPages, DayPagesView, KEPT_EACH_SIDE, dayPage } from './day-pages';
 
-const dia = (anterior?: string, seguinte?: string, ids: number[] = []): ListaDia => ({
-  DataAgendamentoAnterior: anterior ? `${anterior}T00:00:00` : null,
-  DataAgendamentoSeguinte: seguinte ? `${seguinte}T00:00:00` : null,
+const dayList = (previousDay?: string, nextDay?: string, ids: number[] = []): ListaDia => ({
+  DataAgendamentoAnterior: previousDay ? `${previousDay}T00:00:00` : null,
+  DataAgendamentoSeguinte: nextDay ? `${nextDay}T00:00:00` : null,
   AgendamentoList: ids.map((Id) => ({ Id }) as never),
 });
 
@@ -40,20 +41,21 @@ const flush = () => new Promise((r) => setTimeout(r));
 describe('DayPages', () => {
   let view: FakeView;
   let pending: Pending[];
-  let busy: { starts: number; ends: number };
+  let loading: FakeLoading;
+  const busy = () => ({ starts: loading.starts, ends: loading.ends });
   let pages: DayPages;
 
   beforeEach(() => {
     view = new FakeView();
     pending = [];
-    busy = { starts: 0, ends: 0 };
+    loading = new FakeLoading();
     pages = new DayPages(
       view,
       (day, repeated) =>
         new Promise<ListaDia>((resolve, reject) =>
           pending.push({ day: String(day), repeated, resolve, reject }),
         ),
-      { loadingStart: () => busy.starts++, loadingEnd: () => busy.ends++ },
+      loading,
     );
   });
 
@@ -69,10 +71,10 @@ describe('DayPages', () => {
       const done = pages.loadAround(today);
       const own = request('Wed Dec 23 2026');
       expect(own.repeated).toBe(true);
-      expect(busy).toEqual({ starts: 1, ends: 0 });
-      own.resolve(dia('2026-12-20', '2026-12-28', [1]));
+      expect(busy()).toEqual({ starts: 1, ends: 0 });
+      own.resolve(dayList('2026-12-20', '2026-12-28', [1]));
       await flush();
-      expect(busy).toEqual({ starts: 1, ends: 1 });
+      expect(busy()).toEqual({ starts: 1, ends: 1 });
       expect(view.days()).toEqual(['2026-12-23']);
       // Both neighbours went out together, with the client's attempts only.
       expect(pending.map((p) => [p.day, p.repeated])).toEqual([
@@ -80,12 +82,12 @@ describe('DayPages', () => {
         ['2026-12-28T00:00:00', false],
       ]);
 
-      request('2026-12-28').resolve(dia('2026-12-23'));
+      request('2026-12-28').resolve(dayList('2026-12-23'));
       await flush();
       expect(view.days()).toEqual(['2026-12-23', '2026-12-28']);
       expect(view.onDisplay()).toBe('2026-12-23');
 
-      request('2026-12-20').resolve(dia(undefined, '2026-12-23'));
+      request('2026-12-20').resolve(dayList(undefined, '2026-12-23'));
       expect(await done).toBe('shown');
       expect(view.days()).toEqual(['2026-12-20', '2026-12-23', '2026-12-28']);
       expect(view.onDisplay()).toBe('2026-12-23');
@@ -97,20 +99,20 @@ describe('DayPages', () => {
       ['only the next day', undefined, '2026-12-28', ['2026-12-23', '2026-12-28']],
     ])('with %s asks for those only and keeps the day on display', async (_c, a, s, days) => {
       const done = pages.loadAround(today);
-      request('Wed Dec 23').resolve(dia(a, s));
+      request('Wed Dec 23').resolve(dayList(a, s));
       await flush();
       expect(pending.map((p) => p.day.slice(0, 10))).toEqual([a, s].filter(Boolean));
-      pending.splice(0).forEach((p) => p.resolve(dia()));
+      pending.splice(0).forEach((p) => p.resolve(dayList()));
       expect(await done).toBe('shown');
       expect(view.days()).toEqual(days);
       expect(view.onDisplay()).toBe('2026-12-23');
     });
 
     it('drops pages that swipes added when it rebuilds', async () => {
-      view.list = ['2026-12-01', '2026-12-02', '2026-12-03'].map((d) => dayPage(d, dia()));
+      view.list = ['2026-12-01', '2026-12-02', '2026-12-03'].map((d) => dayPage(d, dayList()));
       view.active = 2;
       const done = pages.loadAround(today);
-      request('Wed Dec 23').resolve(dia());
+      request('Wed Dec 23').resolve(dayList());
       expect(await done).toBe('shown');
       expect(view.days()).toEqual(['2026-12-23']);
       expect(view.active).toBe(0);
@@ -118,21 +120,21 @@ describe('DayPages', () => {
 
     it('keeps the pages of a day and its neighbours whose lists are unchanged, and updates the rest', async () => {
       const shown = [
-        dayPage('2026-12-20', dia(undefined, '2026-12-23', [1])),
-        dayPage('2026-12-23', dia('2026-12-20', '2026-12-28', [2])),
-        dayPage('2026-12-28', dia('2026-12-23', undefined, [3])),
-        dayPage('2026-12-30', dia()),
+        dayPage('2026-12-20', dayList(undefined, '2026-12-23', [1])),
+        dayPage('2026-12-23', dayList('2026-12-20', '2026-12-28', [2])),
+        dayPage('2026-12-28', dayList('2026-12-23', undefined, [3])),
+        dayPage('2026-12-30', dayList()),
       ];
       view.list = shown;
       view.active = 1;
       const done = pages.loadAround(today);
-      request('Wed Dec 23').resolve(dia('2026-12-20', '2026-12-28', [2]));
+      request('Wed Dec 23').resolve(dayList('2026-12-20', '2026-12-28', [2]));
       await flush();
       // The neighbours stay on while their lists are asked again; the swiped-to page goes.
       expect(view.list).toEqual(shown.slice(0, 3));
       expect(view.onDisplay()).toBe('2026-12-23');
-      request('2026-12-20').resolve(dia(undefined, '2026-12-23', [1]));
-      const changed = dia('2026-12-23', undefined, [3, 4]);
+      request('2026-12-20').resolve(dayList(undefined, '2026-12-23', [1]));
+      const changed = dayList('2026-12-23', undefined, [3, 4]);
       request('2026-12-28').resolve(changed);
       expect(await done).toBe('shown');
       expect(view.list[0]).toBe(shown[0]);
@@ -143,10 +145,10 @@ describe('DayPages', () => {
 
     it('shows the day though a neighbour cannot be had, and logs that neighbour', async () => {
       const done = pages.loadAround(today);
-      request('Wed Dec 23').resolve(dia('2026-12-20', '2026-12-28'));
+      request('Wed Dec 23').resolve(dayList('2026-12-20', '2026-12-28'));
       await flush();
       request('2026-12-20').reject(new Error('sem rede'));
-      request('2026-12-28').resolve(dia());
+      request('2026-12-28').resolve(dayList());
       expect(await done).toBe('shown');
       expect(view.days()).toEqual(['2026-12-23', '2026-12-28']);
       expect(view.onDisplay()).toBe('2026-12-23');
@@ -154,22 +156,22 @@ describe('DayPages', () => {
     });
 
     it('reports a day list that cannot be had, leaving the pages and ending the indicator', async () => {
-      view.list = [dayPage('2026-12-22', dia())];
+      view.list = [dayPage('2026-12-22', dayList())];
       const before = view.list;
       const done = pages.loadAround(today);
       request('Wed Dec 23').reject(new Error('sem rede'));
       expect(await done).toBe('failed');
       expect(view.list).toBe(before);
-      expect(busy).toEqual({ starts: 1, ends: 1 });
+      expect(busy()).toEqual({ starts: 1, ends: 1 });
       expect(takeLogged()).toEqual(['Falha ao obter os agendamentos do dia: sem rede']);
     });
 
     it('lets a later rebuild win over an earlier one still waiting', async () => {
       const first = pages.loadAround(today);
       const second = pages.loadAround(new Date(2026, 11, 24));
-      request('Thu Dec 24').resolve(dia());
+      request('Thu Dec 24').resolve(dayList());
       expect(await second).toBe('shown');
-      request('Wed Dec 23').resolve(dia('2026-12-20'));
+      request('Wed Dec 23').resolve(dayList('2026-12-20'));
       expect(await first).toBe('superseded');
       expect(view.days()).toEqual(['2026-12-24']);
       expect(pending).toEqual([]);
@@ -182,69 +184,69 @@ describe('DayPages', () => {
 
     it('inserts the next day right after the page moved to', async () => {
       withPages(
-        ['2026-12-20', dia(undefined, '2026-12-23')],
-        ['2026-12-23', dia('2026-12-20', '2026-12-28')],
-        ['2026-12-30', dia()],
+        ['2026-12-20', dayList(undefined, '2026-12-23')],
+        ['2026-12-23', dayList('2026-12-20', '2026-12-28')],
+        ['2026-12-30', dayList()],
       );
       const done = pages.next(1);
       const req = request('2026-12-28');
       expect(req.repeated).toBe(true);
-      req.resolve(dia('2026-12-23', '2026-12-30'));
+      req.resolve(dayList('2026-12-23', '2026-12-30'));
       await done;
       expect(view.days()).toEqual(['2026-12-20', '2026-12-23', '2026-12-28', '2026-12-30']);
     });
 
     it('replaces the list of a day already shown instead of adding it', async () => {
-      withPages(['2026-12-23', dia(undefined, '2026-12-28')], ['2026-12-28', dia()]);
+      withPages(['2026-12-23', dayList(undefined, '2026-12-28')], ['2026-12-28', dayList()]);
       const done = pages.next(0);
-      const nova = dia('2026-12-23', undefined, [9]);
-      request('2026-12-28').resolve(nova);
+      const fresh = dayList('2026-12-23', undefined, [9]);
+      request('2026-12-28').resolve(fresh);
       await done;
       expect(view.days()).toEqual(['2026-12-23', '2026-12-28']);
-      expect(view.list[1].lista).toEqual(nova);
+      expect(view.list[1].lista).toEqual(fresh);
     });
 
     it('fetches nothing while another swipe fetch runs', async () => {
       withPages(
-        ['2026-12-20', dia('2026-12-18', '2026-12-23')],
-        ['2026-12-23', dia('2026-12-20', '2026-12-28')],
+        ['2026-12-20', dayList('2026-12-18', '2026-12-23')],
+        ['2026-12-23', dayList('2026-12-20', '2026-12-28')],
       );
       const first = pages.next(1);
       await pages.previous(0);
       expect(pending.map((p) => p.day)).toEqual(['2026-12-28T00:00:00']);
-      request('2026-12-28').resolve(dia());
+      request('2026-12-28').resolve(dayList());
       await first;
       expect(pages.executandoRequest).toBe(false);
       const later = pages.previous(0);
-      request('2026-12-18').resolve(dia());
+      request('2026-12-18').resolve(dayList());
       await later;
     });
 
     it('adds the previous day in front of the first page without changing the day on display', async () => {
-      const atual = dia('2026-12-20', '2026-12-28');
-      withPages(['2026-12-23', atual], ['2026-12-28', dia()]);
+      const current = dayList('2026-12-20', '2026-12-28');
+      withPages(['2026-12-23', current], ['2026-12-28', dayList()]);
       const done = pages.previous(0);
-      const previa = dia(undefined, '2026-12-23');
-      request('2026-12-20').resolve(previa);
+      const earlier = dayList(undefined, '2026-12-23');
+      request('2026-12-20').resolve(earlier);
       await done;
       expect(view.days()).toEqual(['2026-12-20', '2026-12-23', '2026-12-28']);
-      expect(view.list[0].lista).toBe(previa);
-      expect(view.list[1].lista).toBe(atual);
+      expect(view.list[0].lista).toBe(earlier);
+      expect(view.list[1].lista).toBe(current);
       expect(view.shown).toEqual([1]);
     });
 
     it('inserts the previous day before a later page and stays on the page shown', async () => {
-      withPages(['2026-12-10', dia()], ['2026-12-23', dia('2026-12-20')]);
+      withPages(['2026-12-10', dayList()], ['2026-12-23', dayList('2026-12-20')]);
       view.active = 1;
       const done = pages.previous(1);
-      request('2026-12-20').resolve(dia());
+      request('2026-12-20').resolve(dayList());
       await done;
       expect(view.days()).toEqual(['2026-12-20', '2026-12-10', '2026-12-23']);
       expect(view.shown).toEqual([2]);
     });
 
     it('leaves the pages unchanged when a swipe fetch fails, and frees the guard', async () => {
-      withPages(['2026-12-23', dia('2026-12-20', '2026-12-28')]);
+      withPages(['2026-12-23', dayList('2026-12-20', '2026-12-28')]);
       const before = view.list;
       const next = pages.next(0);
       request('2026-12-28').reject(new Error('sem rede'));
@@ -265,7 +267,7 @@ describe('DayPages', () => {
     const days = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, k) => {
         const d = from + k;
-        return dayPage(`2026-12-${String(d).padStart(2, '0')}`, dia());
+        return dayPage(`2026-12-${String(d).padStart(2, '0')}`, dayList());
       });
 
     it.each<[string, number, number, number, [string, string], number | undefined]>([
@@ -295,11 +297,11 @@ describe('DayPages', () => {
       expect(view.list).toHaveLength(8);
       view.animating = false;
 
-      view.list[7] = dayPage('2026-12-08', dia('2026-12-07', '2026-12-09'));
+      view.list[7] = dayPage('2026-12-08', dayList('2026-12-07', '2026-12-09'));
       const next = pages.next(7);
       await pages.trim();
       expect(view.list).toHaveLength(8);
-      request('2026-12-09').resolve(dia('2026-12-08'));
+      request('2026-12-09').resolve(dayList('2026-12-08'));
       await next;
       expect(view.days()).toEqual([
         '2026-12-05',
@@ -313,10 +315,10 @@ describe('DayPages', () => {
 
     it('asks again for a day that was dropped and swiped back to, and puts it back in place', async () => {
       view.list = days(5, 8);
-      view.list[0] = dayPage('2026-12-05', dia('2026-12-04', '2026-12-06'));
+      view.list[0] = dayPage('2026-12-05', dayList('2026-12-04', '2026-12-06'));
       view.active = 0;
       const back = pages.previous(0);
-      request('2026-12-04').resolve(dia(undefined, '2026-12-05', [7]));
+      request('2026-12-04').resolve(dayList(undefined, '2026-12-05', [7]));
       await back;
       expect(view.days()).toEqual([
         '2026-12-04',

@@ -1,6 +1,7 @@
 import { ListaDia } from '../../../models/agendamento';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import { logFailure } from '../../../providers/log/log';
+import type { LoadingService } from '../../../providers/ui/loading.service';
 
 /** One page of the swiper: a day and its list. `uid` keeps pages apart while two share a day. */
 export interface DayPage {
@@ -46,10 +47,7 @@ const sameList = (a: ListaDia, b: ListaDia) => a === b || JSON.stringify(a) === 
  */
 export type FetchDay = (day: Date | string, repeated: boolean) => Promise<ListaDia>;
 
-export interface Busy {
-  loadingStart(): void;
-  loadingEnd(): void;
-}
+export type Busy = Pick<LoadingService, 'during'>;
 
 export type LoadOutcome = 'shown' | 'failed' | 'superseded';
 
@@ -71,26 +69,23 @@ export class DayPages {
    */
   async loadAround(day: Date): Promise<LoadOutcome> {
     const run = ++this.run;
-    const dia = localDateText(day);
+    const dayKey = localDateText(day);
     let lista: ListaDia;
-    this.busy.loadingStart();
     try {
-      lista = await this.fetch(day, true);
+      lista = await this.busy.during(this.fetch(day, true));
     } catch (e) {
       logFailure('Falha ao obter os agendamentos do dia', e);
       return run === this.run ? 'failed' : 'superseded';
-    } finally {
-      this.busy.loadingEnd();
     }
     if (run !== this.run) return 'superseded';
 
-    const anterior = lista.DataAgendamentoAnterior;
-    const seguinte = lista.DataAgendamentoSeguinte;
+    const previousDay = lista.DataAgendamentoAnterior;
+    const nextDay = lista.DataAgendamentoSeguinte;
     // Both neighbours are asked for together, before the day's page is even drawn.
-    const before = anterior ? this.fetch(anterior, false) : null;
-    const after = seguinte ? this.fetch(seguinte, false) : null;
+    const before = previousDay ? this.fetch(previousDay, false) : null;
+    const after = nextDay ? this.fetch(nextDay, false) : null;
     // The view changes one at a time, in the order the lists arrive.
-    let changes = this.show(dia, lista);
+    let changes = this.show(dayKey, lista);
     const add = async (date: string, pending: Promise<ListaDia>, front: boolean) => {
       let received: ListaDia;
       try {
@@ -106,32 +101,32 @@ export class DayPages {
     };
     await Promise.all([
       changes,
-      before && anterior ? add(anterior, before, true) : null,
-      after && seguinte ? add(seguinte, after, false) : null,
+      before && previousDay ? add(previousDay, before, true) : null,
+      after && nextDay ? add(nextDay, after, false) : null,
     ]);
     return run === this.run ? 'shown' : 'superseded';
   }
 
   /** A move to a later page has started towards page `i`: fetch the next day it names. */
   async next(i: number): Promise<void> {
-    const seguinte = this.view.pages()[i]?.lista.DataAgendamentoSeguinte;
-    if (!seguinte) return;
-    const dia = dayOf(seguinte);
-    const lista = await this.fetchOneMore(seguinte);
-    if (!lista || this.replaceList(dia, lista)) return;
+    const nextDay = this.view.pages()[i]?.lista.DataAgendamentoSeguinte;
+    if (!nextDay) return;
+    const dayKey = dayOf(nextDay);
+    const lista = await this.fetchOneMore(nextDay);
+    if (!lista || this.replaceList(dayKey, lista)) return;
     const pages = this.view.pages();
-    this.view.setPages([...pages.slice(0, i + 1), dayPage(dia, lista), ...pages.slice(i + 1)]);
+    this.view.setPages([...pages.slice(0, i + 1), dayPage(dayKey, lista), ...pages.slice(i + 1)]);
     await this.view.rendered();
     await this.trim();
   }
 
   /** A move to an earlier page has ended on page `i`: fetch the previous day it names. */
   async previous(i: number): Promise<void> {
-    const anterior = this.view.pages()[i]?.lista.DataAgendamentoAnterior;
-    if (!anterior) return;
-    const dia = dayOf(anterior);
-    const lista = await this.fetchOneMore(anterior);
-    if (!lista || this.replaceList(dia, lista)) return;
+    const previousDay = this.view.pages()[i]?.lista.DataAgendamentoAnterior;
+    if (!previousDay) return;
+    const dayKey = dayOf(previousDay);
+    const lista = await this.fetchOneMore(previousDay);
+    if (!lista || this.replaceList(dayKey, lista)) return;
     const pages = this.view.pages();
     if (i === 0) {
       // Put a copy in front, step onto the original without animation, then turn the copy
@@ -142,12 +137,12 @@ export class DayPages {
       this.view.showPage(1);
       await this.view.rendered();
       const [first, ...rest] = this.view.pages();
-      this.view.setPages([{ ...first, data: dia, lista }, ...rest]);
+      this.view.setPages([{ ...first, data: dayKey, lista }, ...rest]);
       await this.view.rendered();
       await this.trim();
       return;
     }
-    this.view.setPages([...pages.slice(0, i - 1), dayPage(dia, lista), ...pages.slice(i - 1)]);
+    this.view.setPages([...pages.slice(0, i - 1), dayPage(dayKey, lista), ...pages.slice(i - 1)]);
     // The page on display moved one place on: stay on it.
     await this.view.rendered();
     this.view.showPage(i + 1);
@@ -176,12 +171,16 @@ export class DayPages {
    * own lists arrive; a page whose day is kept keeps its identity, so the display redraws only
    * what changed in it.
    */
-  private async show(dia: string, lista: ListaDia): Promise<void> {
+  private async show(dayKey: string, lista: ListaDia): Promise<void> {
     const old = this.view.pages();
-    const own = old.find((p) => p.data === dia);
+    const own = old.find((p) => p.data === dayKey);
     const keep = (date: string | null | undefined) =>
-      date ? old.filter((p) => p.data === dayOf(date) && p.data !== dia).slice(0, 1) : [];
-    const page = own ? (sameList(own.lista, lista) ? own : { ...own, lista }) : dayPage(dia, lista);
+      date ? old.filter((p) => p.data === dayOf(date) && p.data !== dayKey).slice(0, 1) : [];
+    const page = own
+      ? sameList(own.lista, lista)
+        ? own
+        : { ...own, lista }
+      : dayPage(dayKey, lista);
     const pages = [
       ...keep(lista.DataAgendamentoAnterior),
       page,
@@ -192,7 +191,7 @@ export class DayPages {
     // A kept page in front would otherwise stand on display until the pause ends.
     if (pages[0] !== page) this.view.showPage(pages.indexOf(page));
     await this.view.pause(100);
-    const k = this.view.pages().findIndex((p) => p.data === dia);
+    const k = this.view.pages().findIndex((p) => p.data === dayKey);
     if (k >= 0) this.view.showPage(k);
   }
 
@@ -223,9 +222,9 @@ export class DayPages {
     }
   }
 
-  private replaceList(dia: string, lista: ListaDia): boolean {
+  private replaceList(dayKey: string, lista: ListaDia): boolean {
     const pages = this.view.pages();
-    const k = pages.findIndex((p) => p.data === dia);
+    const k = pages.findIndex((p) => p.data === dayKey);
     if (k < 0) return false;
     if (!sameList(pages[k].lista, lista))
       this.view.setPages(pages.map((p, j) => (j === k ? { ...p, lista } : p)));

@@ -4,7 +4,7 @@ import { WriteOutcome, guardedWrite } from '../../../providers/api/write-outcome
 /** Sends of one execution in all, the first included; a look comes between each two. */
 export const EXECUTION_ATTEMPTS = 3;
 
-export const MSG_EXECUCAO_FALHOU =
+export const EXECUTION_FAILED_MESSAGE =
   'Não foi possível registrar a execução. Verifique sua conexão e tente novamente.';
 
 /** What recording an execution needs of the service. */

@@ -1,7 +1,7 @@
 import { Prescricao } from '../../../models/prescricao';
 import { cardOpen, incrementDate, myAction, recordingBody } from './prescription-rules';
 
-const prescricao = (over: Partial<Prescricao> = {}): Prescricao => ({
+const aPrescription = (over: Partial<Prescricao> = {}): Prescricao => ({
   ID: 9,
   PrescricaoNome: 'Dipirona 500 mg',
   Horario: '08:00 - 20:00',
@@ -12,27 +12,29 @@ const prescricao = (over: Partial<Prescricao> = {}): Prescricao => ({
   RealizadoPor: [],
   ...over,
 });
-const feita = [{ ProfissionalID: 41, Profissional: 'Maria', DataHora: '2026-12-23T08:05:00' }];
+const oneExecution = [
+  { ProfissionalID: 41, Profissional: 'Maria', DataHora: '2026-12-23T08:05:00' },
+];
 
 describe('cardOpen (device at UTC−3)', () => {
   const afternoon = new Date(2026, 11, 23, 15, 0);
   it.each([
     ['today, no execution, kind 1', { AprazamentoTipoID: 1 }, true],
-    ['today, one execution, kind 2', { RealizadoPor: feita, AprazamentoTipoID: 2 }, true],
-    ['today, one execution, kind 1', { RealizadoPor: feita, AprazamentoTipoID: 1 }, false],
-    ['today, one execution, kind 3', { RealizadoPor: feita, AprazamentoTipoID: 3 }, false],
+    ['today, one execution, kind 2', { RealizadoPor: oneExecution, AprazamentoTipoID: 2 }, true],
+    ['today, one execution, kind 1', { RealizadoPor: oneExecution, AprazamentoTipoID: 1 }, false],
+    ['today, one execution, kind 3', { RealizadoPor: oneExecution, AprazamentoTipoID: 3 }, false],
     ['yesterday, no execution', { Data: '2026-12-22T00:00:00' }, false],
     ['tomorrow, no execution', { Data: '2026-12-24T00:00:00' }, false],
     ['today late in the evening', { Data: '2026-12-23T23:30:00' }, true],
   ])('%s: open %s', (_c, over, open) => {
-    expect(cardOpen(prescricao(over), afternoon)).toBe(open);
+    expect(cardOpen(aPrescription(over), afternoon)).toBe(open);
   });
 
   it('at 21:30 local time, when UTC is already tomorrow, keeps the local day open', () => {
     const evening = new Date(2026, 11, 23, 21, 30);
     expect(evening.getUTCDate()).toBe(24);
-    expect(cardOpen(prescricao(), evening)).toBe(true);
-    expect(cardOpen(prescricao({ Data: '2026-12-24T00:00:00' }), evening)).toBe(false);
+    expect(cardOpen(aPrescription(), evening)).toBe(true);
+    expect(cardOpen(aPrescription({ Data: '2026-12-24T00:00:00' }), evening)).toBe(false);
   });
 });
 
@@ -77,12 +79,12 @@ describe('the recording', () => {
       },
     ],
   ])('with %s', (_c, note, body) => {
-    expect(recordingBody(prescricao(), 41, note)).toStrictEqual(body);
+    expect(recordingBody(aPrescription(), 41, note)).toStrictEqual(body);
   });
 
   it("marks only the professional's own entries", () => {
-    expect(myAction(feita[0], 41)).toBe(true);
-    expect(myAction(feita[0], 42)).toBe(false);
-    expect(myAction(feita[0], null)).toBe(false);
+    expect(myAction(oneExecution[0], 41)).toBe(true);
+    expect(myAction(oneExecution[0], 42)).toBe(false);
+    expect(myAction(oneExecution[0], null)).toBe(false);
   });
 });

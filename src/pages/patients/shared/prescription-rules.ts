@@ -2,7 +2,7 @@ import { localDateText, readServiceDate } from '../../../models/dates';
 import { Execucao, Prescricao, PrescricaoRealizada } from '../../../models/prescricao';
 
 /** Scheduling kinds closed for their day by a single execution. */
-const FECHA_COM_UMA_EXECUCAO = new Set([1, 3]);
+const CLOSED_BY_ONE_EXECUTION = new Set([1, 3]);
 
 /**
  * Whether a prescription can still be recorded: it belongs to today and is not closed by an
@@ -12,8 +12,8 @@ const FECHA_COM_UMA_EXECUCAO = new Set([1, 3]);
 export function cardOpen(prescription: Prescricao, now: Date = new Date()): boolean {
   const dia = localDateText(readServiceDate(prescription.Data));
   if (dia !== localDateText(now)) return false;
-  const executada = (prescription.RealizadoPor ?? []).length > 0;
-  return !(executada && FECHA_COM_UMA_EXECUCAO.has(prescription.AprazamentoTipoID));
+  const executed = (prescription.RealizadoPor ?? []).length > 0;
+  return !(executed && CLOSED_BY_ONE_EXECUTION.has(prescription.AprazamentoTipoID));
 }
 
 /** `days` calendar days from `date` on the local calendar, at the same time of day. */

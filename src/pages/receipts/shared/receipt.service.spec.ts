@@ -8,7 +8,7 @@ import { fileOpenerProviders } from '../../../testing/fake-file-opener';
 import { BASE, httpTestProviders } from '../../../testing/http';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { receiptFileName } from './receipt-file';
-import { MSG_NAO_E_PDF, ReceiptService } from './receipt.service';
+import { NOT_A_PDF_MESSAGE, ReceiptService } from './receipt.service';
 
 describe('receipt files', () => {
   it.each([
@@ -122,7 +122,7 @@ describe('ReceiptService', () => {
     else downloadResult = async () => ({ path: 'file_12.pdf', blob: new Blob([content]) });
     expect(await service.downloadAndOpen(token, 12)).toEqual({
       outcome: 'download-failed',
-      message: MSG_NAO_E_PDF,
+      message: NOT_A_PDF_MESSAGE,
     });
     expect(env.opener.opened).toEqual([]);
   });

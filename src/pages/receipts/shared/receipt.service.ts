@@ -21,7 +21,8 @@ export interface DownloadedReceipt {
 
 export const PDF_TYPE = 'application/pdf';
 
-export const MSG_NAO_E_PDF = 'O recibo recebido não é um arquivo PDF. Tente novamente mais tarde.';
+export const NOT_A_PDF_MESSAGE =
+  'O recibo recebido não é um arquivo PDF. Tente novamente mais tarde.';
 
 /** Every PDF file starts with this marker; a sign-in portal's page or an error text does not. */
 const PDF_MARKER = '%PDF-';
@@ -101,7 +102,7 @@ export class ReceiptService {
         throw new Error('Recibo sem o marcador de PDF');
     } catch (e) {
       logFailure('Falha ao baixar o recibo', e);
-      return { outcome: 'download-failed', message: MSG_NAO_E_PDF };
+      return { outcome: 'download-failed', message: NOT_A_PDF_MESSAGE };
     }
     try {
       await this.opener.open({
