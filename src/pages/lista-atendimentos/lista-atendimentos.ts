@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +25,7 @@ import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { AgendamentoItem } from '../../models/agendamento';
-import { readServiceDate } from '../../models/dates';
+import { dayText, readServiceDate } from '../../models/dates';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
 import { WHITE_IMAGE, jpegDataUrl } from '../../models/images';
@@ -222,7 +221,7 @@ export class ListaAtendimentosPage implements OnDestroy {
   protected readonly byId = (_: number, item: AgendamentoItem) => item.Id;
 
   protected dayText(data: string): string {
-    return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(data);
   }
 
   protected imagem(item: AgendamentoItem): string | null {

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,7 @@ import { RootNav } from '../../app/root-nav';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../providers/ui/time.service';
-import { readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
@@ -104,7 +103,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected dia(n: Notification): string {
-    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(n.EnvioDataHora);
   }
 
   protected hora(n: Notification): string | null {

@@ -4,7 +4,6 @@ import {
   answerMissing,
   answerValue,
   compareCodePoints,
-  dateBlock,
   dateShown,
   findMissing,
   mayEdit,
@@ -190,15 +189,5 @@ describe('the type picker order', () => {
     ['a character beyond U+FFFF after U+FB01', '\u{1F600}', '\uFB01', 1],
   ])('compares by code point: %s', (_c, x, y, sign) => {
     expect(Math.sign(compareCodePoints(x, y))).toBe(sign);
-  });
-});
-
-describe('the list date block', () => {
-  it.each([
-    ['2026-01-05', { day: '05', month: 'JAN', year: '2026' }],
-    ['2026-05-31T23:30:00', { day: '31', month: 'MAI', year: '2026' }],
-    ['2026-09-01T00:10:00', { day: '01', month: 'SET', year: '2026' }],
-  ])('%s shows %j', (text, block) => {
-    expect(dateBlock(text)).toEqual(block);
   });
 });

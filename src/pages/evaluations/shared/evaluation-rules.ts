@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import {
   EvaluationGroup,
@@ -200,15 +199,4 @@ export function compareCodePoints(x: string, y: string): number {
 export function sortTypes(types: readonly EvaluationType[]): EvaluationType[] {
   const name = (t: EvaluationType) => (typeof t.Nome === 'string' ? t.Nome : '');
   return [...types].sort((a, b) => compareCodePoints(name(a), name(b)));
-}
-
-/** The list card's date block: day, abbreviated month in capitals, year. */
-export function dateBlock(value: string): { day: string; month: string; year: string } {
-  const date = readServiceDate(value);
-  if (Number.isNaN(date.getTime())) return { day: '', month: '', year: '' };
-  return {
-    day: formatDate(date, 'dd', 'pt-PT'),
-    month: formatDate(date, 'MMM', 'pt-PT').replace('.', '').toUpperCase(),
-    year: formatDate(date, 'yyyy', 'pt-PT'),
-  };
 }
