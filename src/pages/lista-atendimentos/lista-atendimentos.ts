@@ -39,7 +39,7 @@ import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
-import { retryUnlessRefused } from '../../providers/api/api';
+import { RETRIES, retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
@@ -115,7 +115,7 @@ export class ListaAtendimentosPage implements OnDestroy {
         this.copies.read(
           this.token,
           copyKey.dayList(dayOf(day)),
-          repeated ? list.pipe(retryUnlessRefused(2)) : list,
+          repeated ? list.pipe(retryUnlessRefused(RETRIES)) : list,
           this.marks,
         ),
       );
