@@ -1,11 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { POSITION_TIMEOUT_MS } from '../environments/settings';
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+import { Coordinates } from '../models/coordinates';
 
 /** The device's position: one fresh fix on request. */
 @Injectable({ providedIn: 'root' })

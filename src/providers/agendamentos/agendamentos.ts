@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Agendamento, Coordenadas, ListaDia, RespostaMovimento } from '../../models/agendamento';
+import { Agendamento, ListaDia, RespostaMovimento } from '../../models/agendamento';
+import { Coordinates } from '../../models/coordinates';
 import { readServiceDate } from '../../models/dates';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
@@ -67,7 +68,7 @@ export class AgendamentosProvider {
   atualiza(
     token: Token | null,
     idAgendamento: number,
-    coordenadas: Coordenadas,
+    coordenadas: Coordinates,
     tipoPlantao: TipoPlantaoRealizado,
     observacao?: string | null,
   ): Observable<RespostaMovimento> {

@@ -1,4 +1,5 @@
-import { Agendamento, Coordenadas } from '../../../models/agendamento';
+import { Agendamento } from '../../../models/agendamento';
+import { Coordinates } from '../../../models/coordinates';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import { sessionRefused } from '../../../providers/api/api';
@@ -22,12 +23,12 @@ export interface CheckInPorts {
   /** "Sim" gives true; "Não" or a tap outside, false. */
   confirm(message: string): Promise<boolean>;
   /** One fresh position; rejects when there is none (refused, switched off, timed out). */
-  position(): Promise<Coordenadas>;
+  position(): Promise<Coordinates>;
   /** The time-window reply as text. */
   window(tipo: TipoPlantaoRealizado): Promise<string>;
   /** The reason typed, as typed; null when cancelled. */
   reason(message: string): Promise<string | null>;
-  register(coords: Coordenadas, tipo: TipoPlantaoRealizado, observacao: string): Promise<unknown>;
+  register(coords: Coordinates, tipo: TipoPlantaoRealizado, observacao: string): Promise<unknown>;
   /** The appointment as the service holds it now. */
   readBack(): Promise<Agendamento>;
   busy: { start(): void; end(): void };
@@ -88,7 +89,7 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
 
   if (!(await ports.confirm(confirmMessage(iniciando)))) return 'cancelled';
 
-  let coords: Coordenadas;
+  let coords: Coordinates;
   try {
     coords = await ports.position();
   } catch {
