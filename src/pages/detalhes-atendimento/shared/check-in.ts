@@ -1,5 +1,6 @@
 import { Agendamento } from '../../../models/agendamento';
 import { Coordinates } from '../../../models/coordinates';
+import { erroInformado } from '../../../models/erro';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import { sessionRefused } from '../../../providers/api/api';
@@ -62,8 +63,7 @@ export function readWindowReply(text: unknown): boolean | undefined {
 /** A movement reply registers the movement when it is a JSON object whose `Erro` reports nothing. */
 export function movementRegistered(reply: unknown): boolean {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const erro = (reply as { Erro?: unknown }).Erro;
-  return erro === undefined || erro === null || erro === false || erro === 0 || erro === '';
+  return !erroInformado((reply as { Erro?: unknown }).Erro);
 }
 
 /** Whether the appointment's status shows that the movement took effect. */
