@@ -160,11 +160,17 @@ describe('the read-only rule', () => {
 });
 
 describe('what a save writes', () => {
-  it('stamps the local date, and the chosen type on a new evaluation', () => {
+  it('stamps a copy with the local date, and the chosen type on a new evaluation', () => {
     const lateNight = new Date(2026, 11, 23, 23, 30);
-    const doc = stampForSave({ ...aDocument([]), ID: 99 }, lateNight, 4);
-    expect([doc.Data, doc.ID]).toEqual(['2026-12-23', 4]);
-    expect(stampForSave(doc, new Date(2027, 0, 2, 0, 5)).ID).toBe(4);
+    const form = { ...aDocument([aGroup(1, 1, [anItem({ Valor: 'lombar' })])]), ID: 99 };
+    const before = structuredClone(form);
+    const doc = stampForSave(form, lateNight, 4);
+    expect([doc.Data, doc.ID, doc.Grupos]).toEqual(['2026-12-23', 4, before.Grupos]);
+    expect(form).toEqual(before);
+    expect(stampForSave(doc, new Date(2027, 0, 2, 0, 5))).toMatchObject({
+      ID: 4,
+      Data: '2027-01-02',
+    });
   });
 });
 

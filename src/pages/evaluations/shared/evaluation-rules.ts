@@ -173,11 +173,14 @@ export function mayEdit(
   return localDateText(made) === localDateText(now);
 }
 
-/** What a save writes into the document before it goes: today's date, and a new one's type. */
+/**
+ * The document as a save sends it: dated today and, for a new one, of its type. A copy: the
+ * form's document keeps what it held, so a save that does not go through changes nothing.
+ */
 export function stampForSave(doc: EvaluationModel, now: Date, typeId?: number): EvaluationModel {
-  doc.Data = localDateText(now);
-  if (typeId !== undefined) doc.ID = typeId;
-  return doc;
+  const stamped = { ...doc, Data: localDateText(now) };
+  if (typeId !== undefined) stamped.ID = typeId;
+  return stamped;
 }
 
 /**
