@@ -1,6 +1,6 @@
 import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
 import { NetworkStatus } from '../../platform/network-status';
-import { shortInstantText } from '../../models/dates';
+import { shortInstantText } from '../../models/date-display';
 import { logFailure } from '../../providers/log/log';
 
 /**

@@ -31,7 +31,8 @@ import {
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
-import { dayText, readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/date-display';
+import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Paciente, PacientePad, Telefone } from '../../models/paciente';
 import { Profissional } from '../../models/profissional';

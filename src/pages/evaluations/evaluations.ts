@@ -20,7 +20,7 @@ import { RootNav } from '../../app/root-nav';
 import { loadRegisterEvaluationPage } from '../../app/screens';
 import { EvaluationSummary, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
-import { dateBlock } from '../../models/dates';
+import { dateBlock } from '../../models/date-display';
 import { sortTypes } from './shared/evaluation-rules';
 import { EvaluationService } from './shared/evaluation.service';
 

@@ -15,7 +15,7 @@ import { RootNav } from '../../app/root-nav';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../providers/ui/time.service';
-import { dayText } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';

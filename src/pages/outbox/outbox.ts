@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxItem } from '../../providers/outbox/outbox-rules';
-import { instantText } from '../../models/dates';
+import { instantText } from '../../models/date-display';
 
 /** The saves waiting on the device: when each was made, its last error, and "Enviar agora". */
 @Component({

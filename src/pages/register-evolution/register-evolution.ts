@@ -15,7 +15,7 @@ import { TimeService } from '../../providers/ui/time.service';
 import { ImageModel } from '../../components/image-upload/image-model';
 import { ImageUpload } from '../../components/image-upload/image-upload';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { dayText } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
 import { Global } from '../../models/global';

@@ -10,7 +10,7 @@ import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../providers/ui/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { dayText } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { ownerOf } from '../../models/owner';
