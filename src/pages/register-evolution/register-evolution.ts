@@ -372,8 +372,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   }
 
   private dateLine(dataHora: string | undefined): string | null {
-    if (!dataHora) return null;
     const day = dayText(dataHora);
+    if (!dataHora || !day) return null;
     return `${day} - ${this.time.timeStringFormater(dataHora) ?? ''}`;
   }
 }
