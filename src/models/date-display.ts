@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import { readServiceDate } from './dates';
 
 // The date texts of the screens, in the pt-PT locale registered at start.
+
 /**
  * The calendar day a value names, at local midnight; null when it names none. A service text
  * gives the day written at its start, as the clock time beside it is taken as written too.
