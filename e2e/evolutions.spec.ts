@@ -473,6 +473,44 @@ test.describe('evolutions', () => {
     expect((await evolutionAtService(standIn, EV.anaMariaToday)).Relatorio).toBe(record.Relatorio);
   });
 
+  test('a date that is missing or cannot be read shows empty: no date block, no time, no date line', async ({
+    page,
+    standIn,
+  }) => {
+    const [missing, unreadable, ...rest] = await evolutionsAtService(standIn, ANA.id);
+    expect(rest.length).toBeGreaterThan(0);
+    const bad = { [missing.EvolucaoID]: '', [unreadable.EvolucaoID]: '2026-02-30T10:00:00' };
+    await page.route('**/api/PacienteEvolucoes/**', async (route) => {
+      const list = (await (await route.fetch()).json()) as { EvolucaoID: number }[];
+      await route.fulfill({
+        json: list.map((e) => (e.EvolucaoID in bad ? { ...e, DataHora: bad[e.EvolucaoID] } : e)),
+      });
+    });
+    await page.route(`**/api/PacienteEvolucao/${unreadable.EvolucaoID}?*`, async (route) => {
+      const stored = (await (await route.fetch()).json()) as Evolution;
+      await route.fulfill({ json: { ...stored, DataHora: bad[unreadable.EvolucaoID] } });
+    });
+    await signIn(page);
+    await openEvolutions(page, ANA);
+    for (const k of [0, 1]) {
+      await expect(cards(page).nth(k).locator('.author')).toHaveText(
+        [missing, unreadable][k].ProfissionalNome,
+      );
+      await expect(cards(page).nth(k).locator('.date > *')).toHaveCount(0);
+    }
+    const [y, m, d] = dateParts(rest[0].DataHora);
+    const readable = cards(page).nth(2);
+    await expect(readable.locator('.day')).toHaveText(d);
+    await expect(readable.locator('.month')).toHaveText(MONTHS[Number(m) - 1]);
+    await expect(readable.locator('.year')).toHaveText(y);
+
+    const stored = await evolutionAtService(standIn, unreadable.EvolucaoID);
+    await cards(page).nth(1).click();
+    // not of today as far as can be read, so it opens read-only
+    await expect(editor(page)).toContainText(stored.Relatorio);
+    await expect(editor(page).locator('.when')).toHaveCount(0);
+  });
+
   test('a list that cannot be loaded leaves the screen usable, without a message', async ({
     page,
   }) => {

@@ -7,8 +7,15 @@ import { BASE, httpTestProviders } from '../testing/http';
 import { fakeJwt, tokenPayload } from '../testing/jwt';
 import { PushAlerts } from './push-alerts';
 import { RootNav } from './root-nav';
+import { loadPrescriptionsTabsPage } from './screens';
 
 describe('push messages', () => {
+  // the prescriptions screen is fetched on demand; loaded once here, so that its first fetch on
+  // a busy machine does not count against a test's time
+  beforeAll(async () => {
+    await loadPrescriptionsTabsPage();
+  });
+
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
   let pushed: unknown[];

@@ -43,8 +43,3 @@ export interface RespostaMovimento {
   Erro?: unknown;
   [member: string]: unknown;
 }
-
-export interface Coordenadas {
-  latitude: number;
-  longitude: number;
-}

@@ -1,11 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { POSITION_TIMEOUT_MS } from '../environments/settings';
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+import { Coordinates } from '../models/coordinates';
+import { withinTime } from '../models/time-limit';
 
 /** The device's position: one fresh fix on request. */
 @Injectable({ providedIn: 'root' })
@@ -14,26 +11,16 @@ export class PositionAdapter {
 
   /** Rejects when the position is refused, cannot be had, or takes longer than the time limit. */
   async currentPosition(): Promise<Coordinates> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // The plugin's own limit is not honoured on every platform, so the race enforces it.
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('Tempo esgotado ao obter a localização')),
-        this.timeoutMs,
-      );
-    });
-    try {
-      const fix = await Promise.race([
-        Geolocation.getCurrentPosition({
-          enableHighAccuracy: false,
-          maximumAge: 0,
-          timeout: this.timeoutMs,
-        }),
-        limit,
-      ]);
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    } finally {
-      clearTimeout(timer);
-    }
+    const fix = await withinTime(
+      Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        maximumAge: 0,
+        timeout: this.timeoutMs,
+      }),
+      this.timeoutMs,
+      'Tempo esgotado ao obter a localização',
+    );
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   }
 }

@@ -1,3 +1,4 @@
+import { Coordinates } from '../models/coordinates';
 import { Picture, PictureSource } from '../platform/camera';
 
 /** A promise whose outcome the test decides. */
@@ -56,11 +57,11 @@ export class FakeFiles {
 
 /** A position that the test sets, or that cannot be had. */
 export class FakePosition {
-  next: { latitude: number; longitude: number } | Error | 'never' = {
+  next: Coordinates | Error | 'never' = {
     latitude: -23.5,
     longitude: -46.6,
   };
-  async currentPosition() {
+  async currentPosition(): Promise<Coordinates> {
     if (this.next === 'never') return new Promise<never>(() => undefined);
     if (this.next instanceof Error) throw this.next;
     return this.next;

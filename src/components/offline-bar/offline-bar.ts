@@ -1,12 +1,7 @@
 import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { NetworkStatus } from '../../platform/network-status';
+import { shortInstantText } from '../../models/date-display';
 import { logFailure } from '../../providers/log/log';
-
-/** "dd/MM às HH:mm" of an instant, in the device's time zone. */
-export function copyInstantText(time: number): string {
-  return `${formatDate(time, 'dd/MM', 'pt-PT')} às ${formatDate(time, 'HH:mm', 'pt-PT')}`;
-}
 
 /**
  * The bar over a screen that shows kept copies: how old they are. While it shows, a return of
@@ -36,7 +31,7 @@ export class OfflineBarComponent implements OnDestroy {
   readonly reconnected = output<void>();
   protected readonly text = computed(() => {
     const t = this.since();
-    return t === null ? null : copyInstantText(t);
+    return t === null ? null : shortInstantText(t);
   });
   private stop: (() => void) | null = null;
   private destroyed = false;

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +25,8 @@ import { firstValueFrom } from 'rxjs';
 import { FeedbackService, no } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { TimeService } from '../../providers/ui/time.service';
-import { localDateText, readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/date-display';
+import { localDateText } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Execucao, Prescricao, TipoPrescricao } from '../../models/prescricao';
 import { Profissional } from '../../models/profissional';
@@ -204,12 +204,11 @@ export class PrescriptionComponent implements OnDestroy {
   }
 
   protected executionDay(date: string): string {
-    const d = readServiceDate(date);
-    return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'dd/MM/yyyy', 'pt-PT');
+    return dayText(date);
   }
 
   protected headerDay(): string {
-    return formatDate(this.datePrescriptions(), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(this.datePrescriptions());
   }
 
   protected setNote(id: number, value: string | null | undefined): void {

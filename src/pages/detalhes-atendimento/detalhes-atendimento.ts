@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +31,7 @@ import {
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
+import { dayText } from '../../models/date-display';
 import { readServiceDate } from '../../models/dates';
 import { Global } from '../../models/global';
 import { Paciente, PacientePad, Telefone } from '../../models/paciente';
@@ -180,14 +180,12 @@ export class DetalhesAtendimentoPage {
 
   /** "dd/MM/yyyy às HH:mm" of a service date-time, the clock time as written. */
   protected dateAndTime(text: string | null | undefined): string {
-    if (!text) return '';
-    return `${this.dateText(text)} às ${this.getTimeFormated(text)}`;
+    const day = this.dateText(text);
+    return text && day ? `${day} às ${this.getTimeFormated(text)}` : '';
   }
 
   protected dateText(text: string | null | undefined): string {
-    if (!text) return '';
-    const date = readServiceDate(text);
-    return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'dd/MM/yyyy', 'pt-PT');
+    return dayText(text);
   }
 
   getTimeFormated(date: string): string {

@@ -3,12 +3,19 @@ import { Subject, of } from 'rxjs';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { FakeLoading } from '../../testing/fake-feedback';
 import { RootNav } from '../../app/root-nav';
+import { loadRegisterEvaluationPage } from '../../app/screens';
 import { EvaluationModel } from '../../models/evaluation';
 import { aDocument } from '../../testing/evaluation';
 import { EvaluationsPage } from './evaluations';
 import { EvaluationService } from './shared/evaluation.service';
 
 describe('EvaluationsPage', () => {
+  // the editor is fetched on demand; loaded once here, so that its first fetch on a busy machine
+  // does not count against the test's time
+  beforeAll(async () => {
+    await loadRegisterEvaluationPage();
+  });
+
   it('opens one editor however often a card is tapped while it opens', async () => {
     const reply = new Subject<EvaluationModel>();
     const service = {

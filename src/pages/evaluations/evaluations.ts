@@ -20,7 +20,8 @@ import { RootNav } from '../../app/root-nav';
 import { loadRegisterEvaluationPage } from '../../app/screens';
 import { EvaluationSummary, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
-import { dateBlock, sortTypes } from './shared/evaluation-rules';
+import { dateBlock } from '../../models/date-display';
+import { sortTypes } from './shared/evaluation-rules';
 import { EvaluationService } from './shared/evaluation.service';
 
 /** The evaluations made for one patient, and the start of a new one. */

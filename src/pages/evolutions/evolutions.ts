@@ -18,7 +18,7 @@ import { Global } from '../../models/global';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { EvolutionSummary } from './shared/evolution';
-import { DateBlock, dateBlock } from './shared/evolution-rules';
+import { DateBlock, dateBlock } from '../../models/date-display';
 import { EvolutionService } from './shared/evolution.service';
 
 /** A patient's evolutions, and the way into the editor. */

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,7 @@ import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { AgendamentoItem } from '../../models/agendamento';
+import { dayText } from '../../models/date-display';
 import { readServiceDate } from '../../models/dates';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
@@ -40,7 +40,7 @@ import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
-import { retryUnlessRefused } from '../../providers/api/api';
+import { RETRIES, retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
 import { TabVisibility } from '../../app/tab-visibility';
@@ -116,7 +116,7 @@ export class ListaAtendimentosPage implements OnDestroy {
         this.copies.read(
           this.token,
           copyKey.dayList(dayOf(day)),
-          repeated ? list.pipe(retryUnlessRefused(2)) : list,
+          repeated ? list.pipe(retryUnlessRefused(RETRIES)) : list,
           this.marks,
         ),
       );
@@ -218,7 +218,7 @@ export class ListaAtendimentosPage implements OnDestroy {
   protected readonly byId = (_: number, item: AgendamentoItem) => item.Id;
 
   protected dayText(data: string): string {
-    return formatDate(readServiceDate(data), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(data);
   }
 
   protected eventImage(item: AgendamentoItem): string | null {

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,7 @@ import { RootNav } from '../../app/root-nav';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../providers/ui/time.service';
-import { readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
@@ -101,7 +100,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected dayText(n: Notification): string {
-    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(n.EnvioDataHora);
   }
 
   protected timeText(n: Notification): string | null {

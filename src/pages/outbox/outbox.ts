@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxItem } from '../../providers/outbox/outbox-rules';
+import { instantText } from '../../models/date-display';
 
 /** The saves waiting on the device: when each was made, its last error, and "Enviar agora". */
 @Component({
@@ -36,7 +36,7 @@ export class OutboxPage {
   protected readonly outbox = inject(Outbox);
 
   protected when(item: OutboxItem): string {
-    return formatDate(item.savedAt, 'dd/MM/yyyy HH:mm', 'pt-PT');
+    return instantText(item.savedAt);
   }
 
   protected sendNow(item: OutboxItem): void {

@@ -8,11 +8,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { medkit, nutrition, pulse } from 'ionicons/icons';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import {
-  DietPrescriptionPage,
-  MedicalPrescriptionPage,
-  NursingPrescriptionPage,
-} from './tab-pages';
+import { TipoPrescricao } from '../../models/prescricao';
+import { PrescriptionTabPage } from './prescription-tab';
 
 type PrescriptionTab = 'enfermagem' | 'medica' | 'dieta';
 
@@ -35,9 +32,7 @@ const TITLES: Record<PrescriptionTab, string> = {
     IonTabButton,
     IonIcon,
     IonLabel,
-    NursingPrescriptionPage,
-    MedicalPrescriptionPage,
-    DietPrescriptionPage,
+    PrescriptionTabPage,
   ],
   // The basic tabs element alone, as on the main tabbed screen.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -45,6 +40,7 @@ const TITLES: Record<PrescriptionTab, string> = {
 export class PrescriptionsTabsPage {
   readonly patientId = input<unknown>();
 
+  protected readonly type = TipoPrescricao;
   protected readonly title = signal('');
   /** Tabs shown at least once: a tab's list is created on its first display and kept. */
   protected readonly shown = signal<Partial<Record<PrescriptionTab, true>>>({});

@@ -193,12 +193,10 @@ describe('RegisterEvaluationPage', () => {
   it('sends a complete new evaluation with its type and today, then closes', async () => {
     const { page, held } = await openAnswered();
     await page.submitform();
-    expect(service.setEvaluation).toHaveBeenCalledWith(null, 12, held);
     const d = new Date();
-    expect(held.ID).toBe(4);
-    expect(held.Data).toBe(
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-    );
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(service.setEvaluation).toHaveBeenCalledWith(null, 12, { ...held, ID: 4, Data: today });
+    expect([held.ID, held.Data]).toEqual([0, null]);
     expect(pops).toBe(1);
     expect(alerts()).toEqual([]);
   });
@@ -215,8 +213,10 @@ describe('RegisterEvaluationPage', () => {
     evalEdit.Grupos[2].Itens[0].Valor = true;
     const { page } = await open({ evalEdit, evalAnswerId: 8, typeEval: FISIO });
     await page.submitform();
-    expect(service.putEvaluation).toHaveBeenCalledWith(null, 8, evalEdit);
-    expect(evalEdit.ID).toBe(9);
+    expect(service.putEvaluation).toHaveBeenCalledWith(null, 8, {
+      ...evalEdit,
+      Data: evalEdit.Data.slice(0, 10),
+    });
     expect(pops).toBe(1);
   });
 

@@ -10,7 +10,6 @@ import { FeedbackService } from '../../providers/ui/feedback.service';
 import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import type { WriteOutcome } from '../../providers/api/write-outcome';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
@@ -20,18 +19,16 @@ import { Global } from '../../models/global';
 import { ownerOf } from '../../models/owner';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
-import { Outbox } from '../../providers/outbox/outbox';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Profissional } from '../../models/profissional';
 import { findMissing, mayEdit, orderEvaluation } from '../evaluations/shared/evaluation-rules';
-import { WaitingEvaluation, waitingEvaluationLabel } from '../evaluations/shared/evaluation-outbox';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
+import { newEvaluationProgress } from '../evaluations/shared/evaluation-save';
 import {
-  EvaluationAuthor,
-  EvaluationSave,
-  newEvaluationProgress,
-} from '../evaluations/shared/evaluation-save';
+  EditorSaveOutcome,
+  EvaluationEditorSave,
+} from '../evaluations/shared/evaluation-editor-save';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
 /** How long the form stays hidden after a group step. */
@@ -66,10 +63,9 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
-  private readonly saver = inject(EvaluationSave);
+  private readonly saver = inject(EvaluationEditorSave);
   private readonly drafts = inject(Drafts);
   private readonly kept = inject(KeptFeedback);
-  private readonly outbox = inject(Outbox);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly owner = ownerOf(this.global.token);
   private draft: DraftKeeper<EvaluationModel> | null = null;
@@ -253,78 +249,38 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     const doc = this.document();
     if (!doc || this.saving) return;
     this.saving = true;
-    const previousData = doc.Data ?? null;
-    const previousId = doc.ID;
-    const savedAt = new Date();
-    let outcome: WriteOutcome | null = null;
-    let waits = false;
+    let outcome: EditorSaveOutcome = { kind: 'failed' };
     try {
-      ({ outcome, waits } = await this.loading.during(async () => {
+      outcome = await this.loading.during(async () => {
         this.dadosProfissional ??= await this.records.storedProfessional();
-        const author = this.dadosProfissional;
-        if (!author) return { outcome: null, waits: false };
-        const sent = await this.saver.save({
+        return this.saver.save({
           token: this.global.token,
+          owner: this.owner,
           patientId: this.patientId(),
-          author,
+          author: this.dadosProfissional,
           document: doc,
           evaluationType: this.evaluationType,
           evalAnswerId,
           progress: this.progress,
-          savedAt,
         });
-        const kept =
-          sent.kind === 'no-connection' &&
-          (await this.keepForLater(doc, author, evalAnswerId, savedAt));
-        return { outcome: sent, waits: kept };
-      }));
+      });
     } catch (e) {
       logFailure('Falha ao salvar a avaliação', e);
     } finally {
       this.saving = false;
     }
-    if (outcome?.kind === 'saved' || waits) {
+    if (outcome.kind === 'saved' || outcome.kind === 'kept') {
       await this.draft?.discard();
-      if (waits) void this.kept.savedOnDevice();
+      if (outcome.kind === 'kept') void this.kept.savedOnDevice();
       await this.rootNav.pop();
       return;
     }
-    // What did not go through leaves the document as it was, every answer kept.
-    doc.Data = previousData;
-    if (previousId !== undefined) doc.ID = previousId;
     // The ended session has its one alert and takes the professional to the login.
-    if (outcome?.kind === 'expired') return;
+    if (outcome.kind === 'expired') return;
     await this.feedback.notice({
       header: 'Ops! Algo deu errado',
       message: 'Não foi possível salvar a avaliação. Verifique sua conexão e tente novamente.',
     });
-  }
-
-  /**
-   * No connection: the save waits on the device, dated the day it was made, with this screen's
-   * progress (the count taken before the first send), so that it is never stored twice.
-   */
-  private async keepForLater(
-    doc: EvaluationModel,
-    author: EvaluationAuthor,
-    answerId: number | null,
-    savedAt: Date,
-  ): Promise<boolean> {
-    const waiting: WaitingEvaluation = {
-      patientId: this.patientId(),
-      answerId,
-      typeId: this.evaluationType ?? null,
-      author: { ID: author.ID, NomeCompleto: author.NomeCompleto },
-      document: structuredClone(doc),
-      progress: { ...this.progress },
-    };
-    return this.outbox.add(
-      this.owner,
-      'evaluation',
-      waitingEvaluationLabel(waiting),
-      waiting,
-      savedAt,
-    );
   }
 
   private hold(doc: EvaluationModel): void {

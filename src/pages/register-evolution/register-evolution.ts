@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,7 @@ import { TimeService } from '../../providers/ui/time.service';
 import { ImageModel } from '../../components/image-upload/image-model';
 import { ImageUpload } from '../../components/image-upload/image-upload';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
 import { Global } from '../../models/global';
@@ -368,8 +367,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   }
 
   private dateLine(dataHora: string | undefined): string | null {
-    if (!dataHora) return null;
-    const day = formatDate(readServiceDate(dataHora), 'dd/MM/yyyy', 'pt-PT');
+    const day = dayText(dataHora);
+    if (!dataHora || !day) return null;
     return `${day} - ${this.time.timeStringFormater(dataHora) ?? ''}`;
   }
 }

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
+import { Coordinates } from '../../models/coordinates';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Token } from '../../models/token';
@@ -31,7 +32,7 @@ const settle = async () => {
 
 describe('ViewNotificationPage', () => {
   let http: HttpTestingController;
-  let position: { latitude: number; longitude: number } | Error;
+  let position: Coordinates | Error;
   let positionCalls: number;
   let loading: FakeLoading;
   const busy = () => loading.starts - loading.ends;

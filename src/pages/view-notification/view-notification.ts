@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -11,7 +10,7 @@ import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
 import { TimeService } from '../../providers/ui/time.service';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { readServiceDate } from '../../models/dates';
+import { dayText } from '../../models/date-display';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { ownerOf } from '../../models/owner';
@@ -175,7 +174,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
   }
 
   protected sentDay(n: Notification): string {
-    return formatDate(readServiceDate(n.EnvioDataHora), 'dd/MM/yyyy', 'pt-PT');
+    return dayText(n.EnvioDataHora);
   }
 
   protected sentTime(n: Notification): string | null {

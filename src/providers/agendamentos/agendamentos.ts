@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Agendamento, Coordenadas, ListaDia, RespostaMovimento } from '../../models/agendamento';
-import { localDateText, readServiceDate } from '../../models/dates';
+import { Agendamento, ListaDia, RespostaMovimento } from '../../models/agendamento';
+import { Coordinates } from '../../models/coordinates';
+import { readServiceDate } from '../../models/dates';
 import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
 import { Token } from '../../models/token';
-import { Api } from '../api/api';
+import { Api, RETRIES, dayQuery } from '../api/api';
 import { isText } from '../api/reply';
 import { isAgendamento, isListaDia, isMovementReply } from './agendamento-replies';
 
@@ -24,8 +25,8 @@ export class AgendamentosProvider {
 
   /** The day list of the local calendar day of `data` (a date value or a service date-time text). */
   obterAgendamentos(token: Token | null, data: Date | string): Observable<ListaDia> {
-    const dia = localDateText(readServiceDate(data));
-    return this.api.get<ListaDia>(RECURSO, { data: dia }, token, 2, null, isListaDia);
+    const day = dayQuery(readServiceDate(data));
+    return this.api.get<ListaDia>(RECURSO, day, token, RETRIES, null, isListaDia);
   }
 
   obterAgendamento(token: Token | null, idAgendamento: number): Observable<Agendamento> {
@@ -33,7 +34,7 @@ export class AgendamentosProvider {
       RECURSO,
       { agendamentoId: idAgendamento },
       token,
-      2,
+      RETRIES,
       null,
       isAgendamento,
     );
@@ -49,7 +50,7 @@ export class AgendamentosProvider {
       RECURSO,
       { agendamentoId: idAgendamento, tipoId: tipoPlantao },
       token,
-      2,
+      RETRIES,
       'text',
       isText,
     );
@@ -67,7 +68,7 @@ export class AgendamentosProvider {
   atualiza(
     token: Token | null,
     idAgendamento: number,
-    coordenadas: Coordenadas,
+    coordenadas: Coordinates,
     tipoPlantao: TipoPlantaoRealizado,
     observacao?: string | null,
   ): Observable<RespostaMovimento> {
@@ -81,7 +82,7 @@ export class AgendamentosProvider {
         tipoId: tipoPlantao,
       },
       token,
-      2,
+      RETRIES,
       null,
       isMovementReply,
     );

@@ -16,6 +16,7 @@ import {
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Token } from '../../models/token';
+import { localDateText } from '../../models/dates';
 
 import type {
   HttpDoor,
@@ -48,6 +49,17 @@ export const HTTP_DOOR = new InjectionToken<() => HttpDoor | Promise<HttpDoor>>(
     return () => import('./http-door').then((m) => m.openHttpDoor(injector));
   },
 });
+
+/**
+ * How many times a failed request is sent again, at once: a request made with it goes at most
+ * three times. Writes whose repeat could store twice pass 0 and leave the repeat to their save.
+ */
+export const RETRIES = 2;
+
+/** The `data` query parameter that most requests carry: the device-local calendar day of `date`. */
+export function dayQuery(date: Date): { data: string } {
+  return { data: localDateText(date) };
+}
 
 /** True for the answer that says the session's token is no longer accepted. */
 export function sessionRefused(error: unknown): boolean {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { retryUnlessRefused } from '../api/api';
+import { RETRIES, retryUnlessRefused } from '../api/api';
 import { logFailure } from '../log/log';
 import { Empresa } from '../../models/empresa';
 import { COMPANY_KEY, PROFESSIONAL_KEY } from '../../models/storage-keys';
@@ -72,7 +72,7 @@ export class LocalRecords {
     }
     try {
       const received = await firstValueFrom(
-        this.companies.obterDadosEmpresa(token).pipe(retryUnlessRefused(2)),
+        this.companies.obterDadosEmpresa(token).pipe(retryUnlessRefused(RETRIES)),
       );
       show(received);
       await this.store.set(COMPANY_KEY, received);

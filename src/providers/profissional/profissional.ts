@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Profissional } from '../../models/profissional';
 import { Token } from '../../models/token';
-import { Api } from '../api/api';
+import { Api, RETRIES } from '../api/api';
 import { isNumber, isText, optional, recordOf } from '../api/reply';
 
 export const isProfissional = recordOf<Profissional>({
@@ -20,6 +20,6 @@ export class ProfissionalProvider {
 
   /** The record of the professional the token belongs to. */
   obterDadosProfissional(token: Token | null): Observable<Profissional> {
-    return this.api.get<Profissional>('Profissional', null, token, 2, null, isProfissional);
+    return this.api.get<Profissional>('Profissional', null, token, RETRIES, null, isProfissional);
   }
 }

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { FakeLoading } from '../../../testing/fake-feedback';
-import { Agendamento, Coordenadas } from '../../../models/agendamento';
+import { Agendamento } from '../../../models/agendamento';
+import { Coordinates } from '../../../models/coordinates';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import {
@@ -12,19 +13,19 @@ import {
   readWindowReply,
 } from './check-in';
 
-const AQUI: Coordenadas = { latitude: -23.5614, longitude: -46.6559 };
+const AQUI: Coordinates = { latitude: -23.5614, longitude: -46.6559 };
 
 /** Scripted answers, and a log of what the procedure did, in order. */
 function fakePorts(script: {
   confirm?: boolean;
-  position?: () => Promise<Coordenadas>;
+  position?: () => Promise<Coordinates>;
   window?: () => Promise<string>;
   reasons?: (string | null)[];
   register?: () => Promise<unknown>;
   readBack?: () => Promise<Partial<Agendamento>>;
 }) {
   const log: string[] = [];
-  const registered: [Coordenadas, TipoPlantaoRealizado, string][] = [];
+  const registered: [Coordinates, TipoPlantaoRealizado, string][] = [];
   const reasons = [...(script.reasons ?? [])];
   const loading = new FakeLoading();
   const busy = () => loading.starts - loading.ends;

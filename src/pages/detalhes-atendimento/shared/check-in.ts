@@ -1,4 +1,6 @@
-import { Agendamento, Coordenadas } from '../../../models/agendamento';
+import { Agendamento } from '../../../models/agendamento';
+import { Coordinates } from '../../../models/coordinates';
+import { erroInformado } from '../../../models/erro';
 import { StatusAgendamento } from '../../../models/status-agendamento';
 import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import { sessionRefused } from '../../../providers/api/api';
@@ -22,12 +24,12 @@ export interface CheckInPorts {
   /** "Sim" gives true; "Não" or a tap outside, false. */
   confirm(message: string): Promise<boolean>;
   /** One fresh position; rejects when there is none (refused, switched off, timed out). */
-  position(): Promise<Coordenadas>;
+  position(): Promise<Coordinates>;
   /** The time-window reply as text. */
   window(tipo: TipoPlantaoRealizado): Promise<string>;
   /** The reason typed, as typed; null when cancelled. */
   reason(message: string): Promise<string | null>;
-  register(coords: Coordenadas, tipo: TipoPlantaoRealizado, reason: string): Promise<unknown>;
+  register(coords: Coordinates, tipo: TipoPlantaoRealizado, reason: string): Promise<unknown>;
   /** The appointment as the service holds it now. */
   readBack(): Promise<Agendamento>;
   /** Shows the busy indicator while the work runs. */
@@ -62,8 +64,7 @@ export function readWindowReply(text: unknown): boolean | undefined {
 /** A movement reply registers the movement when it is a JSON object whose `Erro` reports nothing. */
 export function movementRegistered(reply: unknown): boolean {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const erro = (reply as { Erro?: unknown }).Erro;
-  return erro === undefined || erro === null || erro === false || erro === 0 || erro === '';
+  return !erroInformado((reply as { Erro?: unknown }).Erro);
 }
 
 /** Whether the appointment's status shows that the movement took effect. */
@@ -89,7 +90,7 @@ export async function checkIn(status: number, ports: CheckInPorts): Promise<Chec
 
   if (!(await ports.confirm(confirmMessage(iniciando)))) return 'cancelled';
 
-  let coords: Coordenadas;
+  let coords: Coordinates;
   try {
     coords = await ports.position();
   } catch {

@@ -4,7 +4,6 @@ import {
   answerMissing,
   answerValue,
   compareCodePoints,
-  dateBlock,
   dateShown,
   findMissing,
   mayEdit,
@@ -161,11 +160,17 @@ describe('the read-only rule', () => {
 });
 
 describe('what a save writes', () => {
-  it('stamps the local date, and the chosen type on a new evaluation', () => {
+  it('stamps a copy with the local date, and the chosen type on a new evaluation', () => {
     const lateNight = new Date(2026, 11, 23, 23, 30);
-    const doc = stampForSave({ ...aDocument([]), ID: 99 }, lateNight, 4);
-    expect([doc.Data, doc.ID]).toEqual(['2026-12-23', 4]);
-    expect(stampForSave(doc, new Date(2027, 0, 2, 0, 5)).ID).toBe(4);
+    const form = { ...aDocument([aGroup(1, 1, [anItem({ Valor: 'lombar' })])]), ID: 99 };
+    const before = structuredClone(form);
+    const doc = stampForSave(form, lateNight, 4);
+    expect([doc.Data, doc.ID, doc.Grupos]).toEqual(['2026-12-23', 4, before.Grupos]);
+    expect(form).toEqual(before);
+    expect(stampForSave(doc, new Date(2027, 0, 2, 0, 5))).toMatchObject({
+      ID: 4,
+      Data: '2027-01-02',
+    });
   });
 });
 
@@ -190,15 +195,5 @@ describe('the type picker order', () => {
     ['a character beyond U+FFFF after U+FB01', '\u{1F600}', '\uFB01', 1],
   ])('compares by code point: %s', (_c, x, y, sign) => {
     expect(Math.sign(compareCodePoints(x, y))).toBe(sign);
-  });
-});
-
-describe('the list date block', () => {
-  it.each([
-    ['2026-01-05', { day: '05', month: 'JAN', year: '2026' }],
-    ['2026-05-31T23:30:00', { day: '31', month: 'MAI', year: '2026' }],
-    ['2026-09-01T00:10:00', { day: '01', month: 'SET', year: '2026' }],
-  ])('%s shows %j', (text, block) => {
-    expect(dateBlock(text)).toEqual(block);
   });
 });

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import {
   EvaluationGroup,
@@ -174,11 +173,14 @@ export function mayEdit(
   return localDateText(made) === localDateText(now);
 }
 
-/** What a save writes into the document before it goes: today's date, and a new one's type. */
+/**
+ * The document as a save sends it: dated today and, for a new one, of its type. A copy: the
+ * form's document keeps what it held, so a save that does not go through changes nothing.
+ */
 export function stampForSave(doc: EvaluationModel, now: Date, typeId?: number): EvaluationModel {
-  doc.Data = localDateText(now);
-  if (typeId !== undefined) doc.ID = typeId;
-  return doc;
+  const stamped = { ...doc, Data: localDateText(now) };
+  if (typeId !== undefined) stamped.ID = typeId;
+  return stamped;
 }
 
 /**
@@ -200,15 +202,4 @@ export function compareCodePoints(x: string, y: string): number {
 export function sortTypes(types: readonly EvaluationType[]): EvaluationType[] {
   const name = (t: EvaluationType) => (typeof t.Nome === 'string' ? t.Nome : '');
   return [...types].sort((a, b) => compareCodePoints(name(a), name(b)));
-}
-
-/** The list card's date block: day, abbreviated month in capitals, year. */
-export function dateBlock(value: string): { day: string; month: string; year: string } {
-  const date = readServiceDate(value);
-  if (Number.isNaN(date.getTime())) return { day: '', month: '', year: '' };
-  return {
-    day: formatDate(date, 'dd', 'pt-PT'),
-    month: formatDate(date, 'MMM', 'pt-PT').replace('.', '').toUpperCase(),
-    year: formatDate(date, 'yyyy', 'pt-PT'),
-  };
 }

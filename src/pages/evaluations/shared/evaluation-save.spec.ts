@@ -24,6 +24,8 @@ class FakeEvaluations {
   lists: ('ok' | 'offline')[] = [];
   posted = 0;
   put = 0;
+  /** Each document as it went, POST or PUT. */
+  readonly sent: EvaluationModel[] = [];
 
   getEvaluations(): Observable<EvaluationSummary[]> {
     return defer(() =>
@@ -35,6 +37,7 @@ class FakeEvaluations {
   setEvaluation(_t: unknown, _p: number, doc: EvaluationModel): Observable<void> {
     return defer(() => {
       this.posted++;
+      this.sent.push(doc);
       return this.fate(() =>
         this.list.push({
           ...summary(doc.ID, 'Maria', doc.Data ?? ''),
@@ -44,9 +47,10 @@ class FakeEvaluations {
     });
   }
   readonly puts: number[] = [];
-  putEvaluation(_t: unknown, id: number): Observable<void> {
+  putEvaluation(_t: unknown, id: number, doc: EvaluationModel): Observable<void> {
     return defer(() => {
       this.put++;
+      this.sent.push(doc);
       this.puts.push(id);
       return this.fate(() => undefined);
     });
@@ -110,9 +114,12 @@ describe('EvaluationSave', () => {
     fake.saves = saves;
     fake.lists = lists;
     const r = request();
+    const form = structuredClone(r.document);
     expect((await save.save(r)).kind).toBe(kind);
     expect([fake.posted, mine()]).toEqual([posted, stored]);
-    if (posted) expect([r.document.ID, r.document.Data]).toEqual([4, today]);
+    expect(fake.sent.map((d) => [d.ID, d.Data])).toEqual(fake.sent.map(() => [4, today]));
+    // what goes is a stamped copy: the form keeps what it held
+    expect(r.document).toEqual(form);
   });
 
   it('after a look that could not be had, the next press finds it and sends the later answers as its update', async () => {

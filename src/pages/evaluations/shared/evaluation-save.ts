@@ -37,7 +37,7 @@ export interface EvaluationSaveRequest {
   token: Token | null;
   patientId: number;
   author: EvaluationAuthor;
-  /** The document; stamped in place with its date (and, for a new one, its type). */
+  /** The document as answered; what goes is a copy stamped with its date (and a new one's type). */
   document: EvaluationModel;
   /** The form type of a new evaluation. */
   evaluationType?: number;
@@ -76,10 +76,10 @@ export class EvaluationSave {
   private readonly service = inject(EvaluationService);
 
   async save(request: EvaluationSaveRequest): Promise<WriteOutcome> {
-    const { document: doc, progress, token } = request;
+    const { progress, token } = request;
     const now = request.savedAt ?? new Date();
     if (request.evalAnswerId !== null) {
-      stampForSave(doc, now);
+      const doc = stampForSave(request.document, now);
       try {
         await firstValueFrom(this.service.putEvaluation(token, request.evalAnswerId, doc));
         return { kind: 'saved', value: undefined };
@@ -89,9 +89,10 @@ export class EvaluationSave {
       }
     }
 
-    stampForSave(doc, now, request.evaluationType);
-    if (progress.savedOn !== null) doc.Data = progress.savedOn;
-    const day = doc.Data ?? localDateText(now);
+    const stamped = stampForSave(request.document, now, request.evaluationType);
+    // Every attempt of one save bears the day of the first.
+    const day = progress.savedOn ?? stamped.Data ?? localDateText(now);
+    const doc = { ...stamped, Data: day };
     const matching = async () =>
       matchingEvaluations(
         await firstValueFrom(this.service.getEvaluations(token, new Date(), request.patientId)),

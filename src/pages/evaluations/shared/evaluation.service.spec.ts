@@ -238,8 +238,7 @@ describe('EvaluationService', () => {
     choice.ValorAdjunto = 'obs';
     const tick = (doc.Grupos[1].SubGrupo ?? [])[0].Itens[0];
     tick.Valor = answerValue(tick.TipoID, true);
-    stampForSave(doc, lateEvening, 3);
-    service.setEvaluation(token, 12, doc).subscribe();
+    service.setEvaluation(token, 12, stampForSave(doc, lateEvening, 3)).subscribe();
 
     const sent = JSON.parse(http.expectOne(`${BASE}/Avaliacao/12`).request.body as string);
     const expected = receivedDocument();

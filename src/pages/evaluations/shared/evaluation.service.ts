@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { localDateText } from '../../../models/dates';
 import { EvaluationModel, EvaluationSummary, EvaluationType } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
-import { Api } from '../../../providers/api/api';
+import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import { erroInformado } from '../../../models/erro';
 import { MalformedReply, isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
 import { ReplyRefusal } from '../../../providers/api/write-outcome';
@@ -46,7 +45,14 @@ export class EvaluationService {
     data: Date,
     patientId: number,
   ): Observable<EvaluationSummary[]> {
-    return this.api.get(`Avaliacoes/${patientId}`, day(data), token, 2, null, listOf(isSummary));
+    return this.api.get(
+      `Avaliacoes/${patientId}`,
+      dayQuery(data),
+      token,
+      RETRIES,
+      null,
+      listOf(isSummary),
+    );
   }
 
   /** With answer id 0, the blank form of the type. */
@@ -58,16 +64,23 @@ export class EvaluationService {
   ): Observable<EvaluationModel> {
     return this.api.get(
       `Avaliacao/${evaluationId}/${evaluationAnswerId}`,
-      day(data),
+      dayQuery(data),
       token,
-      2,
+      RETRIES,
       null,
       isDocument,
     );
   }
 
   getTypesOfEvaluations(token: Token | null, data: Date): Observable<EvaluationType[]> {
-    return this.api.get('AvaliacoesDisponiveis', day(data), token, 2, null, listOf(isType));
+    return this.api.get(
+      'AvaliacoesDisponiveis',
+      dayQuery(data),
+      token,
+      RETRIES,
+      null,
+      listOf(isType),
+    );
   }
 
   setEvaluation(
@@ -123,8 +136,4 @@ export function readSaveReply(text: unknown): void {
   if (reply['Sucesso'] === false || erroInformado(reply['Erro']))
     throw new ReplyRefusal(isText(reply['Erro']) ? reply['Erro'] : '');
   throw new MalformedReply('objeto');
-}
-
-function day(data: Date) {
-  return { data: localDateText(data) };
 }

@@ -1,11 +1,5 @@
 import { newEvolution } from './evolution';
-import {
-  asInteger,
-  canAddPhoto,
-  dateBlock,
-  isEditable,
-  storedPhotoEntries,
-} from './evolution-rules';
+import { asInteger, canAddPhoto, isEditable, storedPhotoEntries } from './evolution-rules';
 
 describe('evolution rules', () => {
   // The unit tests run in São Paulo (UTC-3): late evening there is already tomorrow in UTC.
@@ -80,15 +74,5 @@ describe('evolution rules', () => {
     ['abc', null],
   ])('reads %j as the integer %j', (value, expected) => {
     expect(asInteger(value)).toBe(expected);
-  });
-
-  it.each([
-    ['2026-12-05T23:40:00', { day: '05', month: 'DEZ', year: '2026' }],
-    ['2026-05-01T00:10:00', { day: '01', month: 'MAI', year: '2026' }],
-    ['2027-02-28 08:00:00', { day: '28', month: 'FEV', year: '2027' }],
-    ['', null],
-    [null, null],
-  ])('the date block of %j is taken from the text as written', (text, block) => {
-    expect(dateBlock(text)).toEqual(block);
   });
 });

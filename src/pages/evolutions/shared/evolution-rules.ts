@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import { jpegDataUrl } from '../../../models/images';
 import { Evolution } from './evolution';
@@ -44,19 +43,4 @@ export function asInteger(value: unknown): number | null {
 /** A position member that was never set: empty text, null or missing. */
 export function positionUnset(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
-}
-
-/** The list card's date block, from the text as written (no zone conversion). */
-export interface DateBlock {
-  day: string;
-  month: string;
-  year: string;
-}
-
-export function dateBlock(dataHora: string | null | undefined): DateBlock | null {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(dataHora ?? '');
-  if (!parts) return null;
-  const [, year, month, day] = parts;
-  const abbreviation = formatDate(new Date(Number(year), Number(month) - 1, 1), 'MMM', 'pt-PT');
-  return { day, month: abbreviation.replace('.', '').toUpperCase(), year };
 }

@@ -4,6 +4,7 @@ import { logFailure } from '../../../providers/log/log';
 import { Token } from '../../../models/token';
 import { PositionAdapter } from '../../../platform/position';
 import { readServiceDate } from '../../../models/dates';
+import { withinTime } from '../../../models/time-limit';
 import {
   WriteFailure,
   WriteOutcome,
@@ -230,21 +231,16 @@ export class EvolutionSave {
 
   /** Where no position can be had, the record keeps what it held. */
   private async takePosition(evolution: Evolution): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('Sem posição a tempo para a evolução')),
-        POSITION_WAIT_MS,
-      );
-    });
     try {
-      const { latitude, longitude } = await Promise.race([this.position.currentPosition(), limit]);
+      const { latitude, longitude } = await withinTime(
+        this.position.currentPosition(),
+        POSITION_WAIT_MS,
+        'Sem posição a tempo para a evolução',
+      );
       evolution.Latitude = latitude;
       evolution.Longitude = longitude;
     } catch (e) {
       logFailure('Posição indisponível ao salvar a evolução', e);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { localDateText } from '../../../models/dates';
 import { Token } from '../../../models/token';
-import { Api } from '../../../providers/api/api';
+import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import {
   ReplyCheck,
   isNumber,
@@ -18,9 +17,6 @@ import {
   EvolutionType,
   StoredPhoto,
 } from './evolution';
-
-/** Reads and updates are sent up to three times; a creation goes once (its save looks first). */
-const RETRIES = 2;
 
 const isType: ReplyCheck<EvolutionType> = (v): v is EvolutionType =>
   isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
@@ -48,7 +44,7 @@ export class EvolutionService {
   private readonly api = inject(Api);
 
   getEvolutionTypes(token: Token | null, data: Date): Observable<EvolutionType[]> {
-    return this.api.get('Evolucao/Tipos', day(data), token, RETRIES, 'json', listOf(isType));
+    return this.api.get('Evolucao/Tipos', dayQuery(data), token, RETRIES, 'json', listOf(isType));
   }
 
   getEvolutionsByPatient(
@@ -59,7 +55,7 @@ export class EvolutionService {
   ): Observable<EvolutionSummary[]> {
     return this.api.get(
       `PacienteEvolucoes/${patientId}/${professionalId}`,
-      day(data),
+      dayQuery(data),
       token,
       RETRIES,
       'json',
@@ -67,14 +63,15 @@ export class EvolutionService {
     );
   }
 
+  /** Sent once: a repeat could store it twice, so its save looks before it sends again. */
   setEvolution(token: Token | null, data: Date, evolution: Evolution): Observable<EvolutionSaved> {
-    return this.api.post('PacienteEvolucao', evolution, day(data), token, 0, isSaved);
+    return this.api.post('PacienteEvolucao', evolution, dayQuery(data), token, 0, isSaved);
   }
 
   getEvolutionById(token: Token | null, data: Date, evolutionId: number): Observable<Evolution> {
     return this.api.get(
       `PacienteEvolucao/${evolutionId}`,
-      day(data),
+      dayQuery(data),
       token,
       RETRIES,
       'json',
@@ -91,7 +88,7 @@ export class EvolutionService {
     return this.api.put(
       `PacienteEvolucao/${evolutionId}`,
       evolutionUpdated,
-      day(data),
+      dayQuery(data),
       token,
       RETRIES,
       isSaved,
@@ -99,10 +96,6 @@ export class EvolutionService {
   }
 
   deleteImage(token: Token | null, data: Date, imageId: number): Observable<unknown> {
-    return this.api.delete(`PacienteEvolucaoImagem/${imageId}`, day(data), token, RETRIES);
+    return this.api.delete(`PacienteEvolucaoImagem/${imageId}`, dayQuery(data), token, RETRIES);
   }
-}
-
-function day(data: Date) {
-  return { data: localDateText(data) };
 }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { localDateText } from '../../../models/dates';
 import { Notification, NotificationConfirmation, UnreadCount } from '../../../models/notification';
 import { Token } from '../../../models/token';
-import { Api } from '../../../providers/api/api';
+import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import {
   isBoolean,
   isNumber,
@@ -39,9 +38,9 @@ export class NotificationService {
   ): Observable<Notification[]> {
     return this.api.get<Notification[]>(
       `Notificacoes/${professionalId}`,
-      this.dia(data),
+      dayQuery(data),
       token,
-      2,
+      RETRIES,
       null,
       listOf(isNotification),
     );
@@ -54,9 +53,9 @@ export class NotificationService {
   ): Observable<Notification> {
     return this.api.get<Notification>(
       `Notificacao/${notificationId}`,
-      this.dia(data),
+      dayQuery(data),
       token,
-      2,
+      RETRIES,
       null,
       isNotification,
     );
@@ -71,9 +70,9 @@ export class NotificationService {
     return this.api.put(
       `Notificacao/${notificationID}`,
       confirmNotification,
-      this.dia(data),
+      dayQuery(data),
       token,
-      2,
+      RETRIES,
       isRecord,
     );
   }
@@ -85,15 +84,11 @@ export class NotificationService {
   ): Observable<UnreadCount> {
     return this.api.get<UnreadCount>(
       `Notificacoes/NaoLidas/${professionalId}`,
-      this.dia(data),
+      dayQuery(data),
       token,
-      2,
+      RETRIES,
       null,
       isUnreadCount,
     );
-  }
-
-  private dia(data: Date) {
-    return { data: localDateText(data) };
   }
 }

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { localDateText } from '../../../models/dates';
 import { Paciente, PacienteItem, PacientePad } from '../../../models/paciente';
 import { Prescricao, PrescricaoRealizada, TipoPrescricao } from '../../../models/prescricao';
 import { Token } from '../../../models/token';
-import { Api } from '../../../providers/api/api';
+import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import { isPaciente, isPacienteList, isPadList, isPrescricaoList } from './patient-replies';
 
 /** The professional's patients, and a patient's prescriptions. */
@@ -13,15 +12,29 @@ export class PatientsService {
   private readonly api = inject(Api);
 
   getPatients(token: Token | null, data: Date): Observable<PacienteItem[]> {
-    return this.api.get('Pacientes', this.dia(data), token, 2, 'json', isPacienteList);
+    return this.api.get('Pacientes', dayQuery(data), token, RETRIES, 'json', isPacienteList);
   }
 
   getPatientById(token: Token | null, data: Date, patientId: number): Observable<Paciente> {
-    return this.api.get(`Paciente/${patientId}`, this.dia(data), token, 2, 'json', isPaciente);
+    return this.api.get(
+      `Paciente/${patientId}`,
+      dayQuery(data),
+      token,
+      RETRIES,
+      'json',
+      isPaciente,
+    );
   }
 
   getPatientPads(token: Token | null, data: Date, patientId: number): Observable<PacientePad[]> {
-    return this.api.get(`PacientePads/${patientId}`, this.dia(data), token, 2, 'json', isPadList);
+    return this.api.get(
+      `PacientePads/${patientId}`,
+      dayQuery(data),
+      token,
+      RETRIES,
+      'json',
+      isPadList,
+    );
   }
 
   /**
@@ -60,13 +73,9 @@ export class PatientsService {
     return this.api.put(
       `PacientePrescricao/${prescriptionId}/${typeId}`,
       prescriptionUpdated,
-      this.dia(data),
+      dayQuery(data),
       token,
       0,
     );
-  }
-
-  private dia(data: Date) {
-    return { data: localDateText(data) };
   }
 }

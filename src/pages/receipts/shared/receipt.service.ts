@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
-import { localDateText } from '../../../models/dates';
 import { Receipt } from '../../../models/receipt';
 import { Token } from '../../../models/token';
 import { FileOpenerAdapter } from '../../../platform/file-opener';
 import { FilesAdapter } from '../../../platform/files';
 import { TransferAdapter } from '../../../platform/transfer';
-import { Api } from '../../../providers/api/api';
+import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
 import { logFailure } from '../../../providers/log/log';
 import { receiptFileName } from './receipt-file';
@@ -60,14 +59,7 @@ export class ReceiptService {
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   getReceipts(token: Token | null, data: Date): Observable<Receipt[]> {
-    return this.api.get(
-      'ProfissionalRecibos',
-      { data: localDateText(data) },
-      token,
-      2,
-      null,
-      isReceiptList,
-    );
+    return this.api.get('ProfissionalRecibos', dayQuery(data), token, RETRIES, null, isReceiptList);
   }
 
   /**

@@ -1,9 +1,5 @@
+import { Coordinates } from '../../../models/coordinates';
 import { Notification, NotificationConfirmation } from '../../../models/notification';
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 /** A notice that asks for no explicit acknowledgement is acknowledged by being opened. */
 export function acknowledgesOnOpening(n: Notification): boolean {
@@ -20,7 +16,7 @@ export function initialObservation(n: Notification): string {
 }
 
 export function confirmationBody(
-  position: Position,
+  position: Coordinates,
   observation: string,
 ): NotificationConfirmation {
   return { Latitude: position.latitude, Longitude: position.longitude, Observacao: observation };
