@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationModel } from '../src/models/evaluation';
-import { MARIA, expect, expectNoBusyIndicator, ownTest, paginaAtiva, signIn } from './fixtures';
+import { MARIA, expect, expectNoBusyIndicator, ownTest, activeDayPage, signIn } from './fixtures';
 
 export type { EvaluationModel };
 
@@ -27,7 +27,7 @@ export const title = (page: Page, screen: ReturnType<typeof listPage>) =>
 /** Signs in, opens today's appointment with Ana Beatriz and her evaluations. */
 export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
   await signIn(page, who);
-  await paginaAtiva(page)
+  await activeDayPage(page)
     .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA }) })
     .first()
     .click();

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationItem } from '../src/models/evaluation';
 import { SCHEMES, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
-import { alertWith, diaRelativo, expect, expectNoBusyIndicator, servico, test } from './fixtures';
+import {
+  alertWith,
+  relativeDay,
+  expect,
+  expectNoBusyIndicator,
+  askService,
+  test,
+} from './fixtures';
 import {
   ANA_ID,
   type EvaluationModel,
@@ -26,7 +33,7 @@ import {
 } from './evaluations.helpers';
 
 const REQUIRED = '* Campo Obrigatório!';
-const today = () => diaRelativo(0).iso;
+const today = () => relativeDay(0).iso;
 
 /** Every item of a document, own and in sub-groups, by id. */
 function itemsById(doc: EvaluationModel): Map<number, EvaluationItem> {
@@ -91,10 +98,10 @@ test.describe('the evaluations list', () => {
       .toUpperCase();
     await expect(first.locator('.mes')).toHaveText(month);
     const older = cards(page).nth(2);
-    await expect(older.locator('.dia')).toHaveText(diaRelativo(-5).iso.slice(8, 10));
+    await expect(older.locator('.dia')).toHaveText(relativeDay(-5).iso.slice(8, 10));
 
     // The picker: every name with a capital first, then small letters, then accented ones.
-    const types = await servico<{ Nome: string }[]>(standIn, 'AvaliacoesDisponiveis');
+    const types = await askService<{ Nome: string }[]>(standIn, 'AvaliacoesDisponiveis');
     // The service sends them in another order.
     expect(types.map((t) => t.Nome)).toEqual([
       'escala de Dor',
@@ -580,7 +587,7 @@ test.describe('an opened evaluation', () => {
     await page.route('**/Avaliacao/2/601?*', async (r) => {
       const res = await r.fetch();
       const doc = (await res.json()) as EvaluationModel;
-      await r.fulfill({ response: res, json: { ...doc, Data: diaRelativo(-1).iso } });
+      await r.fulfill({ response: res, json: { ...doc, Data: relativeDay(-1).iso } });
     });
     await cards(page).nth(1).click();
     await expect(title(page, editor(page))).toHaveText('Avaliação de Risco de Quedas');

@@ -4,11 +4,11 @@ import { writeFileSync } from 'node:fs';
 import type { Evolution, EvolutionSummary } from '../src/pages/evolutions/shared/evolution';
 import {
   MARIA,
-  diaRelativo,
+  relativeDay,
   expect,
   expectNoBusyIndicator,
-  paginaAtiva,
-  servico,
+  activeDayPage,
+  askService,
 } from './fixtures';
 import type { StandIn } from './fixtures';
 
@@ -70,8 +70,8 @@ export function picker(page: Page) {
 
 /** Today's appointment with the patient, its details, then the evolutions from the menu. */
 export async function openEvolutions(page: Page, patient = ANA): Promise<void> {
-  await expect(paginaAtiva(page).locator('ion-item.agendamento').first()).toBeVisible();
-  await paginaAtiva(page)
+  await expect(activeDayPage(page).locator('ion-item.agendamento').first()).toBeVisible();
+  await activeDayPage(page)
     .locator('ion-item.agendamento')
     .filter({ hasText: patient.nome })
     .first()
@@ -87,11 +87,11 @@ export async function openEvolutions(page: Page, patient = ANA): Promise<void> {
 export async function openCard(
   page: Page,
   standIn: StandIn,
-  evolucaoId: number,
+  evolutionId: number,
   patient = ANA,
 ): Promise<void> {
   const list = await evolutionsAtService(standIn, patient.id);
-  const k = list.findIndex((e) => e.EvolucaoID === evolucaoId);
+  const k = list.findIndex((e) => e.EvolucaoID === evolutionId);
   expect(k).toBeGreaterThanOrEqual(0);
   await expect(cards(page)).toHaveCount(list.length);
   await cards(page).nth(k).click();
@@ -104,10 +104,10 @@ export async function evolutionsAtService(
   patientId: number,
   who = MARIA,
 ): Promise<EvolutionSummary[]> {
-  const { ID } = await servico<{ ID: number }>(standIn, 'Profissional', who);
-  return servico<EvolutionSummary[]>(
+  const { ID } = await askService<{ ID: number }>(standIn, 'Profissional', who);
+  return askService<EvolutionSummary[]>(
     standIn,
-    `PacienteEvolucoes/${patientId}/${ID}?data=${diaRelativo(0).iso}`,
+    `PacienteEvolucoes/${patientId}/${ID}?data=${relativeDay(0).iso}`,
     who,
   );
 }
@@ -117,15 +117,15 @@ export async function evolutionAtService(
   id: number,
   who = MARIA,
 ): Promise<Evolution> {
-  return servico<Evolution>(standIn, `PacienteEvolucao/${id}?data=${diaRelativo(0).iso}`, who);
+  return askService<Evolution>(standIn, `PacienteEvolucao/${id}?data=${relativeDay(0).iso}`, who);
 }
 
 /** Chooses an evolution type in the select's dialog. */
-export async function chooseType(page: Page, nome: string): Promise<void> {
+export async function chooseType(page: Page, typeName: string): Promise<void> {
   await editor(page).locator('ion-select.type').click();
   const dialog = page.locator('ion-alert.select-alert');
   await expect(dialog.locator('button.alert-button', { hasText: 'Dismiss' })).toBeVisible();
-  await dialog.locator('button.alert-radio-button', { hasText: nome }).click();
+  await dialog.locator('button.alert-radio-button', { hasText: typeName }).click();
   await dialog.locator('button.alert-button', { hasText: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -33,7 +33,7 @@ import {
 import {
   MARIA,
   alertWith,
-  diaRelativo,
+  relativeDay,
   expect,
   expectNoBusyIndicator,
   signIn,
@@ -93,7 +93,7 @@ test.describe('evolutions', () => {
     const form = editor(page);
     await expect(form.locator('ion-button.save')).toHaveText('Cadastrar');
     await expect(form.locator('.when')).toHaveCount(0);
-    await expect(form.locator('.author')).toHaveText(MARIA.nome);
+    await expect(form.locator('.author')).toHaveText(MARIA.name);
     await chooseType(page, 'Curativo');
     await writeReport(page, 'Curativo trocado; pele íntegra ao redor.');
     await pickPhoto(page, wide, 'Galeria de Fotos');
@@ -113,7 +113,7 @@ test.describe('evolutions', () => {
     ]);
     const creation = sentWith(requests, 'POST');
     expect([...new URL(creation.url()).searchParams.keys()]).toEqual(['data']);
-    expect(new URL(creation.url()).searchParams.get('data')).toBe(diaRelativo(0).iso);
+    expect(new URL(creation.url()).searchParams.get('data')).toBe(relativeDay(0).iso);
     const body = creation.postDataJSON() as Evolution;
     expect(body).toEqual({
       PacienteNome: '',
@@ -160,7 +160,7 @@ test.describe('evolutions', () => {
     await expect(cards(page)).toHaveCount(after.length);
     const k = after.findIndex((e) => e.EvolucaoID === createdId);
     await expect(cards(page).nth(k).locator('.type')).toHaveText('Tipo de evolução: Curativo');
-    await expect(cards(page).nth(k).locator('.author')).toHaveText(MARIA.nome);
+    await expect(cards(page).nth(k).locator('.author')).toHaveText(MARIA.name);
   });
 
   test('a save without type and report alerts and marks both; each mark follows its field', async ({

@@ -126,7 +126,7 @@ test.describe('the login drawn by the page itself', () => {
     // the largest paint stays the first view's logo: no later candidate
     expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 1 });
     // and the live screen works as before
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });

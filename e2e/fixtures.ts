@@ -20,7 +20,7 @@ function freePort(): Promise<number> {
 export const ZONE = 'America/Sao_Paulo';
 
 /** A day relative to today in the test zone: as the service's query wants it, and as the app shows it. */
-export function diaRelativo(offset: number): { iso: string; mostrado: string } {
+export function relativeDay(offset: number): { iso: string; shown: string } {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: ZONE,
     year: 'numeric',
@@ -33,7 +33,7 @@ export function diaRelativo(offset: number): { iso: string; mostrado: string } {
   const d = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2] + offset, 12));
   const iso = d.toISOString().slice(0, 10);
   const [y, m, day] = iso.split('-');
-  return { iso, mostrado: `${day}/${m}/${y}` };
+  return { iso, shown: `${day}/${m}/${y}` };
 }
 
 export interface StandIn {
@@ -149,8 +149,8 @@ export const ownTest = test.extend<{ own: StandIn }>({
   baseURL: async ({ own }, use) => use(own.url),
 });
 
-export const MARIA = { login: 'maria', senha: 'lumera123', nome: 'Maria da Conceição Araújo' };
-export const JOAO = { login: 'joao', senha: 'lumera123', nome: 'Joao Pedro Silva' };
+export const MARIA = { login: 'maria', password: 'lumera123', name: 'Maria da Conceição Araújo' };
+export const JOAO = { login: 'joao', password: 'lumera123', name: 'Joao Pedro Silva' };
 
 const STORE = 'CapacitorStorage.lumera.';
 
@@ -199,18 +199,18 @@ export async function expectNoBusyIndicator(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-export async function fillLogin(page: Page, login: string, senha: string): Promise<void> {
+export async function fillLogin(page: Page, login: string, password: string): Promise<void> {
   const form = loginPage(page);
   // The start-up busy indicator covers the screen until the stored session has been checked.
   await expectNoBusyIndicator(page);
   await form.locator('ion-input[name="login"] input').fill(login);
-  await form.locator('ion-input[name="senha"] input').fill(senha);
+  await form.locator('ion-input[name="senha"] input').fill(password);
 }
 
 /** Signs in through the login screen and waits for the tabbed screen. */
 export async function signIn(page: Page, who = MARIA): Promise<void> {
   await page.goto('/');
-  await fillLogin(page, who.login, who.senha);
+  await fillLogin(page, who.login, who.password);
   await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
   await expect(page.locator('page-list-tabs')).toBeVisible();
   await expectNoBusyIndicator(page);
@@ -236,7 +236,7 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Asks the stand-in directly, as the given professional: what the app should be showing. */
-export async function servico<T = unknown>(
+export async function askService<T = unknown>(
   standIn: StandIn,
   path: string,
   who = MARIA,
@@ -244,7 +244,7 @@ export async function servico<T = unknown>(
   const login = await fetch(`${standIn.url}/LumeraAPI/api/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Usuario: who.login, Senha: who.senha }),
+    body: JSON.stringify({ Usuario: who.login, Senha: who.password }),
   });
   const { Token } = (await login.json()) as { Token: string };
   const res = await fetch(`${standIn.url}/LumeraAPI/api/${path}`, {
@@ -258,15 +258,15 @@ export async function servico<T = unknown>(
  * Drags a finger across a box at height y: 'next' right to left, 'prev' left to right,
  * starting `start` and ending `end` pixels inside its sides.
  */
-export async function arrasta(
+export async function drag(
   page: Page,
   box: { x: number; width: number },
   y: number,
-  direcao: 'next' | 'prev',
+  direction: 'next' | 'prev',
   { start, end, steps }: { start: number; end: number; steps: number },
 ): Promise<void> {
   const [from, to] =
-    direcao === 'next'
+    direction === 'next'
       ? [box.x + box.width - start, box.x + end]
       : [box.x + start, box.x + box.width - end];
   await page.mouse.move(from, y);
@@ -276,16 +276,16 @@ export async function arrasta(
 }
 
 /** The day page on display (the swiper's active slide). */
-export function paginaAtiva(page: Page) {
+export function activeDayPage(page: Page) {
   return page.locator('page-lista-atendimentos swiper-slide.swiper-slide-active');
 }
 
 /** Drags the day pages sideways, as a finger would: 'next' moves to the later day. */
-export async function arrastaDia(page: Page, direcao: 'next' | 'prev'): Promise<void> {
+export async function swipeDay(page: Page, direction: 'next' | 'prev'): Promise<void> {
   const box = await page.locator('page-lista-atendimentos swiper-container').boundingBox();
   if (!box) throw new Error('No day pages on screen');
   // Clear of the screen's edges, where swipes belong to the side menu.
-  await arrasta(page, box, box.y + 60, direcao, { start: 80, end: 10, steps: 12 });
+  await drag(page, box, box.y + 60, direction, { start: 80, end: 10, steps: 12 });
   // A page move animates for a second; the next gesture comes once it has ended.
   await page.waitForFunction(() => {
     const el = document.querySelector('page-lista-atendimentos swiper-container') as
@@ -294,6 +294,6 @@ export async function arrastaDia(page: Page, direcao: 'next' | 'prev'): Promise<
   });
 }
 
-export async function mostraDia(page: Page, mostrado: string): Promise<void> {
-  await expect(paginaAtiva(page).locator('.dia-titulo')).toHaveText(mostrado);
+export async function expectDayShown(page: Page, mostrado: string): Promise<void> {
+  await expect(activeDayPage(page).locator('.dia-titulo')).toHaveText(mostrado);
 }

@@ -35,8 +35,8 @@ export function textareaOf(page: Page) {
   return editor(page).locator('ion-textarea.report textarea');
 }
 
-export async function signInAgain(page: Page, login: string, senha: string): Promise<void> {
-  await fillLogin(page, login, senha);
+export async function signInAgain(page: Page, login: string, password: string): Promise<void> {
+  await fillLogin(page, login, password);
   await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
   await expect(page.locator('page-list-tabs')).toBeVisible();
   await expectNoBusyIndicator(page);

@@ -111,7 +111,7 @@ test.describe('drafts', () => {
     await expect(loginPage(page)).toBeVisible();
     await page.unrouteAll();
 
-    await signInAgain(page, MARIA.login, MARIA.senha);
+    await signInAgain(page, MARIA.login, MARIA.password);
     await openEvolutions(page, ANA);
     await newButton(page).click();
     await expect(draftToast(page)).toBeVisible();
@@ -307,7 +307,7 @@ test.describe('the outbox', () => {
     await signOut(page);
     await page.unrouteAll();
 
-    await signInAgain(page, JOAO.login, JOAO.senha);
+    await signInAgain(page, JOAO.login, JOAO.password);
     await expect(page.locator('page-list-tabs ion-title')).toHaveText('Atendimentos');
     await expect(page.locator('app-outbox-badge .count')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
@@ -315,7 +315,7 @@ test.describe('the outbox', () => {
     await signOut(page);
 
     // Maria again: her waiting save goes, and her draft comes back.
-    await signInAgain(page, MARIA.login, MARIA.senha);
+    await signInAgain(page, MARIA.login, MARIA.password);
     await expect
       .poll(async () => (await evolutionsAtService(standIn, ANA.id)).length)
       .toBe(before.length + 1);

@@ -48,7 +48,7 @@ test.describe('inactivity lock', () => {
 
     const requests = serviceRequests(page);
     await page.clock.fastForward('01:01');
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await expect(lockScreen(page).locator('img.foto')).toHaveAttribute(
       'src',
       /^data:image\/jpeg;base64,/,
@@ -59,7 +59,7 @@ test.describe('inactivity lock', () => {
     await expect(reportField(page)).not.toBeFocused();
 
     const renewal = page.waitForResponse((r) => r.url().endsWith('/LumeraAPI/api/token'));
-    await unlockWith(page, MARIA.senha);
+    await unlockWith(page, MARIA.password);
     const answer = (await (await renewal).json()) as { Token: string };
     await expectUnlocked(page);
     await expect(reportField(page)).toHaveValue(HALF_TYPED);
@@ -69,7 +69,7 @@ test.describe('inactivity lock', () => {
 
     // while locked the app asked the service for nothing but the password check
     expect(requests.map((r) => new URL(r.url()).pathname)).toEqual(['/LumeraAPI/api/token']);
-    expect(requests[0].postDataJSON()).toEqual({ Usuario: MARIA.login, Senha: MARIA.senha });
+    expect(requests[0].postDataJSON()).toEqual({ Usuario: MARIA.login, Senha: MARIA.password });
     // the check renewed the stored session
     await expect
       .poll(async () => ((await storedRecords(page))['token'] as { raw: string }).raw)
@@ -90,12 +90,12 @@ test.describe('inactivity lock', () => {
     await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
 
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     const field = lockScreen(page).locator('ion-input.senha input');
     await field.click();
-    await page.keyboard.type(MARIA.senha);
+    await page.keyboard.type(MARIA.password);
     await expect(field).toBeFocused();
-    await expect(field).toHaveValue(MARIA.senha);
+    await expect(field).toHaveValue(MARIA.password);
     await page.keyboard.press('Enter');
     await expectUnlocked(page);
     await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
@@ -108,11 +108,11 @@ test.describe('inactivity lock', () => {
     await signIn(page);
     await page.locator('page-list-tabs ion-button.avatar').click();
     const card = page.locator('app-data-profile');
-    await expect(card.locator('.nome')).toHaveText(MARIA.nome);
+    await expect(card.locator('.nome')).toHaveText(MARIA.name);
     await expect(card.locator('ion-toggle')).toHaveCount(0);
 
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     const lock = lockScreen(page);
     await expect(lock.locator('ion-input.senha')).toBeVisible();
     await expect(lock).not.toContainText(/biometria/i);
@@ -125,7 +125,7 @@ test.describe('inactivity lock', () => {
     await expect(page.locator('ion-menu.hydrated')).toHaveCount(1);
     await edgeSwipe(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
   });
 
   test('a push message that arrives while locked shows once unlocked', async ({
@@ -137,7 +137,7 @@ test.describe('inactivity lock', () => {
     await signIn(page);
     const device = await pushDevice(page);
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await expect
       .poll(() => standIn.push({ tipo: '6', title: 'Escala nova' }, { device }), {
         timeout: 15_000,
@@ -146,7 +146,7 @@ test.describe('inactivity lock', () => {
     // the message has reached the app; its alert waits for the unlock
     await expect.poll(arrivals).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await unlockWith(page, MARIA.senha);
+    await unlockWith(page, MARIA.password);
     await expectUnlocked(page);
     await expect(alertWith(page, 'Escala nova')).toHaveCount(1);
   });
@@ -165,18 +165,18 @@ test.describe('inactivity lock', () => {
     await setBackground(page, true);
     await page.clock.setSystemTime((await pageNow(page)) + 5 * 60_000 + 1000);
     await setBackground(page, false);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
   });
 
   test('a restart while locked opens locked', async ({ page }) => {
     await page.clock.install();
     await signIn(page);
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await page.reload();
     await expect(page.locator('page-list-tabs')).toBeAttached();
-    await expectLocked(page, MARIA.nome);
-    await unlockWith(page, MARIA.senha);
+    await expectLocked(page, MARIA.name);
+    await unlockWith(page, MARIA.password);
     await expectUnlocked(page);
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });
@@ -185,7 +185,7 @@ test.describe('inactivity lock', () => {
     await page.clock.install();
     await signIn(page);
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await lockScreen(page).locator('ion-button.sair').click();
     await expectUnlocked(page);
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toHaveValue(MARIA.login);
@@ -200,7 +200,7 @@ for (const scheme of SCHEMES)
     await page.clock.install();
     await signIn(page);
     await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await lockScreen(page).locator('ion-button.desbloquear').click();
     await expect(lockScreen(page).locator('.mensagem')).toHaveText('Digite a sua senha.');
     await expectNoA11yViolations(page, `lock (${scheme})`);
@@ -210,7 +210,7 @@ ownTest('five wrong passwords in a row sign out', async ({ page }) => {
   await page.clock.install();
   await signIn(page);
   await page.clock.fastForward(LOCK_AFTER);
-  await expectLocked(page, MARIA.nome);
+  await expectLocked(page, MARIA.name);
   const lock = lockScreen(page);
   for (const left of ['Restam 4 tentativas', 'Restam 3 tentativas', 'Restam 2 tentativas']) {
     await unlockWith(page, 'errada');

@@ -63,7 +63,7 @@ longForm(
     await expect.poll(() => sent.length).toBe(1);
     const items = (sent[0].body as EvaluationModel).Grupos.flatMap((g) => g.Itens);
     expect(items).toHaveLength(ITEMS);
-    const valueOf = (titulo: string) => items.find((i) => i.Titulo === titulo)?.Valor;
+    const valueOf = (title: string) => items.find((i) => i.Titulo === title)?.Valor;
     // A choice is sent as its option's id.
     expect(valueOf('Intensidade da dor (0 a 10)')).toBeTruthy();
     expect(valueOf('Local da dor')).toBe('Joelho esquerdo');

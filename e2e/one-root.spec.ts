@@ -67,7 +67,7 @@ test.describe('one root screen at a time', () => {
       await page.waitForLoadState('networkidle');
       expect(await made()).toBe(1);
     }
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });
@@ -88,7 +88,7 @@ test.describe('one root screen at a time', () => {
       await expect(page.locator('page-login')).toHaveCount(1);
       await expect(page.locator('ion-button', { hasText: 'Entrar' })).toHaveCount(1);
     }
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -124,7 +124,7 @@ test.describe('a session that ends while the app runs', () => {
     page,
   }) => {
     await page.goto(shortLived.standIn.url + '/');
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     const tabs = page.locator('page-list-tabs');
     await expect(tabs).toBeVisible();

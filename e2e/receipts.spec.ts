@@ -6,10 +6,10 @@ import {
   JOAO,
   MARIA,
   alertWith,
-  diaRelativo,
+  relativeDay,
   expect,
   expectNoBusyIndicator,
-  servico,
+  askService,
   signIn,
   storedRecords,
   test,
@@ -37,12 +37,12 @@ test.describe('receipts', () => {
     page,
     standIn,
   }) => {
-    const recibos = await servico<Receipt[]>(
+    const receipts = await askService<Receipt[]>(
       standIn,
-      `ProfissionalRecibos?data=${diaRelativo(0).iso}`,
+      `ProfissionalRecibos?data=${relativeDay(0).iso}`,
       MARIA,
     );
-    expect(recibos.length).toBeGreaterThan(1);
+    expect(receipts.length).toBeGreaterThan(1);
     const lists: string[] = [];
     const downloads: { url: string; authorization?: string }[] = [];
     page.on('request', (r) => {
@@ -53,15 +53,15 @@ test.describe('receipts', () => {
     await signIn(page, MARIA);
     await openReceipts(page);
 
-    await expect(receiptCards(page).locator('.rotulo')).toHaveText(recibos.map((r) => r.Recibo));
+    await expect(receiptCards(page).locator('.rotulo')).toHaveText(receipts.map((r) => r.Recibo));
     await expect(receiptCards(page).first().locator('.baixar')).toHaveText('Baixar');
     await expect(receiptCards(page).first().locator('ion-icon')).toHaveCount(2);
     expect(lists).toEqual([
-      expect.stringMatching(new RegExp(`/ProfissionalRecibos\\?data=${diaRelativo(0).iso}$`)),
+      expect.stringMatching(new RegExp(`/ProfissionalRecibos\\?data=${relativeDay(0).iso}$`)),
     ]);
     await page.screenshot({ path: 'test-results/screens/recibos.png' });
 
-    const chosen = recibos[1];
+    const chosen = receipts[1];
     const arrived = page.waitForEvent('download');
     await receiptCards(page).nth(1).click();
     const download = await arrived;
@@ -94,7 +94,7 @@ test.describe('receipts', () => {
     page,
     standIn,
   }) => {
-    const [joaos] = await servico<Receipt[]>(standIn, 'ProfissionalRecibos', JOAO);
+    const [joaos] = await askService<Receipt[]>(standIn, 'ProfissionalRecibos', JOAO);
     await signIn(page, MARIA);
     await openReceipts(page);
     // Asked for another professional's receipt, the service refuses it.

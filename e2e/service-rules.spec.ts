@@ -1,5 +1,5 @@
 import { ANA_ID, cards, openEvaluations, ownTest as test } from './evaluations.helpers';
-import { JOAO, MARIA, diaRelativo, expect, type StandIn } from './fixtures';
+import { JOAO, MARIA, relativeDay, expect, type StandIn } from './fixtures';
 
 /** Sends an evaluation straight to the stand-in, as a forged client would. */
 async function postEvaluation(
@@ -10,7 +10,7 @@ async function postEvaluation(
   const login = await fetch(`${standIn.url}/LumeraAPI/api/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Usuario: who.login, Senha: who.senha }),
+    body: JSON.stringify({ Usuario: who.login, Senha: who.password }),
   });
   const { Token } = (await login.json()) as { Token: string };
   const res = await fetch(`${standIn.url}/LumeraAPI/api/Avaliacao/${ANA_ID}`, {
@@ -22,7 +22,7 @@ async function postEvaluation(
 }
 
 const nested = (levels: number) =>
-  `{"ID":3,"Data":"${diaRelativo(0).iso}","Grupos":[{"Itens":[{"Valor":` +
+  `{"ID":3,"Data":"${relativeDay(0).iso}","Grupos":[{"Itens":[{"Valor":` +
   '['.repeat(levels) +
   ']'.repeat(levels) +
   '}]}]}';

@@ -111,7 +111,7 @@ test.describe('session and shell', () => {
 
     await swipeOpenMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await fillLogin(page, JOAO.login, JOAO.senha);
+    await fillLogin(page, JOAO.login, JOAO.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expect.poll(() => registrations.length).toBe(2);

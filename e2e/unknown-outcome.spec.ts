@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
 import type { EvaluationSummary } from '../src/models/evaluation';
 import {
-  abreAgendamento,
-  agendamentoDeHoje,
-  botaoCheck,
-  cartoes,
-  detalhes,
-  esperadas,
-  hoje,
-  prescricoes,
-  responde,
+  openAppointment,
+  todaysAppointment,
+  checkButton,
+  prescriptionCards,
+  detailsPage,
+  expectedPrescriptions,
+  today,
+  prescriptionsPage,
+  answerAlert,
 } from './care.helpers';
 import {
   ANA_ID,
@@ -42,12 +42,12 @@ import {
 } from './evolutions.helpers';
 import {
   alertWith,
-  diaRelativo,
+  relativeDay,
   expect,
   expectNoBusyIndicator,
   loginPage,
   ownTest,
-  servico,
+  askService,
   signIn,
   type StandIn,
 } from './fixtures';
@@ -71,7 +71,10 @@ async function backOnEvolutions(page: Page): Promise<void> {
 }
 
 async function evaluationsAtService(standIn: StandIn): Promise<EvaluationSummary[]> {
-  return servico<EvaluationSummary[]>(standIn, `Avaliacoes/${ANA_ID}?data=${diaRelativo(0).iso}`);
+  return askService<EvaluationSummary[]>(
+    standIn,
+    `Avaliacoes/${ANA_ID}?data=${relativeDay(0).iso}`,
+  );
 }
 
 /** A new pain scale with two answers given, on screen. */
@@ -83,10 +86,10 @@ async function answeredPainScale(page: Page): Promise<void> {
 }
 
 async function openNursingPrescriptions(page: Page): Promise<void> {
-  await abreAgendamento(page, ANA.nome);
-  await detalhes(page).locator('ion-fab-button').click();
-  await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
+  await openAppointment(page, ANA.nome);
+  await detailsPage(page).locator('ion-fab-button').click();
+  await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
+  await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
   await expectNoBusyIndicator(page);
 }
 
@@ -145,14 +148,14 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
   ownTest(
     '"Realizar" on a prescription that takes several, its answer lost: one execution',
     async ({ page, own }) => {
-      const list = await esperadas(own, ANA.id, 1, hoje().iso);
+      const list = await expectedPrescriptions(own, ANA.id, 1, today().iso);
       const open = list.find((p) => p.AprazamentoTipoID === 2);
       if (!open) throw new Error('demo data lacks a prescription that stays open');
       const mine = (p: typeof open | undefined) =>
         (p?.RealizadoPor ?? []).filter((e) => e.ProfissionalID === MARIA_ID).length;
       await signIn(page);
       await openNursingPrescriptions(page);
-      const card = cartoes(page).filter({
+      const card = prescriptionCards(page).filter({
         has: page.locator('.nome', { hasText: open.PrescricaoNome }),
       });
       await card.locator('ion-textarea textarea').fill('Aplicado no braço esquerdo');
@@ -162,7 +165,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
       await expectNoBusyIndicator(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       expect(reached()).toBe(1);
-      const now = await esperadas(own, ANA.id, 1, hoje().iso);
+      const now = await expectedPrescriptions(own, ANA.id, 1, today().iso);
       expect(mine(now.find((p) => p.ID === open.ID))).toBe(mine(open) + 1);
     },
   );
@@ -218,20 +221,20 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
     async ({ page, own }) => {
       const id = DEMO_IDS.agendamento.maria.checkIn;
       await signIn(page);
-      await abreAgendamento(page, ANA.nome);
+      await openAppointment(page, ANA.nome);
       const reached = await replaceAnswers(
         page,
         (r) => new URL(r.url()).searchParams.has('latitude'),
         { status: 200, contentType: 'application/json', body: '' },
       );
-      await botaoCheck(page).click();
-      await responde(page, 'Atenção', 'Sim');
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento iniciado!',
       );
       await expectNoBusyIndicator(page);
       expect(reached()).toBe(1);
-      expect((await agendamentoDeHoje(own, id)).AgendamentoStatusID).toBe(1);
+      expect((await todaysAppointment(own, id)).AgendamentoStatusID).toBe(1);
     },
   );
 });
@@ -291,12 +294,12 @@ ownTest.describe('failures that say what did not go through', () => {
   );
 
   ownTest('"Realizar" that fails ends with a toast; the note stays', async ({ page, own }) => {
-    const list = await esperadas(own, ANA.id, 1, hoje().iso);
+    const list = await expectedPrescriptions(own, ANA.id, 1, today().iso);
     const open = list.find((p) => p.AprazamentoTipoID === 2);
     if (!open) throw new Error('demo data lacks a prescription that stays open');
     await signIn(page);
     await openNursingPrescriptions(page);
-    const card = cartoes(page).filter({
+    const card = prescriptionCards(page).filter({
       has: page.locator('.nome', { hasText: open.PrescricaoNome }),
     });
     await card.locator('ion-textarea textarea').fill('Nota que fica');
@@ -317,13 +320,13 @@ ownTest.describe('failures that say what did not go through', () => {
       async ({ page, own }) => {
         await signIn(page);
         if (where === 'a check-in') {
-          await abreAgendamento(page, ANA.nome);
+          await openAppointment(page, ANA.nome);
           await page.route(
             (url) => url.searchParams.has('latitude'),
             (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
           );
-          await botaoCheck(page).click();
-          await responde(page, 'Atenção', 'Sim');
+          await checkButton(page).click();
+          await answerAlert(page, 'Atenção', 'Sim');
         } else {
           await openEvolutions(page, ANA);
           await openCard(page, own, EV.anaMariaToday);
