@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { SCHEMES, contrast, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
-import {
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  expectDayShown,
-  activeDayPage,
-  pressBack,
-  signIn,
-  swipeOpenMenu,
-  test,
-} from './fixtures';
+import { contrast, expectNoA11yViolations, expectReadable, SCHEMES, useScheme } from './a11y';
+import { activeDayPage, expectDayShown, relativeDay } from './days';
+import { expect, test } from './fixtures';
+import { pressBack, swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn } from './sign-in';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });

@@ -1,15 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import type { ListaDia } from '../src/models/agendamento';
-import {
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  expectDayShown,
-  activeDayPage,
-  askService,
-  signIn,
-  test,
-} from './fixtures';
+import { activeDayPage, expectDayShown, relativeDay } from './days';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 const today = relativeDay(0);
 const dayList = (day: string) => `**/LumeraAPI/api/Agendamento?data=${day}`;

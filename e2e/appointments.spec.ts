@@ -1,16 +1,10 @@
 import type { AgendamentoItem, ListaDia } from '../src/models/agendamento';
-import {
-  MARIA,
-  swipeDay,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  expectDayShown,
-  activeDayPage,
-  askService,
-  signIn,
-  test,
-} from './fixtures';
+import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
 
 type Item = AgendamentoItem;

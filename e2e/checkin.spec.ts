@@ -1,32 +1,22 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
+import { expectDayShown, relativeDay, swipeDay } from './days';
+import { ANA, FRANCISCO, JOAO } from './demo';
 import {
-  JOAO,
-  alertWith,
-  swipeDay,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  expectDayShown,
-  signIn,
-  test,
-} from './fixtures';
-import {
-  FAR_AWAY,
-  openAppointment,
-  checkButton,
-  timeCheckRequests,
-  detailsPage,
   appointmentRow,
+  checkButton,
+  detailsPage,
+  FAR_AWAY,
   movementRequests,
-  ownTest,
-  answerAlert,
-} from './care.helpers';
+  openAppointment,
+  timeCheckRequests,
+} from './details.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { alertWith, answerAlert, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const M = DEMO_IDS.agendamento.maria;
 const J = DEMO_IDS.agendamento.joao;
 // Today's appointments of the demo data: the one to check in starts now, at her door.
-const ANA = 'Ana Beatriz Gonçalves';
-const FRANCISCO = 'Francisco de Assis Teixeira';
 
 const OOPS_ON_ENTRY =
   'Ocorreu um erro ao iniciar o atendimento. Verifique sua conexão e tente novamente.';
@@ -38,7 +28,7 @@ ownTest.describe('check-in and check-out against the service', () => {
       const moves = movementRequests(page);
       const windows = timeCheckRequests(page);
       await signIn(page);
-      await openAppointment(page, ANA);
+      await openAppointment(page, ANA.name);
       await expect(checkButton(page)).toHaveText('Check-In');
       await checkButton(page).click();
 
@@ -61,11 +51,11 @@ ownTest.describe('check-in and check-out against the service', () => {
       // The details screen closed beneath the dialog.
       await expect(detailsPage(page)).toHaveCount(0);
       await answerAlert(page, 'Sucesso', 'Ok');
-      await expect(appointmentRow(page, ANA).locator('.status')).toHaveText('Iniciado');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Iniciado');
       await expectNoBusyIndicator(page);
 
       // An hour before its end, the check-out lies outside the window.
-      await openAppointment(page, ANA);
+      await openAppointment(page, ANA.name);
       await expect(checkButton(page)).toHaveText('Check-Out');
       await checkButton(page).click();
       await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
@@ -91,7 +81,7 @@ ownTest.describe('check-in and check-out against the service', () => {
       expect(moves[1].searchParams.get('Observacao')).toBe('Paciente pediu mais tempo');
       expect(moves[1].searchParams.get('tipoId')).toBe('2');
       await answerAlert(page, 'Sucesso', 'Ok');
-      await expect(appointmentRow(page, ANA).locator('.status')).toHaveText('Finalizado');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Finalizado');
     },
   );
 
@@ -110,7 +100,7 @@ ownTest.describe('check-in and check-out against the service', () => {
         // The provider's service refuses the repeat of what it already recorded.
         return route.fulfill({ json: { Erro: 'Este atendimento já foi iniciado.' } });
       });
-      await openAppointment(page, ANA);
+      await openAppointment(page, ANA.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
@@ -119,7 +109,7 @@ ownTest.describe('check-in and check-out against the service', () => {
       expect(attempts).toBe(2);
       await expect(alertWith(page, 'Oops')).toHaveCount(0);
       await answerAlert(page, 'Sucesso', 'Ok');
-      await expect(appointmentRow(page, ANA).locator('.status')).toHaveText('Iniciado');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Iniciado');
     },
   );
 
@@ -133,7 +123,7 @@ ownTest.describe('check-in and check-out against the service', () => {
       await swipeDay(page, 'next');
       await expectDayShown(page, relativeDay(1).shown);
       await expectNoBusyIndicator(page);
-      await openAppointment(page, FRANCISCO);
+      await openAppointment(page, FRANCISCO.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
@@ -147,7 +137,7 @@ ownTest.describe('check-in and check-out against the service', () => {
       expect(moves.map((u) => u.searchParams.get('agendamentoId'))).toEqual([String(J.amanha)]);
       await answerAlert(page, 'Sucesso', 'Ok');
       await expectDayShown(page, relativeDay(1).shown);
-      await expect(appointmentRow(page, FRANCISCO).locator('.status')).toHaveText('Iniciado');
+      await expect(appointmentRow(page, FRANCISCO.name).locator('.status')).toHaveText('Iniciado');
       await expectNoBusyIndicator(page);
     },
   );
@@ -161,7 +151,7 @@ test.describe('check-in refusals', () => {
       await context.clearPermissions();
       const windows = timeCheckRequests(page);
       const moves = movementRequests(page);
-      await openAppointment(page, ANA);
+      await openAppointment(page, ANA.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
       const oops = alertWith(page, 'Oops');
@@ -178,7 +168,7 @@ test.describe('check-in refusals', () => {
   test('"Não" ends it without a word', async ({ page }) => {
     const windows = timeCheckRequests(page);
     await signIn(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Não');
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
@@ -192,7 +182,7 @@ test.describe('check-in refusals', () => {
     await signIn(page);
     await context.setGeolocation(FAR_AWAY);
     const moves = movementRequests(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Sim');
     const oops = alertWith(page, 'Oops');
@@ -216,7 +206,7 @@ test.describe('check-in refusals', () => {
       return route.fulfill({ status: 503, json: { Erro: 'Indisponível' } });
     });
     const moves = movementRequests(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Sim');
     const toast = page.locator('ion-toast');
@@ -237,7 +227,7 @@ test.describe('check-in refusals', () => {
     await page.route('**/LumeraAPI/api/Agendamento?agendamentoId=*&tipoId=*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '"talvez"' }),
     );
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Sim');
     await expect(page.locator('ion-toast')).toContainText(

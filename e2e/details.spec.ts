@@ -1,19 +1,21 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { expect, askService, signIn, test } from './fixtures';
+import { ANA } from './demo';
 import {
-  openAppointment,
-  todaysAppointment,
   checkButton,
   detailsPage,
-  today,
+  openAppointment,
   openedPages,
   type Paciente,
   type PacientePad,
-} from './care.helpers';
+  today,
+  todaysAppointment,
+} from './details.helpers';
+import { expect, test } from './fixtures';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 const P = DEMO_IDS.paciente;
 const M = DEMO_IDS.agendamento.maria;
-const ANA = 'Ana Beatriz Gonçalves';
 
 const ddmmyyyy = (t: string) => t.slice(0, 10).split('-').reverse().join('/');
 const hhmm = (t: string) => t.slice(11, 16);
@@ -35,7 +37,7 @@ test.describe('appointment details', () => {
       `PacientePads/${P.anaBeatriz}?data=${today().iso}`,
     );
     await signIn(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     const d = detailsPage(page);
     await expect(d.locator('ion-title')).toHaveText('Detalhes do Atendimento');
     await expect(d.locator('img.tipo')).toHaveAttribute(
@@ -134,7 +136,7 @@ test.describe('appointment details', () => {
   }) => {
     const opened = await openedPages(context);
     await signIn(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     const popup = context.waitForEvent('page');
     await detailsPage(page).locator('ion-button.mapa').click();
     await (await popup).waitForLoadState();
@@ -145,7 +147,7 @@ test.describe('appointment details', () => {
 
   test('"Evoluções" and "Prescrições" open their screens for the patient', async ({ page }) => {
     await signIn(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     const d = detailsPage(page);
     await d.locator('ion-fab-button').click();
     await d.locator('ion-fab-list .fab-texto', { hasText: 'Evoluções' }).click();
@@ -162,7 +164,7 @@ test.describe('appointment details', () => {
 
   test('"Formulários/Avaliações" opens the patient\'s evaluations', async ({ page }) => {
     await signIn(page);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     const d = detailsPage(page);
     const asked = page.waitForRequest((r) => /\/Avaliacoes\/\d+\?/.test(r.url()));
     await d.locator('ion-fab-button').click();
@@ -183,7 +185,7 @@ test.describe('appointment details', () => {
 test('"Mapa" on an iOS device opens Apple\'s map address', async ({ page, context }) => {
   const opened = await openedPages(context);
   await signIn(page);
-  await openAppointment(page, ANA);
+  await openAppointment(page, ANA.name);
   // The platform reports iOS by name while its plugins stay the browser's: a whole custom
   // platform would also swap the storage and start-up plugins for ones the browser lacks.
   await page.evaluate(() => {

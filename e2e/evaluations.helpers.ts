@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationModel } from '../src/models/evaluation';
-import { MARIA, expect, expectNoBusyIndicator, ownTest, activeDayPage, signIn } from './fixtures';
+import { activeDayPage } from './days';
+import { ANA, MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 export type { EvaluationModel };
-
-export const ANA = 'Ana Beatriz Gonçalves';
-export const ANA_ID = 201;
-
-// Tests that save evaluations run on a stand-in of their own.
-export { ownTest };
 
 export const listPage = (page: Page) => page.locator('page-evaluations');
 export const editor = (page: Page) => page.locator('page-register-evaluation');
@@ -28,7 +26,7 @@ export const title = (page: Page, screen: ReturnType<typeof listPage>) =>
 export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
   await signIn(page, who);
   await activeDayPage(page)
-    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA }) })
+    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA.name }) })
     .first()
     .click();
   const details = page.locator('page-detalhes-atendimento');

@@ -2,27 +2,21 @@ import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { writeFileSync } from 'node:fs';
 import type { Evolution, EvolutionSummary } from '../src/pages/evolutions/shared/evolution';
-import {
-  MARIA,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  activeDayPage,
-  askService,
-} from './fixtures';
-import type { StandIn } from './fixtures';
+import { activeDayPage, relativeDay } from './days';
+import { ANA, DEMO_IDS, MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { askService, type StandIn } from './stand-in';
 
-export const ANA = { id: 201, nome: 'Ana Beatriz Gonçalves' };
-export const JOSE = { id: 202, nome: 'José Antônio Ribeiro' };
 /** Demo evolutions (see the stand-in's demo ids). */
 export const EV = {
   /** Maria's of today, one photo. */
-  anaMariaToday: 901,
-  anaMariaYesterday: 902,
+  anaMariaToday: DEMO_IDS.evolucao.anaBeatriz.mariaHoje,
+  anaMariaYesterday: DEMO_IDS.evolucao.anaBeatriz.mariaOntem,
   /** João's of today, two photos. */
-  anaJoaoToday: 903,
+  anaJoaoToday: DEMO_IDS.evolucao.anaBeatriz.joaoHoje,
   /** Maria's of today, two photos. */
-  joseMariaToday: 905,
+  joseMariaToday: DEMO_IDS.evolucao.joseAntonio.mariaHoje,
 } as const;
 
 /** A screenshot to look at, taken once the overlays' entrance animations have ended. */
@@ -73,7 +67,7 @@ export async function openEvolutions(page: Page, patient = ANA): Promise<void> {
   await expect(activeDayPage(page).locator('ion-item.agendamento').first()).toBeVisible();
   await activeDayPage(page)
     .locator('ion-item.agendamento')
-    .filter({ hasText: patient.nome })
+    .filter({ hasText: patient.name })
     .first()
     .click();
   const details = page.locator('page-detalhes-atendimento');

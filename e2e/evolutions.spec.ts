@@ -1,28 +1,28 @@
 import type { Evolution } from '../src/pages/evolutions/shared/evolution';
+import { relativeDay } from './days';
+import { ANA, DEMO_IDS, JOSE, MARIA } from './demo';
 import {
-  ANA,
   answeredId,
-  dateParts,
-  lastSentWith,
-  sentUpload,
-  sentWith,
-  EV,
-  JOSE,
   cards,
   chooseType,
+  dateParts,
   editor,
+  EV,
   evolutionAtService,
   evolutionsAtService,
   jpegSize,
+  lastSentWith,
   listPage,
-  newButton,
   makeJpeg,
   multipartParts,
+  newButton,
   openCard,
   openEvolutions,
-  pickPhoto,
   picker,
+  pickPhoto,
   recordRequests,
+  sentUpload,
+  sentWith,
   shot,
   thumbs,
   viewer,
@@ -30,19 +30,12 @@ import {
   writeReport,
   writes,
 } from './evolutions.helpers';
-import {
-  MARIA,
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  signIn,
-  test,
-} from './fixtures';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const MONTHS = ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'];
 const REQUIRED = '* Campo Obrigatório!';
-const MARIA_ID = 41;
 /** Where the browser tests place the device (see the Playwright settings). */
 const HERE = { latitude: -23.5614, longitude: -46.6559 };
 
@@ -124,9 +117,9 @@ test.describe('evolutions', () => {
       Latitude: HERE.latitude,
       Longitude: HERE.longitude,
       Imagens: [],
-      TipoID: 23,
+      TipoID: DEMO_IDS.evolucaoTipo.curativo,
       PacienteID: ANA.id,
-      ProfissionalID: MARIA_ID,
+      ProfissionalID: MARIA.id,
       EspecialidadeID: null,
       DataHora: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
     });
@@ -227,7 +220,7 @@ test.describe('evolutions', () => {
     expect(body).toMatchObject({
       ...before,
       Relatorio: 'Curativo revisto à tarde; sem exsudato.',
-      TipoID: 24,
+      TipoID: DEMO_IDS.evolucaoTipo.intercorrencia,
       EspecialidadeID: null,
       Latitude: HERE.latitude,
       Longitude: HERE.longitude,

@@ -1,5 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { MARIA, expect, fillLogin, loginPage, signIn, storedRecords, test } from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { fillLogin, loginPage, signIn } from './sign-in';
+import { storedRecords } from './storage';
 
 /** The first view's parts and the live login's, as boxes rounded to the pixel. */
 async function boxes(page: Page, live: boolean) {

@@ -1,15 +1,18 @@
+import { activeDayPage } from './days';
+import { ANA, JOAO } from './demo';
 import {
-  ANA,
   cards,
   editor as evaluationEditor,
   field,
   listPage as evaluationsList,
   openEvaluations,
-  ownTest,
 } from './evaluations.helpers';
-import { JOAO, expect, expectNoBusyIndicator, activeDayPage, signIn } from './fixtures';
-import { SAVED_ON_DEVICE, draftToast, pendingCount, serviceUnreachable } from './kept.helpers';
-import { noticeView, noticesAtService, openNotice, openNoticesTab } from './notice.helpers';
+import { expect, ownTest } from './fixtures';
+import { draftToast, pendingCount, SAVED_ON_DEVICE } from './kept.helpers';
+import { serviceUnreachable } from './network';
+import { noticesAtService, noticeView, openNotice, openNoticesTab } from './notice.helpers';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const draftState = (page: import('@playwright/test').Page) =>
   page.locator('.draft-state', { hasText: 'Rascunho guardado no aparelho' });
@@ -18,7 +21,7 @@ const draftState = (page: import('@playwright/test').Page) =>
 async function reopenEvaluations(page: import('@playwright/test').Page) {
   await expect(page.locator('page-list-tabs')).toBeVisible();
   await activeDayPage(page)
-    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA }) })
+    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA.name }) })
     .first()
     .click();
   const details = page.locator('page-detalhes-atendimento');

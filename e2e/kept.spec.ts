@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { ANA, JOAO, MARIA } from './demo';
 import {
-  ANA,
   chooseType,
   editor,
   evolutionAtService,
@@ -14,29 +14,13 @@ import {
   thumbs,
   writeReport,
 } from './evolutions.helpers';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  ownTest,
-  signIn,
-  type StandIn,
-  swipeOpenMenu,
-  test,
-} from './fixtures';
-import {
-  SAVED_ON_DEVICE,
-  draftKept,
-  draftToast,
-  pendingCount,
-  serviceUnreachable,
-  signInAgain,
-  textareaOf,
-} from './kept.helpers';
-import { countRequests, loseAnswers, writesTo } from './unknown-outcome.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { swipeOpenMenu } from './gestures';
+import { draftKept, draftToast, pendingCount, SAVED_ON_DEVICE, textareaOf } from './kept.helpers';
+import { countRequests, loseAnswers, serviceUnreachable, writesTo } from './network';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn, signInAgain } from './sign-in';
+import { type StandIn } from './stand-in';
 
 /** A long report, as written at the bedside. */
 const LONG_REPORT = ('Paciente acordado, orientado, sem queixas. ' + 'Curativo limpo e seco. ')

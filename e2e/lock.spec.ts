@@ -1,28 +1,22 @@
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
-import { ANA, editor, newButton, openEvolutions, shot, writeReport } from './evolutions.helpers';
+import { expectNoA11yViolations, SCHEMES, useScheme } from './a11y';
+import { ANA, MARIA } from './demo';
+import { editor, newButton, openEvolutions, shot, writeReport } from './evolutions.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { edgeSwipe } from './gestures';
 import {
-  MARIA,
-  alertWith,
-  expect,
-  loginPage,
-  ownTest,
-  pushDevice,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
-import {
-  LOCK_AFTER,
   countPushArrivals,
-  edgeSwipe,
   expectLocked,
   expectUnlocked,
+  LOCK_AFTER,
   lockScreen,
   pageNow,
-  serviceRequests,
   setBackground,
   unlockWith,
 } from './lock.helpers';
+import { serviceRequests } from './network';
+import { alertWith } from './overlays';
+import { loginPage, signIn } from './sign-in';
+import { pushDevice, storedRecords } from './storage';
 
 const HALF_TYPED = 'Paciente consciente, orientada, aceitou a dieta e';
 

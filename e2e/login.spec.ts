@@ -1,15 +1,9 @@
-import {
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  fillLogin,
-  loginPage,
-  startStandIn,
-  storedRecords,
-  test,
-  type StandIn,
-} from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage } from './sign-in';
+import { type StandIn, startStandIn } from './stand-in';
+import { storedRecords } from './storage';
 
 const OPS = 'Ops, algo deu errado';
 

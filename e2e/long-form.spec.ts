@@ -1,7 +1,7 @@
-import type { EvaluationModel } from './evaluations.helpers';
 import {
   choose,
   editor,
+  type EvaluationModel,
   field,
   groupName,
   openEvaluations,
@@ -9,9 +9,9 @@ import {
   startNew,
   typeInto,
 } from './evaluations.helpers';
-import { expect, startStandIn, test } from './fixtures';
-import type { StandIn } from './fixtures';
+import { expect, test } from './fixtures';
 import { elementsIn, scrollUntil } from './long-lists.helpers';
+import { type StandIn, startStandIn } from './stand-in';
 
 /** Items in the pain scale's form on the stand-in these tests share. */
 const ITEMS = 5000;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { startStandIn, test } from './fixtures';
-import type { StandIn } from './fixtures';
+import { test } from './fixtures';
+import { type StandIn, startStandIn } from './stand-in';
 
 /** Entries in each of Maria's long lists on the stand-in these tests share. */
 export const LONG = 1000;

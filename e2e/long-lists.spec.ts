@@ -2,18 +2,13 @@ import type { AgendamentoItem } from '../src/models/agendamento';
 import type { Notification } from '../src/models/notification';
 import type { PacienteItem } from '../src/models/paciente';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
-import { ANA, cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
-import {
-  swipeDay,
-  relativeDay,
-  expect,
-  expectDayShown,
-  activeDayPage,
-  askService,
-  signIn,
-  test,
-} from './fixtures';
-import { LONG, elementsIn, endlessDays, longTest, scrollUntil } from './long-lists.helpers';
+import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
+import { ANA } from './demo';
+import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
+import { expect, test } from './fixtures';
+import { elementsIn, endlessDays, LONG, longTest, scrollUntil } from './long-lists.helpers';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 /** What a screen may hold however long its list: the entries near the screen only. */
 const MOST_ELEMENTS = 800;

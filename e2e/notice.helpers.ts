@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Notification } from '../src/models/notification';
-import {
-  MARIA,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  askService,
-  type StandIn,
-} from './fixtures';
+import { relativeDay } from './days';
+import { MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { askService, type StandIn } from './stand-in';
 
 /** The professional's notices as the service has them now. */
 export async function noticesAtService(standIn: StandIn, who = MARIA): Promise<Notification[]> {

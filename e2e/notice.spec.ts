@@ -1,13 +1,16 @@
-import { JOAO, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import { JOAO } from './demo';
+import { expect, test } from './fixtures';
 import {
   acknowledgementsSent,
   noticeCard,
-  noticeView,
   noticesAtService,
+  noticeView,
   openNotice,
   openNoticesTab,
   unreadBadge,
 } from './notice.helpers';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const DEVICE = { Latitude: -23.5614, Longitude: -46.6559 };
 

@@ -1,17 +1,10 @@
-import {
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  fillLogin,
-  loginPage,
-  signIn,
-  startStandIn,
-  swipeOpenMenu,
-  test,
-  writeRecord,
-  type StandIn,
-} from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage, signIn } from './sign-in';
+import { type StandIn, startStandIn } from './stand-in';
+import { writeRecord } from './storage';
 import type { Page, Request } from '@playwright/test';
 
 /** The service requests the page sends, by method and address, leaving out the push channel. */

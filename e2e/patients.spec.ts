@@ -1,6 +1,16 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { JOAO, expect, expectNoBusyIndicator, askService, signIn, test } from './fixtures';
-import { detailsPage, today, openedPages, type Paciente, type PacienteItem } from './care.helpers';
+import { JOAO } from './demo';
+import {
+  detailsPage,
+  openedPages,
+  type Paciente,
+  type PacienteItem,
+  today,
+} from './details.helpers';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 const P = DEMO_IDS.paciente;
 
@@ -121,7 +131,7 @@ test.describe('patients', () => {
     await signIn(page);
     await page.route('**/LumeraAPI/api/Pacientes?*', (route) => {
       attempts++;
-      return route.fulfill({ json: { Pacientes: [{ PacienteID: 201 }] } });
+      return route.fulfill({ json: { Pacientes: [{ PacienteID: P.anaBeatriz }] } });
     });
     await page.locator('ion-tab-button[tab="pacientes"]').click();
     await expect.poll(() => attempts).toBe(1);

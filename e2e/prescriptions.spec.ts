@@ -1,35 +1,27 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
-import {
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  pushDevice,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { relativeDay } from './days';
+import { ANA } from './demo';
+import { detailsPage, openAppointment, today } from './details.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
 import {
   activeTab,
-  openAppointment,
-  swipePrescriptions,
-  prescriptionCards,
-  detailsPage,
   expectedPrescriptions,
-  today,
-  ownTest,
-  prescriptionsPage,
   type Prescricao,
-} from './care.helpers';
+  prescriptionCards,
+  prescriptionsPage,
+  swipePrescriptions,
+} from './prescriptions.helpers';
+import { signIn } from './sign-in';
+import { pushDevice, storedRecords } from './storage';
 
-const ANA = 'Ana Beatriz Gonçalves';
 const PATIENT = DEMO_IDS.paciente.anaBeatriz;
 const MARIA_ID = DEMO_IDS.profissional.maria;
 const GOLD = 'rgb(255, 215, 0)';
 
 async function openPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA);
+  await openAppointment(page, ANA.name);
   await detailsPage(page).locator('ion-fab-button').click();
   await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
   await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Profissional } from '../src/models/profissional';
-import {
-  JOAO,
-  MARIA,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  askService,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
 
 const COMPANY = 'Quintar Saúde Domiciliar';
 const GENERIC_PICTURE = /assets\/imgs\/foto-perfil-generica\.png$/;

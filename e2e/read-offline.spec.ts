@@ -1,34 +1,27 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
+import { ANA, JOAO, MARIA } from './demo';
 import {
-  JOAO,
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  askService,
-  signIn,
-  swipeOpenMenu,
-  test,
-  type StandIn,
-} from './fixtures';
+  appointmentRow,
+  type DayList,
+  detailsPage,
+  openAppointment,
+  type Paciente,
+  today,
+} from './details.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { swipeOpenMenu } from './gestures';
+import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
+import { alertWith, expectNoBusyIndicator } from './overlays';
 import {
   activeTab,
-  openAppointment,
-  prescriptionCards,
-  detailsPage,
   expectedPrescriptions,
-  today,
-  appointmentRow,
-  ownTest,
+  prescriptionCards,
   prescriptionsPage,
-  type DayList,
-  type Paciente,
-} from './care.helpers';
-import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
+} from './prescriptions.helpers';
+import { loginPage, signIn } from './sign-in';
+import { askService, type StandIn } from './stand-in';
 
-const ANA = 'Ana Beatriz Gonçalves';
 const PATIENT = DEMO_IDS.paciente.anaBeatriz;
 const SERVICE = '**/LumeraAPI/api/**';
 
@@ -130,14 +123,16 @@ test.describe('reading without a signal', () => {
       expect(nursing.length).toBeGreaterThan(0);
       const from = clock();
       await signIn(page);
-      await openAppointment(page, ANA);
+      await openAppointment(page, ANA.name);
       await openPrescriptions(page);
       await expect(prescriptionCards(page)).toHaveCount(nursing.length);
       await prescriptionsPage(page).locator('ion-tab-button[tab="medica"]').click();
       await expect(prescriptionCards(page)).toHaveCount(medical.length);
       await expectNoBusyIndicator(page);
       const to = clock();
-      await expect.poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA)).toBe(true);
+      await expect
+        .poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA.name))
+        .toBe(true);
       // online, nothing says "no connection"
       await expect(page.locator('app-offline-bar .sem-conexao')).toHaveCount(0);
 
@@ -145,8 +140,8 @@ test.describe('reading without a signal', () => {
       await page.reload();
       await expect(bar(dayList(page))).toHaveText(barText(from, to));
       await expect(dayList(page).locator('.falha')).toHaveCount(0);
-      await expect(appointmentRow(page, ANA)).toBeVisible();
-      await openAppointment(page, ANA);
+      await expect(appointmentRow(page, ANA.name)).toBeVisible();
+      await openAppointment(page, ANA.name);
       await expect(bar(detailsPage(page))).toHaveText(barText(from, to));
       await expect(detailsPage(page).locator('.historico p')).toHaveText(
         patient.HistoricoClinico ?? '',
@@ -206,7 +201,7 @@ test.describe('reading without a signal', () => {
       await expect(bar(detailsPage(page))).toHaveCount(0);
       await back(page, detailsPage(page));
       await expect(bar(dayList(page))).toHaveCount(0);
-      await expect(appointmentRow(page, ANA)).toBeVisible();
+      await expect(appointmentRow(page, ANA.name)).toBeVisible();
     },
   );
 
@@ -326,7 +321,7 @@ test.describe('reading without a signal', () => {
     await page.unroute(dayRead);
     await dayList(page).locator('.falha ion-button', { hasText: 'Tentar novamente' }).click();
     await expect(appointmentRow(page, onlyHers[0])).toBeVisible();
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     await back(page, detailsPage(page));
 
     // Her session ends; the copies wait for her, but João signing in removes them.

@@ -2,18 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { Receipt } from '../src/models/receipt';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  askService,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { relativeDay } from './days';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
 
 function receiptsPage(page: Page) {
   return page.locator('page-receipts');

@@ -1,5 +1,8 @@
-import { ANA_ID, cards, openEvaluations, ownTest as test } from './evaluations.helpers';
-import { JOAO, MARIA, relativeDay, expect, type StandIn } from './fixtures';
+import { relativeDay } from './days';
+import { ANA, JOAO, MARIA } from './demo';
+import { cards, openEvaluations } from './evaluations.helpers';
+import { expect, ownTest as test } from './fixtures';
+import { type StandIn } from './stand-in';
 
 /** Sends an evaluation straight to the stand-in, as a forged client would. */
 async function postEvaluation(
@@ -13,7 +16,7 @@ async function postEvaluation(
     body: JSON.stringify({ Usuario: who.login, Senha: who.password }),
   });
   const { Token } = (await login.json()) as { Token: string };
-  const res = await fetch(`${standIn.url}/LumeraAPI/api/Avaliacao/${ANA_ID}`, {
+  const res = await fetch(`${standIn.url}/LumeraAPI/api/Avaliacao/${ANA.id}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${Token}` },
     body,

@@ -1,21 +1,10 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  fillLogin,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  pressBack,
-  pushDevice,
-  signIn,
-  storedRecords,
-  storedSetting,
-  swipeOpenMenu,
-  test,
-  writeRecord,
-} from './fixtures';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { pressBack, swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage, signIn } from './sign-in';
+import { pushDevice, storedRecords, storedSetting, writeRecord } from './storage';
 
 test.describe('session and shell', () => {
   test('a reload with a valid token skips the login and registers the push token once', async ({
@@ -150,7 +139,11 @@ test.describe('session and shell', () => {
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(alert).toHaveCount(0);
 
-    await standIn.push({ tipo: '4', paciente: '201', title: 'Outra prescrição' });
+    await standIn.push({
+      tipo: '4',
+      paciente: String(DEMO_IDS.paciente.anaBeatriz),
+      title: 'Outra prescrição',
+    });
     alert = alertWith(page, 'Outra prescrição');
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
-import { activeTab, openAppointment, detailsPage, prescriptionsPage } from './care.helpers';
-import { relativeDay, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
-
-const ANA = 'Ana Beatriz Gonçalves';
+import { relativeDay } from './days';
+import { ANA } from './demo';
+import { detailsPage, openAppointment } from './details.helpers';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { activeTab, prescriptionsPage } from './prescriptions.helpers';
+import { signIn } from './sign-in';
 
 async function openPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA);
+  await openAppointment(page, ANA.name);
   await detailsPage(page).locator('ion-fab-button').click();
   await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
   await expect(activeTab(page).locator('ion-card.prescricao').first()).toBeVisible();
@@ -42,7 +45,7 @@ test.describe('small phones and large text', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await signIn(page);
     expect(await cutTitles(page)).toEqual([]);
-    await openAppointment(page, ANA);
+    await openAppointment(page, ANA.name);
     expect(await cutTitles(page)).toEqual([]);
     await detailsPage(page).locator('ion-fab-button').click();
     await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();

@@ -1,16 +1,11 @@
 import type { Notification } from '../src/models/notification';
-import {
-  MARIA,
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  expectDayShown,
-  askService,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { expectDayShown, relativeDay } from './days';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
 
 type Notice = Notification;
 
@@ -45,7 +40,7 @@ test.describe('tabbed screen and notices', () => {
   });
 
   test('a professional without a photo shows the generic picture', async ({ page }) => {
-    await signIn(page, { login: 'joao', password: MARIA.password, name: '' });
+    await signIn(page, { login: 'joao', password: MARIA.password });
     await expect(page.locator('page-list-tabs .avatar img')).toHaveAttribute(
       'src',
       'assets/imgs/foto-perfil-generica.png',

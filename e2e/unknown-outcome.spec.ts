@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
 import type { EvaluationSummary } from '../src/models/evaluation';
+import { relativeDay } from './days';
+import { ANA } from './demo';
 import {
-  openAppointment,
-  todaysAppointment,
   checkButton,
-  prescriptionCards,
   detailsPage,
-  expectedPrescriptions,
+  openAppointment,
   today,
-  prescriptionsPage,
-  answerAlert,
-} from './care.helpers';
+  todaysAppointment,
+} from './details.helpers';
 import {
-  ANA_ID,
   cards as evaluationCards,
   choose,
   editor as evaluationEditor,
@@ -24,10 +21,9 @@ import {
   typeInto,
 } from './evaluations.helpers';
 import {
-  ANA,
-  EV,
   chooseType,
   editor,
+  EV,
   evolutionAtService,
   evolutionsAtService,
   jpegSize,
@@ -40,24 +36,22 @@ import {
   thumbs,
   writeReport,
 } from './evolutions.helpers';
+import { expect, ownTest } from './fixtures';
+import { pendingCount, SAVED_ON_DEVICE } from './kept.helpers';
+import { countRequests, loseAnswers, replaceAnswers, writesTo } from './network';
+import { alertWith, answerAlert, expectNoBusyIndicator } from './overlays';
 import {
-  alertWith,
-  relativeDay,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  ownTest,
-  askService,
-  signIn,
-  type StandIn,
-} from './fixtures';
-import { SAVED_ON_DEVICE, pendingCount } from './kept.helpers';
-import { countRequests, loseAnswers, replaceAnswers, writesTo } from './unknown-outcome.helpers';
+  expectedPrescriptions,
+  prescriptionCards,
+  prescriptionsPage,
+} from './prescriptions.helpers';
+import { loginPage, signIn } from './sign-in';
+import { askService, type StandIn } from './stand-in';
 
 const MARIA_ID = DEMO_IDS.profissional.maria;
 const CREATION = writesTo('POST', /\/api\/PacienteEvolucao$/);
 const UPLOAD = writesTo('POST', /\/api\/PacienteEvolucaoImagem\/\d+$/);
-const EVALUATION_SAVE = writesTo('POST', new RegExp(`/api/Avaliacao/${ANA_ID}$`));
+const EVALUATION_SAVE = writesTo('POST', new RegExp(`/api/Avaliacao/${ANA.id}$`));
 
 /** A report as long as a careful one gets. */
 const LONG_REPORT = 'Paciente estável, curativo trocado, sem sinais de infecção. '
@@ -73,7 +67,7 @@ async function backOnEvolutions(page: Page): Promise<void> {
 async function evaluationsAtService(standIn: StandIn): Promise<EvaluationSummary[]> {
   return askService<EvaluationSummary[]>(
     standIn,
-    `Avaliacoes/${ANA_ID}?data=${relativeDay(0).iso}`,
+    `Avaliacoes/${ANA.id}?data=${relativeDay(0).iso}`,
   );
 }
 
@@ -86,7 +80,7 @@ async function answeredPainScale(page: Page): Promise<void> {
 }
 
 async function openNursingPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA.nome);
+  await openAppointment(page, ANA.name);
   await detailsPage(page).locator('ion-fab-button').click();
   await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
   await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
@@ -198,7 +192,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         const before = await evaluationsAtService(own);
         await answeredPainScale(page);
         const sent = countRequests(page, EVALUATION_SAVE);
-        await page.route(`**/Avaliacao/${ANA_ID}`, (r) => r.fulfill({ status: 200, ...reply }));
+        await page.route(`**/Avaliacao/${ANA.id}`, (r) => r.fulfill({ status: 200, ...reply }));
         await evaluationEditor(page).locator('.salvar ion-button').click();
         const failed = alertWith(page, 'Ops! Algo deu errado');
         await failed.locator('button', { hasText: 'OK' }).click();
@@ -206,7 +200,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         await expect(field(page, 'Local da dor').locator('input')).toHaveValue('Ombro esquerdo');
         expect(await evaluationsAtService(own)).toHaveLength(before.length);
 
-        await page.unroute(`**/Avaliacao/${ANA_ID}`);
+        await page.unroute(`**/Avaliacao/${ANA.id}`);
         await evaluationEditor(page).locator('.salvar ion-button').click();
         await expect(evaluationCards(page)).toHaveCount(before.length + 1);
         // The portal's page was looked into, never answered with a second send.
@@ -221,7 +215,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
     async ({ page, own }) => {
       const id = DEMO_IDS.agendamento.maria.checkIn;
       await signIn(page);
-      await openAppointment(page, ANA.nome);
+      await openAppointment(page, ANA.name);
       const reached = await replaceAnswers(
         page,
         (r) => new URL(r.url()).searchParams.has('latitude'),
@@ -320,7 +314,7 @@ ownTest.describe('failures that say what did not go through', () => {
       async ({ page, own }) => {
         await signIn(page);
         if (where === 'a check-in') {
-          await openAppointment(page, ANA.nome);
+          await openAppointment(page, ANA.name);
           await page.route(
             (url) => url.searchParams.has('latitude'),
             (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
