@@ -4,6 +4,7 @@ import { alertWith, expectNoBusyIndicator } from './overlays';
 import { fillLogin, loginPage } from './sign-in';
 import { type StandIn, startStandIn } from './stand-in';
 import { storedRecords } from './storage';
+import service from '../src/environments/service.json';
 
 const OPS = 'Ops, algo deu errado';
 
@@ -123,14 +124,16 @@ test.describe('login screen', () => {
   }
 
   test('a login request that hangs is abandoned and the form is usable again', async ({ page }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     await page.goto('/');
     await page.route('**/LumeraAPI/api/token', () => undefined); // never answered
     await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
+    // The app's own time limit runs out on the page's clock, every attempt's.
+    await page.clock.runFor(3 * service.requestTimeoutMs);
     const alert = alertWith(page, 'Atenção!');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(UNREACHABLE, { timeout: 40_000 });
+    await expect(alert.locator('.alert-sub-title')).toHaveText(UNREACHABLE);
     await expectNoBusyIndicator(page);
     await alert.locator('button', { hasText: 'OK' }).click();
     await page.unroute('**/LumeraAPI/api/token');
@@ -195,7 +198,8 @@ test.describe('a sign-in after a throttled series', () => {
     expect(wait).toBeLessThanOrEqual(3);
     expect(await storedRecords(page)).toEqual({});
 
-    await page.waitForTimeout(wait * 1000 + 200);
+    // The lock's seconds pass on the service's clock.
+    await strict.standIn.advanceClock(wait + 1);
     const posts: string[] = [];
     page.on('request', (r) => r.url().endsWith('/LumeraAPI/api/token') && posts.push(r.method()));
     await fillLogin(page, MARIA.login, MARIA.password);

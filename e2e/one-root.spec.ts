@@ -109,7 +109,7 @@ test.describe('one root screen at a time', () => {
 test.describe('a session that ends while the app runs', () => {
   let shortLived: { standIn: StandIn; stop: () => Promise<void> };
   test.beforeAll(async () => {
-    shortLived = await startStandIn({ LUMERA_TOKEN_TTL: '4' });
+    shortLived = await startStandIn({ LUMERA_TOKEN_TTL: '60' });
   });
   test.afterAll(async () => shortLived.stop());
 
@@ -122,7 +122,12 @@ test.describe('a session that ends while the app runs', () => {
     const tabs = page.locator('page-list-tabs');
     await expect(tabs).toBeVisible();
     await tabs.locator('ion-tab-button[tab="avisos"]').click();
-    await page.waitForTimeout(4500);
+    // Once the notices are on screen and nothing is asked any more, the session's minute passes
+    // on the service's clock.
+    await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
+    await expectNoBusyIndicator(page);
+    await page.waitForLoadState('networkidle');
+    await shortLived.standIn.advanceClock(61);
     // Back on the appointments tab the day and its neighbours are asked for at once.
     const refused: string[] = [];
     page.on('response', (r) => r.status() === 401 && refused.push(r.url()));

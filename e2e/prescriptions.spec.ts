@@ -182,7 +182,7 @@ test.describe('prescriptions', () => {
     const device = await pushDevice(page);
     for (const type of ['3', '4', '5']) {
       await expect
-        .poll(() => standIn.push({ type, paciente: String(PATIENT) }, { device }), {
+        .poll(() => standIn.push({ tipo: type, paciente: String(PATIENT) }, { device }), {
           timeout: 15_000,
         })
         .toBeGreaterThan(0);

@@ -9,6 +9,7 @@ import { alertWith, expectNoBusyIndicator } from './overlays';
 import { signIn } from './sign-in';
 import { askService } from './stand-in';
 import { storedRecords } from './storage';
+import service from '../src/environments/service.json';
 
 function receiptsPage(page: Page) {
   return page.locator('page-receipts');
@@ -137,16 +138,18 @@ test.describe('receipts', () => {
   }
 
   test('a download past its time limit says so in Portuguese', async ({ page }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     await signIn(page, MARIA);
     await openReceipts(page);
     // The service never answers.
     await page.route('**/LumeraAPI/api/ProfissionalRecibo/*', () => undefined);
     await receiptCards(page).first().click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // The app's own time limit runs out on the page's clock, every attempt's.
+    await page.clock.runFor(3 * service.requestTimeoutMs);
     const alert = alertWith(page, 'Atenção!');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'A transferência excedeu o tempo limite. Verifique sua conexão e tente novamente.',
-      { timeout: 40_000 },
     );
     await expectNoBusyIndicator(page);
   });
