@@ -6,6 +6,7 @@ import { activeDayPage, relativeDay } from './days';
 import { ANA, DEMO_IDS, MARIA } from './demo';
 import { expect } from './fixtures';
 import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 import { askService, type StandIn } from './stand-in';
 
 /** Demo evolutions (see the stand-in's demo ids). */
@@ -253,4 +254,50 @@ export function dateParts(text: string | null | undefined): string[] {
   const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text ?? '');
   if (!parts) throw new Error(`Not a service date-time: ${text}`);
   return parts.slice(1);
+}
+
+/** From the day's list: Ana's evolutions, then the editor of a new one. */
+export async function openNewEvolutionOfAna(page: Page): Promise<void> {
+  await openEvolutions(page, ANA);
+  await newButton(page).click();
+}
+
+/** Signs in and types a new evolution of Ana of this type, not yet saved. */
+export async function startEvolutionOfAna(page: Page, type: string, report: string): Promise<void> {
+  await signIn(page);
+  await openNewEvolutionOfAna(page);
+  await chooseType(page, type);
+  await writeReport(page, report);
+}
+
+/** Ana's evolutions at the service that were not among those read before. */
+export async function addedSince(
+  standIn: StandIn,
+  before: { EvolucaoID: number }[],
+): Promise<EvolutionSummary[]> {
+  const known = new Set(before.map((e) => e.EvolucaoID));
+  return (await evolutionsAtService(standIn, ANA.id)).filter((e) => !known.has(e.EvolucaoID));
+}
+
+/** The one evolution of Ana the service has gained since `before`, read in full. */
+export async function theOneAdded(
+  standIn: StandIn,
+  before: { EvolucaoID: number }[],
+): Promise<Evolution> {
+  const after = await evolutionsAtService(standIn, ANA.id);
+  expect(after).toHaveLength(before.length + 1);
+  const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
+  return evolutionAtService(standIn, created?.EvolucaoID ?? 0);
+}
+
+/** Answers the updates (PUT) of this evolution with `reply`; its other requests go on. */
+export async function answerUpdates(
+  page: Page,
+  evolutionId: number,
+  reply: { status: number; json: unknown },
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${evolutionId}`),
+    (route) => (route.request().method() === 'PUT' ? route.fulfill(reply) : route.fallback()),
+  );
 }

@@ -3,6 +3,7 @@ import { relativeDay } from './days';
 import { ANA, DEMO_IDS, JOSE, MARIA } from './demo';
 import {
   answeredId,
+  answerUpdates,
   cards,
   chooseType,
   dateParts,
@@ -447,13 +448,7 @@ test.describe('evolutions', () => {
     await signIn(page);
     await openEvolutions(page, ANA);
     await openCard(page, standIn, EV.anaMariaToday);
-    await page.route(
-      (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${EV.anaMariaToday}`),
-      (route) =>
-        route.request().method() === 'PUT'
-          ? route.fulfill({ status: 500, json: { Erro: 'x' } })
-          : route.continue(),
-    );
+    await answerUpdates(page, EV.anaMariaToday, { status: 500, json: { Erro: 'x' } });
     await writeReport(page, 'Alteração que não pode se perder.');
     await editor(page).locator('ion-button.save').click();
     const alert = alertWith(page, 'Ops! Algo deu errado');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { MARIA } from './demo';
 import { expect } from './fixtures';
+import { signIn } from './sign-in';
 
 /** The inactivity limit the app is built with (src/environments/service.json). */
 export const LOCK_AFTER = '05:00';
@@ -67,4 +69,16 @@ export async function countPushArrivals(page: Page): Promise<() => Promise<numbe
     };
   });
   return () => page.evaluate(() => (window as unknown as { pushArrivals: number }).pushArrivals);
+}
+
+/** Signs Maria in with the page's clock installed, so that the tests move the idle minutes on. */
+export async function signInOnPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await signIn(page);
+}
+
+/** The idle limit passes on the page's clock and the lock covers the screen. */
+export async function idleUntilLocked(page: Page): Promise<void> {
+  await page.clock.fastForward(LOCK_AFTER);
+  await expectLocked(page, MARIA.name);
 }

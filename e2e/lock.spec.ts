@@ -1,21 +1,22 @@
 import { expectNoA11yViolations, SCHEMES, useScheme } from './a11y';
-import { ANA, MARIA } from './demo';
-import { editor, newButton, openEvolutions, shot, writeReport } from './evolutions.helpers';
+import { MARIA } from './demo';
+import { editor, openNewEvolutionOfAna, shot, writeReport } from './evolutions.helpers';
 import { expect, ownTest, test } from './fixtures';
 import { edgeSwipe } from './gestures';
 import {
   countPushArrivals,
   expectLocked,
   expectUnlocked,
-  LOCK_AFTER,
+  idleUntilLocked,
   lockScreen,
   pageNow,
   setBackground,
+  signInOnPageClock,
   unlockWith,
 } from './lock.helpers';
 import { serviceRequests } from './network';
 import { alertWith } from './overlays';
-import { loginPage, signIn } from './sign-in';
+import { loginPage } from './sign-in';
 import { pushDevice, storedRecords } from './storage';
 
 const HALF_TYPED = 'Paciente consciente, orientada, aceitou a dieta e';
@@ -28,10 +29,8 @@ test.describe('inactivity lock', () => {
   test('five idle minutes cover a half-typed evolution; the password brings it back as it was', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
+    await signInOnPageClock(page);
+    await openNewEvolutionOfAna(page);
     await writeReport(page, HALF_TYPED);
 
     // a key at four minutes starts the count again
@@ -75,16 +74,13 @@ test.describe('inactivity lock', () => {
   test('an alert open when the lock comes stays under it, and keys reach the password field', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
+    await signInOnPageClock(page);
+    await openNewEvolutionOfAna(page);
     await editor(page).locator('ion-button.save').click();
     const alert = alertWith(page, 'Preencha os campos obrigatórios!');
     await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
 
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await idleUntilLocked(page);
     const field = lockScreen(page).locator('ion-input.senha input');
     await field.click();
     await page.keyboard.type(MARIA.password);
@@ -98,15 +94,13 @@ test.describe('inactivity lock', () => {
   test('the browser offers only the password, on the lock and in the profile card', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     await page.locator('page-list-tabs ion-button.avatar').click();
     const card = page.locator('app-data-profile');
     await expect(card.locator('.nome')).toHaveText(MARIA.name);
     await expect(card.locator('ion-toggle')).toHaveCount(0);
 
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await idleUntilLocked(page);
     const lock = lockScreen(page);
     await expect(lock.locator('ion-input.senha')).toBeVisible();
     await expect(lock).not.toContainText(/biometria/i);
@@ -127,11 +121,9 @@ test.describe('inactivity lock', () => {
     standIn,
   }) => {
     const arrivals = await countPushArrivals(page);
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     const device = await pushDevice(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await idleUntilLocked(page);
     await expect
       .poll(() => standIn.push({ tipo: '6', title: 'Escala nova' }, { device }), {
         timeout: 15_000,
@@ -148,8 +140,7 @@ test.describe('inactivity lock', () => {
   test('the background counts: back within the limit stays open, back after it is locked', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     // a phone asleep runs no timers: only the clock has moved when the app comes back
     await setBackground(page, true);
     await page.clock.setSystemTime((await pageNow(page)) + 4 * 60_000);
@@ -163,10 +154,8 @@ test.describe('inactivity lock', () => {
   });
 
   test('a restart while locked opens locked', async ({ page }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await page.reload();
     await expect(page.locator('page-list-tabs')).toBeAttached();
     await expectLocked(page, MARIA.name);
@@ -176,10 +165,8 @@ test.describe('inactivity lock', () => {
   });
 
   test('"Sair" on the lock signs out as the side menu does', async ({ page }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await lockScreen(page).locator('ion-button.sair').click();
     await expectUnlocked(page);
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toHaveValue(MARIA.login);
@@ -191,20 +178,16 @@ test.describe('inactivity lock', () => {
 for (const scheme of SCHEMES)
   test(`the lock screen and its message pass axe (${scheme})`, async ({ page }) => {
     await useScheme(page, scheme);
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.name);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await lockScreen(page).locator('ion-button.desbloquear').click();
     await expect(lockScreen(page).locator('.mensagem')).toHaveText('Digite a sua senha.');
     await expectNoA11yViolations(page, `lock (${scheme})`);
   });
 
 ownTest('five wrong passwords in a row sign out', async ({ page }) => {
-  await page.clock.install();
-  await signIn(page);
-  await page.clock.fastForward(LOCK_AFTER);
-  await expectLocked(page, MARIA.name);
+  await signInOnPageClock(page);
+  await idleUntilLocked(page);
   const lock = lockScreen(page);
   for (const left of ['Restam 4 tentativas', 'Restam 3 tentativas', 'Restam 2 tentativas']) {
     await unlockWith(page, 'errada');

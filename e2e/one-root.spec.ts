@@ -2,7 +2,7 @@ import { MARIA } from './demo';
 import { expect, test } from './fixtures';
 import { swipeOpenMenu } from './gestures';
 import { alertWith, expectNoBusyIndicator } from './overlays';
-import { fillLogin, loginPage, signIn } from './sign-in';
+import { fillLogin, loginPage, signIn, signOut } from './sign-in';
 import { type StandIn, startStandIn } from './stand-in';
 import { writeRecord } from './storage';
 import type { Page, Request } from '@playwright/test';
@@ -94,9 +94,7 @@ test.describe('one root screen at a time', () => {
     page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
     for (let round = 0; round < 7; round++) {
       await signIn(page);
-      await swipeOpenMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-      await expect(loginPage(page)).toBeVisible();
+      await signOut(page);
       await page.evaluate(() => localStorage.clear());
     }
     expect(tokenRequests).toEqual(Array(7).fill('POST'));

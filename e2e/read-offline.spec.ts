@@ -10,7 +10,6 @@ import {
   today,
 } from './details.helpers';
 import { expect, ownTest, test } from './fixtures';
-import { swipeOpenMenu } from './gestures';
 import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
 import { alertWith, expectNoBusyIndicator } from './overlays';
 import {
@@ -19,7 +18,7 @@ import {
   prescriptionCards,
   prescriptionsPage,
 } from './prescriptions.helpers';
-import { loginPage, signIn } from './sign-in';
+import { loginPage, signIn, signOut } from './sign-in';
 import { askService, type StandIn } from './stand-in';
 
 const PATIENT = DEMO_IDS.paciente.anaBeatriz;
@@ -111,6 +110,16 @@ async function todaysNames(standIn: StandIn, who = MARIA): Promise<string[]> {
 
 function dayList(page: Page) {
   return page.locator('page-lista-atendimentos');
+}
+
+/** Maria signs in with her day unreadable: the list says so, with no copy shown instead. */
+async function signInWithDayUnreadable(page: Page, dayRead: string): Promise<void> {
+  await page.route(dayRead, (route) => route.abort('internetdisconnected'));
+  await signIn(page, MARIA);
+  await expect(dayList(page).locator('.falha')).toContainText(
+    'Não foi possível carregar os atendimentos.',
+  );
+  await expect(bar(dayList(page))).toHaveCount(0);
 }
 
 test.describe('reading without a signal', () => {
@@ -295,9 +304,7 @@ test.describe('reading without a signal', () => {
     // Maria reads her day and signs out: joão, offline, sees only his own day.
     await signIn(page, MARIA);
     await expect(appointmentRow(page, onlyHers[0])).toBeVisible();
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
+    await signOut(page);
     await signIn(page, JOAO);
     await expect(appointmentRow(page, his[0])).toBeVisible();
     await expect.poll(() => deviceHolds(page, his[0])).toBe(true);
@@ -309,15 +316,8 @@ test.describe('reading without a signal', () => {
     await page.unroute(SERVICE);
 
     // His sign-out removed his copy too: back as Maria, a day that cannot be read is a failure.
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
-    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
-    await signIn(page, MARIA);
-    await expect(dayList(page).locator('.falha')).toContainText(
-      'Não foi possível carregar os atendimentos.',
-    );
-    await expect(bar(dayList(page))).toHaveCount(0);
+    await signOut(page);
+    await signInWithDayUnreadable(page, dayRead);
     await page.unroute(dayRead);
     await dayList(page).locator('.falha ion-button', { hasText: 'Tentar novamente' }).click();
     await expect(appointmentRow(page, onlyHers[0])).toBeVisible();
@@ -335,15 +335,8 @@ test.describe('reading without a signal', () => {
     await page.unroute(dayRead);
     await expect(loginPage(page)).toBeVisible();
     await signIn(page, JOAO);
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
+    await signOut(page);
     // Maria again, her day unreadable: nothing of hers is left on the device.
-    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
-    await signIn(page, MARIA);
-    await expect(dayList(page).locator('.falha')).toContainText(
-      'Não foi possível carregar os atendimentos.',
-    );
-    await expect(bar(dayList(page))).toHaveCount(0);
+    await signInWithDayUnreadable(page, dayRead);
   });
 });

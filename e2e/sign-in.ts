@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { MARIA, type Credentials } from './demo';
+import { swipeOpenMenu } from './gestures';
 import { expectNoBusyIndicator } from './overlays';
 
 /** The login screen; after a change of root the leaving one may linger for a moment. */
@@ -27,4 +28,11 @@ export async function signInAgain(page: Page, login: string, password: string): 
   await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
   await expect(page.locator('page-list-tabs')).toBeVisible();
   await expectNoBusyIndicator(page);
+}
+
+/** "Sair" from the side menu, back to the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await swipeOpenMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+  await expect(loginPage(page)).toBeVisible();
 }

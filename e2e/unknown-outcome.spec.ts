@@ -21,18 +21,18 @@ import {
   typeInto,
 } from './evaluations.helpers';
 import {
-  chooseType,
+  answerUpdates,
   editor,
   EV,
-  evolutionAtService,
   evolutionsAtService,
   jpegSize,
   listPage,
   makeJpeg,
-  newButton,
   openCard,
   openEvolutions,
   pickPhoto,
+  startEvolutionOfAna,
+  theOneAdded,
   thumbs,
   writeReport,
 } from './evolutions.helpers';
@@ -57,6 +57,15 @@ const EVALUATION_SAVE = writesTo('POST', new RegExp(`/api/Avaliacao/${ANA.id}$`)
 const LONG_REPORT = 'Paciente estável, curativo trocado, sem sinais de infecção. '
   .repeat(90)
   .slice(0, 5000);
+
+/** The session's alert over the login screen, and nothing else: no second alert, no toast. */
+async function expectOnlySessionExpired(page: Page): Promise<void> {
+  await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await expectNoBusyIndicator(page);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
 
 async function backOnEvolutions(page: Page): Promise<void> {
   await expect(editor(page)).toHaveCount(0);
@@ -92,19 +101,12 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
     '"Cadastrar" whose answer is lost after the service stored it: found, not sent again',
     async ({ page, own }) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, LONG_REPORT);
+      await startEvolutionOfAna(page, 'Evolução diária', LONG_REPORT);
       const reached = await loseAnswers(page, CREATION);
       await editor(page).locator('ion-button.save').click();
       await backOnEvolutions(page);
       expect(reached()).toBe(1);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      expect((await evolutionAtService(own, created?.EvolucaoID ?? 0)).Relatorio).toBe(LONG_REPORT);
+      expect((await theOneAdded(own, before)).Relatorio).toBe(LONG_REPORT);
     },
   );
 
@@ -116,11 +118,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         makeJpeg(info.outputPath('one.jpg'), 200, 120),
         makeJpeg(info.outputPath('two.jpg'), 100, 160),
       ];
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, 'Curativo com duas fotos.');
+      await startEvolutionOfAna(page, 'Evolução diária', 'Curativo com duas fotos.');
       await pickPhoto(page, one);
       await pickPhoto(page, two);
       const reached = await loseAnswers(page, UPLOAD);
@@ -128,10 +126,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
       await backOnEvolutions(page);
       // The first upload once, the second once: the look told the first was stored.
       expect(reached()).toBe(2);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      const stored = await evolutionAtService(own, created?.EvolucaoID ?? 0);
+      const stored = await theOneAdded(own, before);
       expect(stored.Imagens.map((p) => jpegSize(p.Imagem))).toEqual([
         { width: 200, height: 120 },
         { width: 100, height: 160 },
@@ -238,11 +233,7 @@ ownTest.describe('failures that say what did not go through', () => {
     'a creation with no service to reach: the toast says it waits on the device, and the whole report arrives later, once',
     async ({ page, own }) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, LONG_REPORT);
+      await startEvolutionOfAna(page, 'Evolução diária', LONG_REPORT);
       const unreachable = (url: URL) => /\/api\/PacienteEvoluc/.test(url.pathname);
       await page.route(unreachable, (r) => r.abort('internetdisconnected'));
       await editor(page).locator('ion-button.save').click();
@@ -255,10 +246,7 @@ ownTest.describe('failures that say what did not go through', () => {
       await page.context().setOffline(true);
       await page.context().setOffline(false);
       await expect(pendingCount(page)).toHaveCount(0);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      expect((await evolutionAtService(own, created?.EvolucaoID ?? 0)).Relatorio).toBe(LONG_REPORT);
+      expect((await theOneAdded(own, before)).Relatorio).toBe(LONG_REPORT);
     },
   );
 
@@ -266,11 +254,7 @@ ownTest.describe('failures that say what did not go through', () => {
     'a photo the service refuses: the toast gives its reason; the record is stored once',
     async ({ page, own }, info) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, 'Foto recusada.');
+      await startEvolutionOfAna(page, 'Evolução diária', 'Foto recusada.');
       await pickPhoto(page, makeJpeg(info.outputPath('one.jpg'), 80, 60));
       await page.route('**/PacienteEvolucaoImagem/*', (r) =>
         r.fulfill({ status: 409, json: { Erro: 'A evolução já tem 2 fotos.' } }),
@@ -324,39 +308,25 @@ ownTest.describe('failures that say what did not go through', () => {
         } else {
           await openEvolutions(page, ANA);
           await openCard(page, own, EV.anaMariaToday);
-          await page.route(
-            (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${EV.anaMariaToday}`),
-            (r) =>
-              r.request().method() === 'PUT'
-                ? r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } })
-                : r.fallback(),
-          );
+          await answerUpdates(page, EV.anaMariaToday, {
+            status: 401,
+            json: { Message: 'Authorization has been denied' },
+          });
           await writeReport(page, 'Mudança sem sessão.');
           await editor(page).locator('ion-button.save').click();
         }
-        await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
-        await expect(loginPage(page)).toBeVisible();
-        await expectNoBusyIndicator(page);
-        await expect(page.locator('ion-alert')).toHaveCount(1);
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expectOnlySessionExpired(page);
       },
     );
   }
 
   ownTest('a save refused for an ended session shows only "Sessão expirada"', async ({ page }) => {
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Evolução diária');
-    await writeReport(page, 'Sessão acabou.');
+    await startEvolutionOfAna(page, 'Evolução diária', 'Sessão acabou.');
     await page.route(
       (url) => url.pathname.endsWith('/api/PacienteEvolucao'),
       (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
     );
     await editor(page).locator('ion-button.save').click();
-    await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
-    await expect(loginPage(page)).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expectOnlySessionExpired(page);
   });
 });
