@@ -6,6 +6,7 @@ import { EvaluationModel } from '../../models/evaluation';
 import { aDocument } from '../../testing/evaluation';
 import { EvaluationsPage } from './evaluations';
 import { EvaluationService } from './shared/evaluation.service';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('EvaluationsPage', () => {
   it('opens one editor however often a card is tapped while it opens', async () => {
@@ -14,7 +15,7 @@ describe('EvaluationsPage', () => {
       getEvaluations: vi.fn(() => of([])),
       getEvaluationById: vi.fn(() => reply),
     };
-    const pushes: unknown[] = [];
+    const nav = new FakeRootNav();
     let loading = 0;
     TestBed.configureTestingModule({
       imports: [EvaluationsPage],
@@ -24,10 +25,7 @@ describe('EvaluationsPage', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => loading++, loadingEnd: () => loading-- },
         },
-        {
-          provide: RootNav,
-          useValue: { push: async (_p: unknown, params: unknown) => pushes.push(params) },
-        },
+        { provide: RootNav, useValue: nav },
       ],
     });
     // The type picker is drawn from code fetched on first use.
@@ -50,12 +48,12 @@ describe('EvaluationsPage', () => {
     reply.complete();
     await Promise.all([first, second]);
     expect(service.getEvaluationById).toHaveBeenCalledTimes(1);
-    expect(pushes).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
+    expect(nav.pushed).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
     expect(loading).toBe(0);
 
     // Once open, a later tap opens again.
     service.getEvaluationById.mockReturnValue(of(doc) as unknown as Subject<EvaluationModel>);
     await page.openEvaluation(summary);
-    expect(pushes).toHaveLength(2);
+    expect(nav.pushed).toHaveLength(2);
   });
 });

@@ -10,25 +10,26 @@ import { LoginPage, withoutWhitespace } from './login';
 import { feedbackProviders } from '../../testing/fake-feedback';
 import { takeLogged } from '../../testing/logged';
 import { BASE, httpTestProviders } from '../../testing/http';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('LoginPage', () => {
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
-  let roots: unknown[];
+  let nav: FakeRootNav;
   const alerts = () =>
     ui.feedback.messages.map((o) => ({ header: o.header, subHeader: o.subHeader }));
 
   beforeEach(() => {
     env = storeProviders();
     ui = feedbackProviders();
-    roots = [];
+    nav = new FakeRootNav();
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
-        { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
+        { provide: RootNav, useValue: nav },
       ],
     });
     TestBed.inject(SessionRoot).start();
@@ -43,7 +44,7 @@ describe('LoginPage', () => {
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     await settle();
     // The start's own change of root (a fresh login when nothing is stored) is not under test here.
-    if (!keepRoots) roots.length = 0;
+    if (!keepRoots) nav.roots.length = 0;
     return page;
   }
 
@@ -66,7 +67,7 @@ describe('LoginPage', () => {
     expect(await env.store.get<{ raw: string }>('token')).toMatchObject({ raw });
     expect(await env.store.get('ultimo-login')).toBe('maria');
     expect(TestBed.inject(Global).token?.raw).toBe(raw);
-    expect(roots).toEqual([ListTabsPage]);
+    expect(nav.roots).toEqual([ListTabsPage]);
     expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
     expect(alerts()).toEqual([]);
   });
@@ -157,7 +158,7 @@ describe('LoginPage', () => {
       expect(alerts()).toEqual([alert]);
       expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
       expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
-      expect(roots).toEqual([]);
+      expect(nav.roots).toEqual([]);
       expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'errada' });
       expect(takeLogged()).toEqual(logged ? [expect.stringContaining(logged)] : []);
     },
@@ -173,7 +174,7 @@ describe('LoginPage', () => {
     await done;
     expect(alerts()).toEqual([OPS]);
     expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
     expect(TestBed.inject(Global).token).toBeNull();
     expect(takeLogged()).toEqual(['Falha no login: cheio']);
   });
@@ -192,7 +193,7 @@ describe('LoginPage', () => {
     const push = http.expectOne(`${BASE}/Push`);
     expect(push.request.body).toEqual({ Token: 'fcm-abc' });
     push.flush({ Sucesso: true });
-    expect(roots).toEqual([ListTabsPage]);
+    expect(nav.roots).toEqual([ListTabsPage]);
   });
 
   it.each([
@@ -208,7 +209,7 @@ describe('LoginPage', () => {
     await settle();
     http.expectNone(`${BASE}/Push`);
     // Without a valid session the login screen that is already the root stays.
-    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : []);
+    expect(nav.roots).toEqual(offset > 0 ? [ListTabsPage] : []);
   });
 
   it('keeps what was typed before the stored session was settled, filling only an empty login', async () => {
@@ -217,7 +218,7 @@ describe('LoginPage', () => {
     page.dadosAutenticacao.set({ login: 'mar', senha: 'se' });
     await settle();
     expect(page.dadosAutenticacao()).toEqual({ login: 'mar', senha: 'se' });
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
   });
 
   it('prefills the last login and an empty password', async () => {

@@ -8,6 +8,7 @@ import { LocalRecords } from '../../providers/local-records/local-records';
 import { ListTabsPage } from '../list-tabs/list-tabs';
 import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('unread count writes', () => {
   let contagem: Subject<UnreadCount>;
@@ -39,10 +40,7 @@ describe('unread count writes', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => carregando++, loadingEnd: () => carregando-- },
         },
-        {
-          provide: RootNav,
-          useValue: { attachTabStack: () => undefined, detachTabStack: () => undefined },
-        },
+        { provide: RootNav, useValue: new FakeRootNav() },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

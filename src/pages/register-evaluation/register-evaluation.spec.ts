@@ -14,6 +14,7 @@ import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 const FISIO = { ID: 4, Nome: 'Avaliação fisioterapêutica' };
 
@@ -41,7 +42,7 @@ describe('RegisterEvaluationPage', () => {
   };
   let alerts: { header?: string; message?: string }[];
   let loading: { starts: number; ends: number };
-  let pops: number;
+  let nav: FakeRootNav;
   let professional: { ID: number; NomeCompleto?: string } | null;
 
   beforeEach(() => {
@@ -53,7 +54,7 @@ describe('RegisterEvaluationPage', () => {
     };
     alerts = [];
     loading = { starts: 0, ends: 0 };
-    pops = 0;
+    nav = new FakeRootNav();
     professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
@@ -63,7 +64,7 @@ describe('RegisterEvaluationPage', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => loading.starts++, loadingEnd: () => loading.ends++ },
         },
-        { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
+        { provide: RootNav, useValue: nav },
         { provide: LocalRecords, useValue: { storedProfessional: async () => professional } },
         {
           provide: FeedbackService,
@@ -211,7 +212,7 @@ describe('RegisterEvaluationPage', () => {
     expect(held.Data).toBe(
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
     );
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(alerts).toEqual([]);
   });
 
@@ -229,7 +230,7 @@ describe('RegisterEvaluationPage', () => {
     await page.submitform();
     expect(service.putEvaluation).toHaveBeenCalledWith(null, 8, evalEdit);
     expect(evalEdit.ID).toBe(9);
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
   });
 
   it('keeps the document and the screen when the save fails, and says so', async () => {
@@ -241,7 +242,7 @@ describe('RegisterEvaluationPage', () => {
     reply.error({ status: 0, message: 'offline' });
     await saving;
     expect([held.ID, held.Data, held.Grupos[0].Itens[0].Valor]).toEqual([0, null, 'lombar']);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
     expect(loading.starts).toBe(loading.ends);
     expect(alerts).toEqual([
       {
@@ -259,7 +260,7 @@ describe('RegisterEvaluationPage', () => {
     const { page, held } = await openAnswered();
     await page.submitform();
     expect(alerts).toEqual([]);
-    expect([pops, held.Data]).toEqual([0, null]);
+    expect([nav.pops, held.Data]).toEqual([0, null]);
     expect(loading.starts).toBe(loading.ends);
     expect(takeLogged()).toEqual([expect.stringContaining('status 401')]);
   });
@@ -275,7 +276,7 @@ describe('RegisterEvaluationPage', () => {
     reply.complete();
     await Promise.all([first, second]);
     expect(service.setEvaluation).toHaveBeenCalledTimes(1);
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(loading.starts).toBe(loading.ends);
   });
 });

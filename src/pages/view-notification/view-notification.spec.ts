@@ -13,6 +13,7 @@ import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 const notice = (over: Partial<Notification> = {}): Notification => ({
   ID: 9,
@@ -34,7 +35,7 @@ describe('ViewNotificationPage', () => {
   let position: { latitude: number; longitude: number } | Error;
   let positionCalls: number;
   let busy: number;
-  let pops: number;
+  let nav: FakeRootNav;
   let feedback: FakeFeedback;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
   const url = `${BASE}/Notificacao/9`;
@@ -45,7 +46,7 @@ describe('ViewNotificationPage', () => {
     position = { latitude: -23.5614, longitude: -46.6559 };
     positionCalls = 0;
     busy = 0;
-    pops = 0;
+    nav = new FakeRootNav();
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
@@ -66,7 +67,7 @@ describe('ViewNotificationPage', () => {
           provide: LoadingService,
           useValue: { loadingStart: () => busy++, loadingEnd: () => busy-- },
         },
-        { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
+        { provide: RootNav, useValue: nav },
       ],
     });
     TestBed.overrideTemplate(ViewNotificationPage, '');
@@ -108,7 +109,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expect(page.loaded()).toBe(true);
     expect(page.shown()?.bitConferido).toBe(true);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
   });
 
   it.each([
@@ -130,7 +131,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expectPut('Ciente da mudança.').flush({ Sucesso: true });
     await done;
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(page.loaded()).toBe(false);
     expect(busy).toBe(0);
   });
@@ -153,7 +154,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expectPut('').flush({});
     await again;
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
   });
 
   it('keeps the screen as it was when the acknowledgement fails, and hides the card when the second fetch does', async () => {
@@ -166,7 +167,7 @@ describe('ViewNotificationPage', () => {
     }
     await done;
     expect(page.loaded()).toBe(true);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
     expect(busy).toBe(0);
 
     const other = await open(notice());
