@@ -102,7 +102,7 @@ test.describe('appointments by day', () => {
     }
     expect(later.length).toBe(3);
     expect(earlier.length).toBe(2);
-    const mostrado = (iso: string) => iso.split('-').reverse().join('/');
+    const asShown = (iso: string) => iso.split('-').reverse().join('/');
 
     await signIn(page);
     await expectDayShown(page, relativeDay(0).shown);
@@ -112,12 +112,12 @@ test.describe('appointments by day', () => {
       // A person waits for the next day to be there before moving on to it.
       await expect(dayPage(d)).toBeAttached();
       await swipeDay(page, 'next');
-      await expectDayShown(page, mostrado(d));
+      await expectDayShown(page, asShown(d));
     }
     for (const d of [...later.slice(0, -1).reverse(), relativeDay(0).iso, ...earlier]) {
       await expect(dayPage(d)).toBeAttached();
       await swipeDay(page, 'prev');
-      await expectDayShown(page, mostrado(d));
+      await expectDayShown(page, asShown(d));
     }
     // The earliest day was put in front of the first page; each day appears once, in order, and
     // only those near the one shown are kept.

@@ -122,10 +122,10 @@ test.describe('session and shell', () => {
     page,
     standIn,
   }) => {
-    const prescricoes: string[] = [];
+    const prescriptionReads: string[] = [];
     page.on(
       'request',
-      (r) => r.url().includes('/PacientePrescricoes/') && prescricoes.push(r.url()),
+      (r) => r.url().includes('/PacientePrescricoes/') && prescriptionReads.push(r.url()),
     );
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible();
@@ -150,7 +150,7 @@ test.describe('session and shell', () => {
     await page.waitForLoadState('networkidle');
     await expect(page.locator('page-prescriptions-tabs')).toHaveCount(0);
     await expect(loginPage(page)).toBeVisible();
-    expect(prescricoes).toEqual([]);
+    expect(prescriptionReads).toEqual([]);
   });
 
   test('an expired stored token leads to the login with the last name filled and the store emptied', async ({

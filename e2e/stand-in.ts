@@ -87,8 +87,12 @@ export async function startStandIn(
     },
   };
   const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 100));
+    // The database is removed once the service has closed it.
+    const exited = new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { standIn, stop };
