@@ -22,9 +22,8 @@ export const subGroupName = (page: Page) => editor(page).locator('.sub-grupo-nom
 export const title = (page: Page, screen: ReturnType<typeof listPage>) =>
   screen.locator('app-title-bar ion-title');
 
-/** Signs in, opens today's appointment with Ana Beatriz and her evaluations. */
-export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
-  await signIn(page, who);
+/** From the day's list: today's appointment with Ana Beatriz, then her evaluations. */
+export async function evaluationsFromDayList(page: Page): Promise<void> {
   await activeDayPage(page)
     .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA.name }) })
     .first()
@@ -32,6 +31,12 @@ export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
   const details = page.locator('page-detalhes-atendimento');
   await details.locator('ion-fab-button').click();
   await details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+}
+
+/** Signs in, opens today's appointment with Ana Beatriz and her evaluations. */
+export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
+  await signIn(page, who);
+  await evaluationsFromDayList(page);
   await expect(title(page, listPage(page))).toHaveText('Formulários/Avaliações');
   await expectNoBusyIndicator(page);
 }

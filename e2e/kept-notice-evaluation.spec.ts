@@ -1,8 +1,8 @@
-import { activeDayPage } from './days';
-import { ANA, JOAO } from './demo';
+import { JOAO } from './demo';
 import {
   cards,
   editor as evaluationEditor,
+  evaluationsFromDayList,
   field,
   listPage as evaluationsList,
   openEvaluations,
@@ -20,13 +20,7 @@ const draftState = (page: import('@playwright/test').Page) =>
 /** After a reload the stored session opens the tabs: on to Ana Beatriz's evaluations. */
 async function reopenEvaluations(page: import('@playwright/test').Page) {
   await expect(page.locator('page-list-tabs')).toBeVisible();
-  await activeDayPage(page)
-    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA.name }) })
-    .first()
-    .click();
-  const details = page.locator('page-detalhes-atendimento');
-  await details.locator('ion-fab-button').click();
-  await details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+  await evaluationsFromDayList(page);
   await expect(evaluationsList(page)).toBeVisible();
   await expectNoBusyIndicator(page);
 }

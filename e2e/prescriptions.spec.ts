@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
 import { relativeDay } from './days';
-import { ANA } from './demo';
-import { detailsPage, openAppointment, today } from './details.helpers';
+import { today } from './details.helpers';
 import { expect, ownTest, test } from './fixtures';
 import { alertWith, expectNoBusyIndicator } from './overlays';
 import {
   activeTab,
   expectedPrescriptions,
+  openAnasPrescriptions,
   type Prescricao,
   prescriptionCards,
   prescriptionsPage,
@@ -19,14 +19,6 @@ import { pushDevice, storedRecords } from './storage';
 const PATIENT = DEMO_IDS.paciente.anaBeatriz;
 const MARIA_ID = DEMO_IDS.profissional.maria;
 const GOLD = 'rgb(255, 215, 0)';
-
-async function openPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA.name);
-  await detailsPage(page).locator('ion-fab-button').click();
-  await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
-  await expectNoBusyIndicator(page);
-}
 
 function header(page: Page) {
   return activeTab(page).locator('.dia-titulo');
@@ -87,7 +79,7 @@ test.describe('prescriptions', () => {
       }
     });
     await signIn(page);
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     await expect(header(page)).toHaveText(`Prescrições do dia ${today().shown}`);
     await shows(page, days[0], true);
     expect(requests).toEqual([`${PATIENT}/1 ?dataPrescricao=${today().iso}`]);
@@ -129,7 +121,7 @@ test.describe('prescriptions', () => {
       true,
     );
     await signIn(page);
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     await activeTab(page).locator('ion-button.seguinte').click();
     await expect(header(page)).toHaveText(`Prescrições do dia ${relativeDay(1).shown}`);
 
@@ -165,7 +157,7 @@ test.describe('prescriptions', () => {
     expect(todaysList.some((p) => p.RealizadoPor.length === 0)).toBe(true);
     await signIn(page);
     await page.clock.setFixedTime(night);
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     await expect(header(page)).toHaveText(`Prescrições do dia ${today().shown}`);
     await shows(page, todaysList, true);
     await activeTab(page).locator('ion-button.seguinte').click();
@@ -205,7 +197,7 @@ test.describe('prescriptions', () => {
     const tomorrow = await expectedPrescriptions(standIn, PATIENT, 1, relativeDay(1).iso);
     expect(tomorrow.length).toBeGreaterThan(0);
     await signIn(page);
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     await expect(prescriptionCards(page).first()).toBeVisible();
     const failure = activeTab(page).locator('.falha');
     await expect(failure).toHaveCount(0);
@@ -246,7 +238,7 @@ ownTest(
       }
     });
     await signIn(page);
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     const card = prescriptionCards(page).filter({
       has: page.locator('.nome', { hasText: closes.PrescricaoNome }),
     });
@@ -306,7 +298,7 @@ ownTest(
     await page.route('**/LumeraAPI/api/Profissional*', (route) =>
       route.fulfill({ status: 503, json: { Erro: 'Indisponível' } }),
     );
-    await openPrescriptions(page);
+    await openAnasPrescriptions(page);
     // Without the record there is no gold marking.
     await expect(prescriptionCards(page).locator('.execucao.minha')).toHaveCount(0);
     const card = prescriptionCards(page).filter({

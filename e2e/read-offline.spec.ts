@@ -16,6 +16,7 @@ import {
   activeTab,
   expectedPrescriptions,
   prescriptionCards,
+  prescriptionsFromDetails,
   prescriptionsPage,
 } from './prescriptions.helpers';
 import { loginPage, signIn, signOut } from './sign-in';
@@ -92,12 +93,6 @@ function bar(scope: ReturnType<Page['locator']>) {
   return scope.locator('app-offline-bar .sem-conexao');
 }
 
-async function openPrescriptions(page: Page): Promise<void> {
-  await detailsPage(page).locator('ion-fab-button').click();
-  await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
-}
-
 async function back(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
   await screen.locator('ion-back-button').first().click();
   await expect(screen).toHaveCount(0);
@@ -133,7 +128,7 @@ test.describe('reading without a signal', () => {
       const from = clock();
       await signIn(page);
       await openAppointment(page, ANA.name);
-      await openPrescriptions(page);
+      await prescriptionsFromDetails(page);
       await expect(prescriptionCards(page)).toHaveCount(nursing.length);
       await prescriptionsPage(page).locator('ion-tab-button[tab="medica"]').click();
       await expect(prescriptionCards(page)).toHaveCount(medical.length);
@@ -158,7 +153,7 @@ test.describe('reading without a signal', () => {
       await expect(detailsPage(page).locator('.padrao')).toHaveText(
         `Atendimento Padrão: ${patient.EscalaTipo} - ${patient.AtendimentoPadrao}`,
       );
-      await openPrescriptions(page);
+      await prescriptionsFromDetails(page);
       await expect(bar(activeTab(page))).toHaveText(barText(from, to));
       await expect(activeTab(page).locator('.falha')).toHaveCount(0);
       await expect(prescriptionCards(page)).toHaveCount(nursing.length);
@@ -274,7 +269,7 @@ test.describe('reading without a signal', () => {
       await appointmentRow(page, name).first().click();
       await expect(detailsPage(page).locator('.nome .paciente')).toHaveText(name);
       await expect(bar(detailsPage(page))).toBeVisible();
-      await openPrescriptions(page);
+      await prescriptionsFromDetails(page);
       await expect(bar(activeTab(page))).toBeVisible();
       await expect(activeTab(page).locator('.falha')).toHaveCount(0);
       for (const tab of ['medica', 'dieta']) {

@@ -4,15 +4,12 @@ import { ANA } from './demo';
 import { detailsPage, openAppointment } from './details.helpers';
 import { expect, test } from './fixtures';
 import { expectNoBusyIndicator } from './overlays';
-import { activeTab, prescriptionsPage } from './prescriptions.helpers';
+import { activeTab, openAnasPrescriptions, prescriptionsPage } from './prescriptions.helpers';
 import { signIn } from './sign-in';
 
 async function openPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA.name);
-  await detailsPage(page).locator('ion-fab-button').click();
-  await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
+  await openAnasPrescriptions(page);
   await expect(activeTab(page).locator('ion-card.prescricao').first()).toBeVisible();
-  await expectNoBusyIndicator(page);
 }
 
 /** Titles whose text is cut: wider than the box the toolkit draws them in. */

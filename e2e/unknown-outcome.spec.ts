@@ -3,13 +3,7 @@ import { DEMO_IDS } from '../server/src/demo-ids';
 import type { EvaluationSummary } from '../src/models/evaluation';
 import { relativeDay } from './days';
 import { ANA } from './demo';
-import {
-  checkButton,
-  detailsPage,
-  openAppointment,
-  today,
-  todaysAppointment,
-} from './details.helpers';
+import { checkButton, openAppointment, today, todaysAppointment } from './details.helpers';
 import {
   cards as evaluationCards,
   choose,
@@ -42,8 +36,8 @@ import { countRequests, loseAnswers, replaceAnswers, writesTo } from './network'
 import { alertWith, answerAlert, expectNoBusyIndicator } from './overlays';
 import {
   expectedPrescriptions,
+  openAnasPrescriptions,
   prescriptionCards,
-  prescriptionsPage,
 } from './prescriptions.helpers';
 import { loginPage, signIn } from './sign-in';
 import { askService, type StandIn } from './stand-in';
@@ -86,14 +80,6 @@ async function answeredPainScale(page: Page): Promise<void> {
   await startNew(page, 'escala de Dor');
   await choose(page, 'Intensidade da dor (0 a 10)', '7');
   await typeInto(page, 'Local da dor', 'Ombro esquerdo');
-}
-
-async function openNursingPrescriptions(page: Page): Promise<void> {
-  await openAppointment(page, ANA.name);
-  await detailsPage(page).locator('ion-fab-button').click();
-  await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescriptionsPage(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
-  await expectNoBusyIndicator(page);
 }
 
 ownTest.describe('one tap, one record, whatever happens to the answer', () => {
@@ -143,7 +129,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
       const mine = (p: typeof open | undefined) =>
         (p?.RealizadoPor ?? []).filter((e) => e.ProfissionalID === MARIA_ID).length;
       await signIn(page);
-      await openNursingPrescriptions(page);
+      await openAnasPrescriptions(page);
       const card = prescriptionCards(page).filter({
         has: page.locator('.nome', { hasText: open.PrescricaoNome }),
       });
@@ -276,7 +262,7 @@ ownTest.describe('failures that say what did not go through', () => {
     const open = list.find((p) => p.AprazamentoTipoID === 2);
     if (!open) throw new Error('demo data lacks a prescription that stays open');
     await signIn(page);
-    await openNursingPrescriptions(page);
+    await openAnasPrescriptions(page);
     const card = prescriptionCards(page).filter({
       has: page.locator('.nome', { hasText: open.PrescricaoNome }),
     });
