@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { TimeoutError, firstValueFrom, of, throwError } from 'rxjs';
 import { Token } from '../../models/token';
 import { LocalDatabase } from '../../platform/local-database';
+import { FakeSessionChanges } from '../../testing/fake-session';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { takeLogged } from '../../testing/logged';
 import { MalformedReply } from '../api/reply';
-import { SessionChange, SessionService } from '../session/session.service';
+import { SessionService } from '../session/session.service';
 import {
   COPIES_AREA,
   COPY_LIFETIME_MS,
@@ -44,19 +45,17 @@ describe('wantOfConnection', () => {
 describe('ReadCopies', () => {
   let db: MemoryDatabase;
   let copies: ReadCopies;
-  let announce: (change: SessionChange) => Promise<unknown> | void;
+  let session: FakeSessionChanges;
   let now: number;
   const key = copyKey.patient(3);
 
   beforeEach(() => {
     db = new MemoryDatabase();
+    session = new FakeSessionChanges();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useValue: db },
-        {
-          provide: SessionService,
-          useValue: { onChange: (l: typeof announce) => ((announce = l), () => undefined) },
-        },
+        { provide: SessionService, useValue: session },
       ],
     });
     copies = TestBed.inject(ReadCopies);
@@ -123,25 +122,25 @@ describe('ReadCopies', () => {
     await copies.signedIn(maria);
     await answered(maria, { Nome: 'Ana' });
     // an expired session, then the same professional again: the copy is still there
-    await announce({ kind: 'signed-out', expired: true, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: true, atStart: false });
     await copies.signedIn(maria);
     expect(await kept(maria)).toEqual({ Nome: 'Ana' });
     // an expired session, then someone else: gone
-    await announce({ kind: 'signed-out', expired: true, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: true, atStart: false });
     await copies.signedIn(joao);
     expect(await db.list(String(maria.databaseName) + '/7', COPIES_AREA)).toEqual([]);
     await expect(kept(joao)).rejects.toBeInstanceOf(HttpErrorResponse);
     // joao reads, then signs out: gone too
     await answered(joao, { Nome: 'Bia' });
     expect(await kept(joao)).toEqual({ Nome: 'Bia' });
-    await announce({ kind: 'signed-out', expired: false, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: false, atStart: false });
     await copies.signedIn(joao);
     await expect(kept(joao)).rejects.toBeInstanceOf(HttpErrorResponse);
   });
 
   it('keeps no answer that arrives after the sign-out', async () => {
     await copies.signedIn(maria);
-    await announce({ kind: 'signed-out', expired: false, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: false, atStart: false });
     await answered(maria, { Nome: 'Ana' });
     expect(await db.list('lumera/7', COPIES_AREA)).toEqual([]);
   });
