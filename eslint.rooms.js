@@ -34,7 +34,8 @@ const ROOMS = {
   shared: BELOW_SHARED,
   components: ['shared', ...BELOW_SHARED],
   app: ['components', 'shared', ...BELOW_SHARED],
-  testing: BELOW_SHARED,
+  // fakes stand in for anything a screen uses
+  testing: ['app', 'components', 'shared', ...BELOW_SHARED],
 };
 const SCREEN_ROOMS = ['app', 'components', 'shared', ...BELOW_SHARED];
 

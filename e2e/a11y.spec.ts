@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { SCHEMES, contrast, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
-import {
-  alertWith,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  mostraDia,
-  paginaAtiva,
-  pressBack,
-  signIn,
-  swipeOpenMenu,
-  test,
-} from './fixtures';
+import { contrast, expectNoA11yViolations, expectReadable, SCHEMES, useScheme } from './a11y';
+import { activeDayPage, expectDayShown, relativeDay } from './days';
+import { expect, test } from './fixtures';
+import { pressBack, swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn } from './sign-in';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -59,7 +51,7 @@ test.describe('accessibility', () => {
       await page.route('**/LumeraAPI/api/Agendamento?agendamentoId=*', (route) =>
         route.fulfill({ status: 500, json: { Erro: 'x' } }),
       );
-      await paginaAtiva(page).locator('ion-item.agendamento').first().click();
+      await activeDayPage(page).locator('ion-item.agendamento').first().click();
       const toast = page.locator('ion-toast');
       await expect(toast.locator('button', { hasText: 'Ok, entendi' })).toBeVisible();
       await expectNoA11yViolations(page, `toast (${scheme})`);
@@ -71,7 +63,7 @@ test.describe('accessibility', () => {
       page,
     }) => {
       await useScheme(page, scheme);
-      await page.route(`**/LumeraAPI/api/Agendamento?data=${diaRelativo(0).iso}`, (route) =>
+      await page.route(`**/LumeraAPI/api/Agendamento?data=${relativeDay(0).iso}`, (route) =>
         route.abort('connectionrefused'),
       );
       await signIn(page);
@@ -85,11 +77,11 @@ test.describe('accessibility', () => {
     test(`every screen after sign-in passes axe (${scheme})`, async ({ page }) => {
       await useScheme(page, scheme);
       await signIn(page);
-      await mostraDia(page, diaRelativo(0).mostrado);
-      const rows = paginaAtiva(page).locator('ion-item.agendamento');
+      await expectDayShown(page, relativeDay(0).shown);
+      const rows = activeDayPage(page).locator('ion-item.agendamento');
       // Today's demo list holds every status, so each row colour is judged.
       for (const status of ['iniciado', 'finalizado', 'nao-realizado'])
-        await expect(paginaAtiva(page).locator(`ion-item.agendamento.${status}`)).not.toHaveCount(
+        await expect(activeDayPage(page).locator(`ion-item.agendamento.${status}`)).not.toHaveCount(
           0,
         );
       await expectNoA11yViolations(page, `appointments (${scheme})`);
@@ -176,9 +168,9 @@ test.describe('status colours of the appointment rows', () => {
     test(`${scheme} scheme`, async ({ page }) => {
       await useScheme(page, scheme);
       await signIn(page);
-      await mostraDia(page, diaRelativo(0).mostrado);
+      await expectDayShown(page, relativeDay(0).shown);
       for (const [status, colour] of Object.entries(specified)) {
-        const row = paginaAtiva(page).locator(`ion-item.agendamento.${status}`).first();
+        const row = activeDayPage(page).locator(`ion-item.agendamento.${status}`).first();
         const [text, surface] = await row.evaluate((item) => [
           getComputedStyle(item.querySelector('ion-label h2') as Element).color,
           getComputedStyle(item.shadowRoot?.querySelector('.item-native') as Element)
@@ -215,7 +207,7 @@ test.describe('text size, zoom and the login background', () => {
     page,
   }) => {
     await signIn(page);
-    await mostraDia(page, diaRelativo(0).mostrado);
+    await expectDayShown(page, relativeDay(0).shown);
     await expect(tab(page, 'avisos').locator('ion-badge')).toBeVisible();
     const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active';
     const growing = [

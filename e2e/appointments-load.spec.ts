@@ -1,17 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import type { ListaDia } from '../src/models/agendamento';
-import {
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  mostraDia,
-  paginaAtiva,
-  servico,
-  signIn,
-  test,
-} from './fixtures';
+import { activeDayPage, expectDayShown, relativeDay } from './days';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
-const hoje = diaRelativo(0);
+const today = relativeDay(0);
 const dayList = (day: string) => `**/LumeraAPI/api/Agendamento?data=${day}`;
 const shownDays = (page: Page) =>
   page
@@ -23,12 +18,12 @@ const failure = (page: Page) =>
   });
 
 /** Today's neighbours as the service names them. */
-async function neighbours(standIn: Parameters<typeof servico>[0]) {
-  const lista = await servico<ListaDia>(standIn, `Agendamento?data=${hoje.iso}`);
-  const anterior = (lista.DataAgendamentoAnterior ?? '').slice(0, 10);
-  const seguinte = (lista.DataAgendamentoSeguinte ?? '').slice(0, 10);
-  expect(anterior && seguinte, 'the demo data names both neighbours of today').toBeTruthy();
-  return { anterior, seguinte };
+async function neighbours(standIn: Parameters<typeof askService>[0]) {
+  const list = await askService<ListaDia>(standIn, `Agendamento?data=${today.iso}`);
+  const previous = (list.DataAgendamentoAnterior ?? '').slice(0, 10);
+  const next = (list.DataAgendamentoSeguinte ?? '').slice(0, 10);
+  expect(previous && next, 'the demo data names both neighbours of today').toBeTruthy();
+  return { previous, next };
 }
 
 test.describe('the day and its neighbours', () => {
@@ -36,32 +31,32 @@ test.describe('the day and its neighbours', () => {
     page,
     standIn,
   }) => {
-    const { anterior, seguinte } = await neighbours(standIn);
+    const { previous, next } = await neighbours(standIn);
     const held: Route[] = [];
-    await page.route(dayList(anterior), (route) => void held.push(route));
+    await page.route(dayList(previous), (route) => void held.push(route));
     await signIn(page);
-    await mostraDia(page, hoje.mostrado);
+    await expectDayShown(page, today.shown);
     await expectNoBusyIndicator(page);
-    await expect.poll(() => shownDays(page)).toEqual([hoje.iso, seguinte]);
+    await expect.poll(() => shownDays(page)).toEqual([today.iso, next]);
     expect(held).toHaveLength(1);
 
     await held[0].continue();
-    await expect.poll(() => shownDays(page)).toEqual([anterior, hoje.iso, seguinte]);
-    await mostraDia(page, hoje.mostrado);
-    await expect(paginaAtiva(page)).toHaveAttribute('data-dia', hoje.iso);
+    await expect.poll(() => shownDays(page)).toEqual([previous, today.iso, next]);
+    await expectDayShown(page, today.shown);
+    await expect(activeDayPage(page)).toHaveAttribute('data-dia', today.iso);
   });
 
   test('a neighbour that cannot be had adds no page, and today still shows', async ({
     page,
     standIn,
   }) => {
-    const { anterior, seguinte } = await neighbours(standIn);
+    const { previous, next } = await neighbours(standIn);
     let attempts = 0;
-    await page.route(dayList(anterior), (route) => (attempts++, route.abort('connectionrefused')));
+    await page.route(dayList(previous), (route) => (attempts++, route.abort('connectionrefused')));
     await signIn(page);
-    await mostraDia(page, hoje.mostrado);
+    await expectDayShown(page, today.shown);
     await expect.poll(() => attempts).toBe(3);
-    await expect.poll(() => shownDays(page)).toEqual([hoje.iso, seguinte]);
+    await expect.poll(() => shownDays(page)).toEqual([today.iso, next]);
     await expect(failure(page)).toHaveCount(0);
     await expectNoBusyIndicator(page);
   });
@@ -71,7 +66,7 @@ test.describe('the day and its neighbours', () => {
   }) => {
     let failing = true;
     let attempts = 0;
-    await page.route(dayList(hoje.iso), (route) =>
+    await page.route(dayList(today.iso), (route) =>
       failing ? (attempts++, route.abort('connectionrefused')) : route.continue(),
     );
     await signIn(page);
@@ -82,7 +77,7 @@ test.describe('the day and its neighbours', () => {
 
     failing = false;
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    await mostraDia(page, hoje.mostrado);
+    await expectDayShown(page, today.shown);
     await expect(failure(page)).toHaveCount(0);
     await expectNoBusyIndicator(page);
   });
@@ -92,8 +87,8 @@ const ITEM = {
   Id: 1,
   Paciente: 'Ana',
   AgendamentoStatusID: 1,
-  HorarioInicial: `${hoje.iso}T08:00:00`,
-  HorarioFinal: `${hoje.iso}T09:00:00`,
+  HorarioInicial: `${today.iso}T08:00:00`,
+  HorarioFinal: `${today.iso}T09:00:00`,
 };
 
 test.describe('replies of the wrong shape', () => {
@@ -110,7 +105,7 @@ test.describe('replies of the wrong shape', () => {
       page,
     }) => {
       let attempts = 0;
-      await page.route(dayList(hoje.iso), (route) => {
+      await page.route(dayList(today.iso), (route) => {
         attempts++;
         return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
       });
@@ -128,7 +123,7 @@ test.describe('replies of the wrong shape', () => {
     ID: 1,
     Titulo: 'Escala',
     Mensagem: 'Nova escala',
-    EnvioDataHora: `${hoje.iso}T08:15:00`,
+    EnvioDataHora: `${today.iso}T08:15:00`,
     bitConferido: false,
     Verificavel: false,
     ConferidoObservacao: null,
@@ -158,7 +153,7 @@ test.describe('replies of the wrong shape', () => {
       await expect(page.locator('ion-tab-button[tab="avisos"] ion-badge')).toHaveCount(0);
       // The app stays usable.
       await page.locator('ion-tab-button[tab="atendimentos"]').click();
-      await mostraDia(page, hoje.mostrado);
+      await expectDayShown(page, today.shown);
     });
   }
 });

@@ -1,23 +1,17 @@
 import type { AgendamentoItem, ListaDia } from '../src/models/agendamento';
-import {
-  MARIA,
-  arrastaDia,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  mostraDia,
-  paginaAtiva,
-  servico,
-  signIn,
-  test,
-} from './fixtures';
+import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
 
 type Item = AgendamentoItem;
 type Dia = ListaDia & { AgendamentoList: AgendamentoItem[] };
 
 const STATUS = ['Não Iniciado', 'Iniciado', 'Finalizado', 'Não Realizado'];
-const COR: Record<number, string> = {
+const COLOUR: Record<number, string> = {
   1: 'rgb(0, 150, 105)',
   2: 'rgb(192, 192, 192)',
   3: 'rgb(178, 34, 34)',
@@ -29,37 +23,35 @@ test.describe('appointments by day', () => {
     page,
     standIn,
   }) => {
-    const hoje = diaRelativo(0);
-    const esperado = await servico<Dia>(standIn, `Agendamento?data=${hoje.iso}`);
-    expect(esperado.AgendamentoList.length).toBeGreaterThan(2);
+    const today = relativeDay(0);
+    const expected = await askService<Dia>(standIn, `Agendamento?data=${today.iso}`);
+    expect(expected.AgendamentoList.length).toBeGreaterThan(2);
     await signIn(page);
-    await mostraDia(page, hoje.mostrado);
+    await expectDayShown(page, today.shown);
     await expect(page.locator('.logo-card .legenda')).toHaveText('Quintar');
     await expect(page.locator('.logo-card img.logo')).toHaveAttribute(
       'src',
       /^data:image\/jpeg;base64,\/9j\//,
     );
-    const linhas = paginaAtiva(page).locator('ion-item.agendamento');
-    await expect(linhas).toHaveCount(esperado.AgendamentoList.length);
-    for (const [k, item] of esperado.AgendamentoList.entries()) {
-      const linha = linhas.nth(k);
-      await expect(linha.locator('.paciente')).toHaveText(item.Paciente);
-      await expect(linha.locator('.servico')).toHaveText(
-        `${item.ServicoTipo} – ${item.ServicoNome}`,
-      );
-      await expect(linha.locator('.horario')).toHaveText(
+    const rows = activeDayPage(page).locator('ion-item.agendamento');
+    await expect(rows).toHaveCount(expected.AgendamentoList.length);
+    for (const [k, item] of expected.AgendamentoList.entries()) {
+      const row = rows.nth(k);
+      await expect(row.locator('.paciente')).toHaveText(item.Paciente);
+      await expect(row.locator('.servico')).toHaveText(`${item.ServicoTipo} – ${item.ServicoNome}`);
+      await expect(row.locator('.horario')).toHaveText(
         `${hhmm(item.HorarioInicial)} – ${hhmm(item.HorarioFinal)}`,
       );
-      await expect(linha.locator('.turno span').first()).toHaveText(item.TurnoPeriodo);
-      await expect(linha.locator('.status')).toHaveText(STATUS[item.AgendamentoStatusID]);
-      if (COR[item.AgendamentoStatusID])
-        await expect(linha.locator('.paciente')).toHaveCSS('color', COR[item.AgendamentoStatusID]);
-      const imagem = linha.locator('.tipo img');
-      await expect(imagem).toHaveAttribute('src', /^assets\/imgs\/agendamento\/.+\.(jpg|png)$/);
+      await expect(row.locator('.turno span').first()).toHaveText(item.TurnoPeriodo);
+      await expect(row.locator('.status')).toHaveText(STATUS[item.AgendamentoStatusID]);
+      if (COLOUR[item.AgendamentoStatusID])
+        await expect(row.locator('.paciente')).toHaveCSS('color', COLOUR[item.AgendamentoStatusID]);
+      const picture = row.locator('.tipo img');
+      await expect(picture).toHaveAttribute('src', /^assets\/imgs\/agendamento\/.+\.(jpg|png)$/);
       expect(
-        await imagem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       ).toBe(true);
-      if (item.AgendamentoStatusID === 2) await expect(imagem).toHaveCSS('opacity', '0.3');
+      if (item.AgendamentoStatusID === 2) await expect(picture).toHaveCSS('opacity', '0.3');
     }
     await page.screenshot({ path: 'test-results/screens/atendimentos-hoje.png' });
   });
@@ -69,29 +61,26 @@ test.describe('appointments by day', () => {
     standIn,
   }) => {
     // The demo data keeps both cases on the next day.
-    const amanha = diaRelativo(1);
-    const esperado = await servico<Dia>(standIn, `Agendamento?data=${amanha.iso}`);
-    const desconhecido = esperado.AgendamentoList.find((i) => i.AgendamentoStatusID > 3);
-    const semImagem = esperado.AgendamentoList.find(
+    const tomorrow = relativeDay(1);
+    const expected = await askService<Dia>(standIn, `Agendamento?data=${tomorrow.iso}`);
+    const unknown = expected.AgendamentoList.find((i) => i.AgendamentoStatusID > 3);
+    const noPicture = expected.AgendamentoList.find(
       (i) =>
         !/^event-(24h|24horas|curinga|diurno|internacao|madrugada|manha|noite|noturno|procedimento|remocao|tarde|vago|visita)$/.test(
           i.TipoEvento,
         ),
     );
-    expect(desconhecido && semImagem).toBeTruthy();
+    expect(unknown && noPicture).toBeTruthy();
     await signIn(page);
-    await arrastaDia(page, 'next');
-    await mostraDia(page, amanha.mostrado);
-    const linha = (i: Item) =>
-      paginaAtiva(page)
+    await swipeDay(page, 'next');
+    await expectDayShown(page, tomorrow.shown);
+    const row = (i: Item) =>
+      activeDayPage(page)
         .locator('ion-item.agendamento', { hasText: i.Paciente })
         .filter({ hasText: i.ServicoNome });
-    await expect(linha(desconhecido as Item).locator('.status')).toHaveCount(0);
-    await expect(linha(desconhecido as Item).locator('.paciente')).toHaveCSS(
-      'color',
-      'rgb(0, 0, 0)',
-    );
-    await expect(linha(semImagem as Item).locator('.tipo')).toHaveCount(0);
+    await expect(row(unknown as Item).locator('.status')).toHaveCount(0);
+    await expect(row(unknown as Item).locator('.paciente')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(row(noPicture as Item).locator('.tipo')).toHaveCount(0);
   });
 
   test('swipes forward and back through the days the service names, also past the first page', async ({
@@ -99,66 +88,66 @@ test.describe('appointments by day', () => {
     standIn,
   }) => {
     // Walk the service's chain of days from today in both directions.
-    const seguintes: string[] = [];
-    const anteriores: string[] = [];
-    let dia = await servico<Dia>(standIn, `Agendamento?data=${diaRelativo(0).iso}`);
-    while (dia.DataAgendamentoSeguinte && seguintes.length < 3) {
-      seguintes.push(dia.DataAgendamentoSeguinte.slice(0, 10));
-      dia = await servico<Dia>(standIn, `Agendamento?data=${seguintes.at(-1)}`);
+    const later: string[] = [];
+    const earlier: string[] = [];
+    let day = await askService<Dia>(standIn, `Agendamento?data=${relativeDay(0).iso}`);
+    while (day.DataAgendamentoSeguinte && later.length < 3) {
+      later.push(day.DataAgendamentoSeguinte.slice(0, 10));
+      day = await askService<Dia>(standIn, `Agendamento?data=${later.at(-1)}`);
     }
-    dia = await servico<Dia>(standIn, `Agendamento?data=${diaRelativo(0).iso}`);
-    while (dia.DataAgendamentoAnterior && anteriores.length < 2) {
-      anteriores.push(dia.DataAgendamentoAnterior.slice(0, 10));
-      dia = await servico<Dia>(standIn, `Agendamento?data=${anteriores.at(-1)}`);
+    day = await askService<Dia>(standIn, `Agendamento?data=${relativeDay(0).iso}`);
+    while (day.DataAgendamentoAnterior && earlier.length < 2) {
+      earlier.push(day.DataAgendamentoAnterior.slice(0, 10));
+      day = await askService<Dia>(standIn, `Agendamento?data=${earlier.at(-1)}`);
     }
-    expect(seguintes.length).toBe(3);
-    expect(anteriores.length).toBe(2);
-    const mostrado = (iso: string) => iso.split('-').reverse().join('/');
+    expect(later.length).toBe(3);
+    expect(earlier.length).toBe(2);
+    const asShown = (iso: string) => iso.split('-').reverse().join('/');
 
     await signIn(page);
-    await mostraDia(page, diaRelativo(0).mostrado);
-    const pagina = (iso: string) =>
+    await expectDayShown(page, relativeDay(0).shown);
+    const dayPage = (iso: string) =>
       page.locator(`page-lista-atendimentos swiper-slide[data-dia="${iso}"]`);
-    for (const d of seguintes) {
+    for (const d of later) {
       // A person waits for the next day to be there before moving on to it.
-      await expect(pagina(d)).toBeAttached();
-      await arrastaDia(page, 'next');
-      await mostraDia(page, mostrado(d));
+      await expect(dayPage(d)).toBeAttached();
+      await swipeDay(page, 'next');
+      await expectDayShown(page, asShown(d));
     }
-    for (const d of [...seguintes.slice(0, -1).reverse(), diaRelativo(0).iso, ...anteriores]) {
-      await expect(pagina(d)).toBeAttached();
-      await arrastaDia(page, 'prev');
-      await mostraDia(page, mostrado(d));
+    for (const d of [...later.slice(0, -1).reverse(), relativeDay(0).iso, ...earlier]) {
+      await expect(dayPage(d)).toBeAttached();
+      await swipeDay(page, 'prev');
+      await expectDayShown(page, asShown(d));
     }
     // The earliest day was put in front of the first page; each day appears once, in order, and
     // only those near the one shown are kept.
-    const dias = await page
+    const days = await page
       .locator('page-lista-atendimentos swiper-slide')
       .evaluateAll((s) => s.map((e) => e.getAttribute('data-dia')));
-    const chain = [...anteriores].reverse().concat(diaRelativo(0).iso, seguintes);
-    expect(dias).toEqual(chain.slice(0, KEPT_EACH_SIDE + 1));
+    const chain = [...earlier].reverse().concat(relativeDay(0).iso, later);
+    expect(days).toEqual(chain.slice(0, KEPT_EACH_SIDE + 1));
   });
 
   test('a failed neighbour fetch leaves the pages as they were', async ({ page, standIn }) => {
-    const hoje = await servico<Dia>(standIn, `Agendamento?data=${diaRelativo(0).iso}`);
-    const amanha = (hoje.DataAgendamentoSeguinte ?? '').slice(0, 10);
-    const depois = (
-      (await servico<Dia>(standIn, `Agendamento?data=${amanha}`)).DataAgendamentoSeguinte ?? ''
+    const today = await askService<Dia>(standIn, `Agendamento?data=${relativeDay(0).iso}`);
+    const tomorrow = (today.DataAgendamentoSeguinte ?? '').slice(0, 10);
+    const after = (
+      (await askService<Dia>(standIn, `Agendamento?data=${tomorrow}`)).DataAgendamentoSeguinte ?? ''
     ).slice(0, 10);
     await signIn(page);
-    await mostraDia(page, diaRelativo(0).mostrado);
-    let falhas = 0;
+    await expectDayShown(page, relativeDay(0).shown);
+    let failures = 0;
     await page.route(
-      `**/LumeraAPI/api/Agendamento?data=${depois}`,
-      (route) => (falhas++, route.abort('connectionrefused')),
+      `**/LumeraAPI/api/Agendamento?data=${after}`,
+      (route) => (failures++, route.abort('connectionrefused')),
     );
-    await arrastaDia(page, 'next');
-    await mostraDia(page, amanha.split('-').reverse().join('/'));
-    await expect.poll(() => falhas).toBe(9);
-    const dias = await page
+    await swipeDay(page, 'next');
+    await expectDayShown(page, tomorrow.split('-').reverse().join('/'));
+    await expect.poll(() => failures).toBe(9);
+    const days = await page
       .locator('page-lista-atendimentos swiper-slide')
       .evaluateAll((s) => s.map((e) => e.getAttribute('data-dia')));
-    expect(dias).not.toContain(depois);
+    expect(days).not.toContain(after);
     await expect(
       page.locator('page-lista-atendimentos', { hasText: 'Sem agendamentos' }),
     ).toHaveCount(0);
@@ -166,19 +155,19 @@ test.describe('appointments by day', () => {
   });
 
   test('a day without appointments reads "Sem agendamentos"', async ({ page }) => {
-    const hoje = diaRelativo(0);
-    await page.route(`**/LumeraAPI/api/Agendamento?data=${hoje.iso}`, (route) =>
+    const today = relativeDay(0);
+    await page.route(`**/LumeraAPI/api/Agendamento?data=${today.iso}`, (route) =>
       route.fulfill({
         json: { DataAgendamentoAnterior: null, DataAgendamentoSeguinte: null, AgendamentoList: [] },
       }),
     );
     await signIn(page);
-    await mostraDia(page, hoje.mostrado);
-    const text = paginaAtiva(page).locator('ion-item.vazio em');
+    await expectDayShown(page, today.shown);
+    const text = activeDayPage(page).locator('ion-item.vazio em');
     await expect(text).toHaveText('Sem agendamentos');
     await expect(page.locator('page-lista-atendimentos swiper-slide')).toHaveCount(1);
     // Centred in its row: the text's margins to the row's edges differ by at most a pixel.
-    const row = await paginaAtiva(page).locator('ion-item.vazio').boundingBox();
+    const row = await activeDayPage(page).locator('ion-item.vazio').boundingBox();
     const box = await text.boundingBox();
     if (!row || !box) throw new Error('the empty row is not laid out');
     const left = box.x - row.x;
@@ -191,33 +180,33 @@ test.describe('appointments by day', () => {
     page,
     standIn,
   }) => {
-    const hoje = await servico<Dia>(standIn, `Agendamento?data=${diaRelativo(0).iso}`);
-    const amanhaIso = (hoje.DataAgendamentoSeguinte ?? '').slice(0, 10);
-    const amanha = await servico<Dia>(standIn, `Agendamento?data=${amanhaIso}`);
-    const item = amanha.AgendamentoList[0];
+    const today = await askService<Dia>(standIn, `Agendamento?data=${relativeDay(0).iso}`);
+    const tomorrowIso = (today.DataAgendamentoSeguinte ?? '').slice(0, 10);
+    const tomorrow = await askService<Dia>(standIn, `Agendamento?data=${tomorrowIso}`);
+    const item = tomorrow.AgendamentoList[0];
     await signIn(page);
-    await arrastaDia(page, 'next');
-    await mostraDia(page, amanhaIso.split('-').reverse().join('/'));
-    const pedidos: string[] = [];
+    await swipeDay(page, 'next');
+    await expectDayShown(page, tomorrowIso.split('-').reverse().join('/'));
+    const requests: string[] = [];
     page.on(
       'request',
-      (r) => r.url().includes('/Agendamento?') && pedidos.push(new URL(r.url()).search),
+      (r) => r.url().includes('/Agendamento?') && requests.push(new URL(r.url()).search),
     );
-    await paginaAtiva(page).locator('ion-item.agendamento').first().click();
+    await activeDayPage(page).locator('ion-item.agendamento').first().click();
     const detalhes = page.locator('page-detalhes-atendimento');
     await expect(detalhes.locator('.paciente')).toHaveText(item.Paciente);
-    expect(pedidos).toEqual([`?agendamentoId=${item.Id}`]);
+    expect(requests).toEqual([`?agendamentoId=${item.Id}`]);
     await detalhes.locator('ion-back-button').click();
     await expect(detalhes).toHaveCount(0);
-    await mostraDia(page, amanhaIso.split('-').reverse().join('/'));
+    await expectDayShown(page, tomorrowIso.split('-').reverse().join('/'));
     // Rebuilt around the opened appointment's day, with its neighbours.
     await expect
-      .poll(() => pedidos.slice(1).sort())
+      .poll(() => requests.slice(1).sort())
       .toEqual(
         [
-          `?data=${amanhaIso}`,
-          `?data=${diaRelativo(0).iso}`,
-          `?data=${(amanha.DataAgendamentoSeguinte ?? '').slice(0, 10)}`,
+          `?data=${tomorrowIso}`,
+          `?data=${relativeDay(0).iso}`,
+          `?data=${(tomorrow.DataAgendamentoSeguinte ?? '').slice(0, 10)}`,
         ].sort(),
       );
     await expectNoBusyIndicator(page);
@@ -230,7 +219,7 @@ test.describe('appointments by day', () => {
     await page.route('**/LumeraAPI/api/Agendamento?agendamentoId=*', (route) =>
       route.fulfill({ status: 500, json: { Erro: 'x' } }),
     );
-    await paginaAtiva(page).locator('ion-item.agendamento').first().click();
+    await activeDayPage(page).locator('ion-item.agendamento').first().click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText(
       'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente outra novamente.',
@@ -245,29 +234,29 @@ test.describe('appointments by day', () => {
     page,
     standIn,
   }) => {
-    const hoje = await servico<Dia>(standIn, `Agendamento?data=${diaRelativo(0).iso}`);
-    const retidos: (() => void)[] = [];
-    for (const recurso of ['Profissional', 'Empresa']) {
+    const today = await askService<Dia>(standIn, `Agendamento?data=${relativeDay(0).iso}`);
+    const kept: (() => void)[] = [];
+    for (const resource of ['Profissional', 'Empresa']) {
       await page.route(
-        `**/LumeraAPI/api/${recurso}`,
+        `**/LumeraAPI/api/${resource}`,
         (route) =>
-          new Promise<void>((soltar) => retidos.push(() => void route.continue().then(soltar))),
+          new Promise<void>((release) => kept.push(() => void route.continue().then(release))),
       );
     }
     await page.goto('/');
     await page.locator('page-login ion-input[name="login"] input').fill(MARIA.login);
-    await page.locator('page-login ion-input[name="senha"] input').fill(MARIA.senha);
+    await page.locator('page-login ion-input[name="senha"] input').fill(MARIA.password);
     await page.locator('page-login ion-button', { hasText: 'Entrar' }).click();
-    await expect(paginaAtiva(page).locator('.paciente').first()).toHaveText(
-      hoje.AgendamentoList[0].Paciente,
+    await expect(activeDayPage(page).locator('.paciente').first()).toHaveText(
+      today.AgendamentoList[0].Paciente,
     );
-    expect(retidos.length).toBe(2);
+    expect(kept.length).toBe(2);
     // Neither record has arrived: the logo is still the blank stand-in and the picture generic.
     await expect(page.locator('.logo-card img.logo')).toHaveAttribute(
       'src',
       'assets/imgs/white.png',
     );
-    retidos.forEach((soltar) => soltar());
+    kept.forEach((release) => release());
     await expect(page.locator('.logo-card img.logo')).toHaveAttribute('src', /^data:image\/jpeg/);
   });
 });

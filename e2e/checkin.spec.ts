@@ -1,56 +1,46 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
+import { expectDayShown, relativeDay, swipeDay } from './days';
+import { ANA, FRANCISCO, JOAO } from './demo';
 import {
-  JOAO,
-  alertWith,
-  arrastaDia,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  mostraDia,
-  signIn,
-  test,
-} from './fixtures';
-import {
-  LONGE,
-  abreAgendamento,
-  botaoCheck,
-  consultasHorario,
-  detalhes,
-  linhaDe,
-  movimentos,
-  ownTest,
-  responde,
-} from './care.helpers';
+  appointmentRow,
+  checkButton,
+  detailsPage,
+  FAR_AWAY,
+  movementRequests,
+  openAppointment,
+  timeCheckRequests,
+} from './details.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { alertWith, answerAlert, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const M = DEMO_IDS.agendamento.maria;
 const J = DEMO_IDS.agendamento.joao;
 // Today's appointments of the demo data: the one to check in starts now, at her door.
-const ANA = 'Ana Beatriz Gonçalves';
-const FRANCISCO = 'Francisco de Assis Teixeira';
 
-const OOPS_ENTRADA =
+const OOPS_ON_ENTRY =
   'Ocorreu um erro ao iniciar o atendimento. Verifique sua conexão e tente novamente.';
 
 ownTest.describe('check-in and check-out against the service', () => {
   ownTest(
     'checks in inside the window, then out of it with a reason, and the list follows',
     async ({ page }) => {
-      const moves = movimentos(page);
-      const windows = consultasHorario(page);
+      const moves = movementRequests(page);
+      const windows = timeCheckRequests(page);
       await signIn(page);
-      await abreAgendamento(page, ANA);
-      await expect(botaoCheck(page)).toHaveText('Check-In');
-      await botaoCheck(page).click();
+      await openAppointment(page, ANA.name);
+      await expect(checkButton(page)).toHaveText('Check-In');
+      await checkButton(page).click();
 
       const confirm = alertWith(page, 'Atenção');
       await expect(confirm.locator('.alert-message')).toHaveText(
         'Voce realmente deseja fazer check-in?',
       );
       await expect(confirm.locator('button')).toHaveText(['Sim', 'Não']);
-      await responde(page, 'Atenção', 'Sim');
+      await answerAlert(page, 'Atenção', 'Sim');
 
-      const sucesso = alertWith(page, 'Sucesso');
-      await expect(sucesso.locator('.alert-message')).toHaveText('Atendimento iniciado!');
+      const success = alertWith(page, 'Sucesso');
+      await expect(success.locator('.alert-message')).toHaveText('Atendimento iniciado!');
       await page.screenshot({ path: 'test-results/screens/checkin-sucesso.png' });
       // Inside the window: no reason asked, the reason sent present and empty.
       expect(windows.map((u) => u.searchParams.get('tipoId'))).toEqual(['1']);
@@ -59,39 +49,39 @@ ownTest.describe('check-in and check-out against the service', () => {
         `?latitude=-23.5614&longitude=-46.6559&agendamentoId=${M.checkIn}&Observacao=&tipoId=1`,
       );
       // The details screen closed beneath the dialog.
-      await expect(detalhes(page)).toHaveCount(0);
-      await responde(page, 'Sucesso', 'Ok');
-      await expect(linhaDe(page, ANA).locator('.status')).toHaveText('Iniciado');
+      await expect(detailsPage(page)).toHaveCount(0);
+      await answerAlert(page, 'Sucesso', 'Ok');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Iniciado');
       await expectNoBusyIndicator(page);
 
       // An hour before its end, the check-out lies outside the window.
-      await abreAgendamento(page, ANA);
-      await expect(botaoCheck(page)).toHaveText('Check-Out');
-      await botaoCheck(page).click();
+      await openAppointment(page, ANA.name);
+      await expect(checkButton(page)).toHaveText('Check-Out');
+      await checkButton(page).click();
       await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
         'Voce realmente deseja fazer check-out?',
       );
-      await responde(page, 'Atenção', 'Sim');
-      const motivo = alertWith(page, 'Sucesso');
-      await expect(motivo.locator('.alert-message')).toHaveText(
+      await answerAlert(page, 'Atenção', 'Sim');
+      const reason = alertWith(page, 'Sucesso');
+      await expect(reason.locator('.alert-message')).toHaveText(
         'Você está finalizando um atendimento fora do horário programado. Por favor informe o motivo.',
       );
-      await expect(motivo.locator('button')).toHaveText(['Ok', 'Cancelar']);
+      await expect(reason.locator('button')).toHaveText(['Ok', 'Cancelar']);
       await page.screenshot({ path: 'test-results/screens/checkout-motivo.png' });
       // "Ok" on an empty reason brings the same dialog back; nothing is sent.
-      await responde(page, 'Sucesso', 'Ok');
-      await expect(motivo.locator('input')).toHaveValue('');
+      await answerAlert(page, 'Sucesso', 'Ok');
+      await expect(reason.locator('input')).toHaveValue('');
       expect(moves).toHaveLength(1);
-      await motivo.locator('input').fill('Paciente pediu mais tempo');
-      await responde(page, 'Sucesso', 'Ok');
+      await reason.locator('input').fill('Paciente pediu mais tempo');
+      await answerAlert(page, 'Sucesso', 'Ok');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento finalizado!',
       );
       expect(windows.map((u) => u.searchParams.get('tipoId'))).toEqual(['1', '2']);
       expect(moves[1].searchParams.get('Observacao')).toBe('Paciente pediu mais tempo');
       expect(moves[1].searchParams.get('tipoId')).toBe('2');
-      await responde(page, 'Sucesso', 'Ok');
-      await expect(linhaDe(page, ANA).locator('.status')).toHaveText('Finalizado');
+      await answerAlert(page, 'Sucesso', 'Ok');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Finalizado');
     },
   );
 
@@ -110,16 +100,16 @@ ownTest.describe('check-in and check-out against the service', () => {
         // The provider's service refuses the repeat of what it already recorded.
         return route.fulfill({ json: { Erro: 'Este atendimento já foi iniciado.' } });
       });
-      await abreAgendamento(page, ANA);
-      await botaoCheck(page).click();
-      await responde(page, 'Atenção', 'Sim');
+      await openAppointment(page, ANA.name);
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento iniciado!',
       );
       expect(attempts).toBe(2);
       await expect(alertWith(page, 'Oops')).toHaveCount(0);
-      await responde(page, 'Sucesso', 'Ok');
-      await expect(linhaDe(page, ANA).locator('.status')).toHaveText('Iniciado');
+      await answerAlert(page, 'Sucesso', 'Ok');
+      await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Iniciado');
     },
   );
 
@@ -128,26 +118,26 @@ ownTest.describe('check-in and check-out against the service', () => {
     async ({ page, context }) => {
       // At Francisco's door; his visit with Joao is tomorrow, so outside its window.
       await context.setGeolocation({ latitude: -23.5893, longitude: -46.6345, accuracy: 10 });
-      const moves = movimentos(page);
+      const moves = movementRequests(page);
       await signIn(page, JOAO);
-      await arrastaDia(page, 'next');
-      await mostraDia(page, diaRelativo(1).mostrado);
+      await swipeDay(page, 'next');
+      await expectDayShown(page, relativeDay(1).shown);
       await expectNoBusyIndicator(page);
-      await abreAgendamento(page, FRANCISCO);
-      await botaoCheck(page).click();
-      await responde(page, 'Atenção', 'Sim');
+      await openAppointment(page, FRANCISCO.name);
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Você está iniciando um atendimento fora do horário programado. Por favor informe o motivo.',
       );
       await alertWith(page, 'Sucesso').locator('input').fill('Antecipado a pedido da família');
-      await responde(page, 'Sucesso', 'Ok');
+      await answerAlert(page, 'Sucesso', 'Ok');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento iniciado!',
       );
       expect(moves.map((u) => u.searchParams.get('agendamentoId'))).toEqual([String(J.amanha)]);
-      await responde(page, 'Sucesso', 'Ok');
-      await mostraDia(page, diaRelativo(1).mostrado);
-      await expect(linhaDe(page, FRANCISCO).locator('.status')).toHaveText('Iniciado');
+      await answerAlert(page, 'Sucesso', 'Ok');
+      await expectDayShown(page, relativeDay(1).shown);
+      await expect(appointmentRow(page, FRANCISCO.name).locator('.status')).toHaveText('Iniciado');
       await expectNoBusyIndicator(page);
     },
   );
@@ -159,28 +149,28 @@ test.describe('check-in refusals', () => {
     test('shows the location alert and asks the service nothing', async ({ page, context }) => {
       await signIn(page);
       await context.clearPermissions();
-      const windows = consultasHorario(page);
-      const moves = movimentos(page);
-      await abreAgendamento(page, ANA);
-      await botaoCheck(page).click();
-      await responde(page, 'Atenção', 'Sim');
+      const windows = timeCheckRequests(page);
+      const moves = movementRequests(page);
+      await openAppointment(page, ANA.name);
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
       const oops = alertWith(page, 'Oops');
       await expect(oops.locator('.alert-message')).toHaveText(
         'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tende de novo.',
       );
       await page.screenshot({ path: 'test-results/screens/checkin-sem-localizacao.png' });
-      await responde(page, 'Oops', 'Ok');
+      await answerAlert(page, 'Oops', 'Ok');
       expect([...windows, ...moves]).toEqual([]);
-      await expect(botaoCheck(page)).toHaveText('Check-In');
+      await expect(checkButton(page)).toHaveText('Check-In');
     });
   });
 
   test('"Não" ends it without a word', async ({ page }) => {
-    const windows = consultasHorario(page);
+    const windows = timeCheckRequests(page);
     await signIn(page);
-    await abreAgendamento(page, ANA);
-    await botaoCheck(page).click();
-    await responde(page, 'Atenção', 'Não');
+    await openAppointment(page, ANA.name);
+    await checkButton(page).click();
+    await answerAlert(page, 'Atenção', 'Não');
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect(windows).toEqual([]);
   });
@@ -190,20 +180,20 @@ test.describe('check-in refusals', () => {
     context,
   }) => {
     await signIn(page);
-    await context.setGeolocation(LONGE);
-    const moves = movimentos(page);
-    await abreAgendamento(page, ANA);
-    await botaoCheck(page).click();
-    await responde(page, 'Atenção', 'Sim');
+    await context.setGeolocation(FAR_AWAY);
+    const moves = movementRequests(page);
+    await openAppointment(page, ANA.name);
+    await checkButton(page).click();
+    await answerAlert(page, 'Atenção', 'Sim');
     const oops = alertWith(page, 'Oops');
-    await expect(oops.locator('.alert-message')).toHaveText(OOPS_ENTRADA);
+    await expect(oops.locator('.alert-message')).toHaveText(OOPS_ON_ENTRY);
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/checkin-recusado.png' });
-    await responde(page, 'Oops', 'Ok');
+    await answerAlert(page, 'Oops', 'Ok');
     expect(moves).toHaveLength(1);
-    await expect(detalhes(page)).toBeVisible();
-    await expect(botaoCheck(page)).toHaveText('Check-In');
-    await expect(botaoCheck(page)).toBeEnabled();
+    await expect(detailsPage(page)).toBeVisible();
+    await expect(checkButton(page)).toHaveText('Check-In');
+    await expect(checkButton(page)).toBeEnabled();
   });
 
   test('a failing time-window query brings the toast that stays, and no movement', async ({
@@ -215,10 +205,10 @@ test.describe('check-in refusals', () => {
       attempts++;
       return route.fulfill({ status: 503, json: { Erro: 'Indisponível' } });
     });
-    const moves = movimentos(page);
-    await abreAgendamento(page, ANA);
-    await botaoCheck(page).click();
-    await responde(page, 'Atenção', 'Sim');
+    const moves = movementRequests(page);
+    await openAppointment(page, ANA.name);
+    await checkButton(page).click();
+    await answerAlert(page, 'Atenção', 'Sim');
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText(
       'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
@@ -229,7 +219,7 @@ test.describe('check-in refusals', () => {
     await page.screenshot({ path: 'test-results/screens/checkin-sem-servico.png' });
     await toast.locator('button', { hasText: 'Ok' }).click();
     await expect(toast).toHaveCount(0);
-    await expect(botaoCheck(page)).toBeEnabled();
+    await expect(checkButton(page)).toBeEnabled();
   });
 
   test('a time-window reply that is no boolean ends like a failed query', async ({ page }) => {
@@ -237,9 +227,9 @@ test.describe('check-in refusals', () => {
     await page.route('**/LumeraAPI/api/Agendamento?agendamentoId=*&tipoId=*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '"talvez"' }),
     );
-    await abreAgendamento(page, ANA);
-    await botaoCheck(page).click();
-    await responde(page, 'Atenção', 'Sim');
+    await openAppointment(page, ANA.name);
+    await checkButton(page).click();
+    await answerAlert(page, 'Atenção', 'Sim');
     await expect(page.locator('ion-toast')).toContainText(
       'Não foi possível comunicar com o serviço.',
     );

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationModel } from '../src/models/evaluation';
-import { MARIA, expect, expectNoBusyIndicator, ownTest, paginaAtiva, signIn } from './fixtures';
+import { activeDayPage } from './days';
+import { ANA, MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 export type { EvaluationModel };
-
-export const ANA = 'Ana Beatriz Gonçalves';
-export const ANA_ID = 201;
-
-// Tests that save evaluations run on a stand-in of their own.
-export { ownTest };
 
 export const listPage = (page: Page) => page.locator('page-evaluations');
 export const editor = (page: Page) => page.locator('page-register-evaluation');
@@ -24,16 +22,21 @@ export const subGroupName = (page: Page) => editor(page).locator('.sub-grupo-nom
 export const title = (page: Page, screen: ReturnType<typeof listPage>) =>
   screen.locator('app-title-bar ion-title');
 
-/** Signs in, opens today's appointment with Ana Beatriz and her evaluations. */
-export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
-  await signIn(page, who);
-  await paginaAtiva(page)
-    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA }) })
+/** From the day's list: today's appointment with Ana Beatriz, then her evaluations. */
+export async function evaluationsFromDayList(page: Page): Promise<void> {
+  await activeDayPage(page)
+    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA.name }) })
     .first()
     .click();
   const details = page.locator('page-detalhes-atendimento');
   await details.locator('ion-fab-button').click();
   await details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+}
+
+/** Signs in, opens today's appointment with Ana Beatriz and her evaluations. */
+export async function openEvaluations(page: Page, who = MARIA): Promise<void> {
+  await signIn(page, who);
+  await evaluationsFromDayList(page);
   await expect(title(page, listPage(page))).toHaveText('Formulários/Avaliações');
   await expectNoBusyIndicator(page);
 }

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { EvaluationItem } from '../src/models/evaluation';
-import { SCHEMES, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
-import { alertWith, diaRelativo, expect, expectNoBusyIndicator, servico, test } from './fixtures';
+import { expectNoA11yViolations, expectReadable, SCHEMES, useScheme } from './a11y';
+import { relativeDay } from './days';
+import { ANA, DEMO_IDS } from './demo';
 import {
-  ANA_ID,
-  type EvaluationModel,
   cards,
   choose,
   editor,
+  type EvaluationModel,
   field,
   groupCard,
   groupName,
@@ -15,7 +15,6 @@ import {
   listPage,
   nextGroup,
   openEvaluations,
-  ownTest,
   pickType,
   saves,
   startNew,
@@ -24,9 +23,12 @@ import {
   title,
   typeInto,
 } from './evaluations.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { askService } from './stand-in';
 
 const REQUIRED = '* Campo Obrigatório!';
-const today = () => diaRelativo(0).iso;
+const today = () => relativeDay(0).iso;
 
 /** Every item of a document, own and in sub-groups, by id. */
 function itemsById(doc: EvaluationModel): Map<number, EvaluationItem> {
@@ -91,10 +93,10 @@ test.describe('the evaluations list', () => {
       .toUpperCase();
     await expect(first.locator('.mes')).toHaveText(month);
     const older = cards(page).nth(2);
-    await expect(older.locator('.dia')).toHaveText(diaRelativo(-5).iso.slice(8, 10));
+    await expect(older.locator('.dia')).toHaveText(relativeDay(-5).iso.slice(8, 10));
 
     // The picker: every name with a capital first, then small letters, then accented ones.
-    const types = await servico<{ Nome: string }[]>(standIn, 'AvaliacoesDisponiveis');
+    const types = await askService<{ Nome: string }[]>(standIn, 'AvaliacoesDisponiveis');
     // The service sends them in another order.
     expect(types.map((t) => t.Nome)).toEqual([
       'escala de Dor',
@@ -281,7 +283,7 @@ test.describe('a new evaluation', () => {
       // One POST of the whole document, as received plus the answers, in the shown order.
       expect(sent).toHaveLength(1);
       expect(sent[0].method).toBe('POST');
-      expect(sent[0].path).toMatch(new RegExp(`/Avaliacao/${ANA_ID}$`));
+      expect(sent[0].path).toMatch(new RegExp(`/Avaliacao/${ANA.id}$`));
       const body = sent[0].body as EvaluationModel;
       const sentGroups = body.Grupos;
       expect({ ...body, Grupos: [] }).toEqual({ ...blank, Grupos: [], ID: 2, Data: today() });
@@ -428,7 +430,7 @@ test.describe('a new evaluation', () => {
       await typeInto(page, 'Local da dor', 'Ombro esquerdo');
 
       let attempts = 0;
-      await page.route('**/Avaliacao/201', (r) => {
+      await page.route(`**/Avaliacao/${ANA.id}`, (r) => {
         attempts++;
         return r.fulfill({ status: 500, body: 'falhou' });
       });
@@ -444,7 +446,7 @@ test.describe('a new evaluation', () => {
       await expect(title(page, editor(page))).toHaveText('escala de Dor');
       await expect(field(page, 'Local da dor').locator('input')).toHaveValue('Ombro esquerdo');
 
-      await page.unroute('**/Avaliacao/201');
+      await page.unroute(`**/Avaliacao/${ANA.id}`);
       await editor(page).locator('.salvar ion-button').click();
       await expect(listPage(page)).toBeVisible();
       await expect(cards(page)).toHaveCount(4);
@@ -527,7 +529,7 @@ test.describe('an opened evaluation', () => {
       await expect(listPage(page)).toBeVisible();
       await expect(cards(page)).toHaveCount(3);
       expect(sent.map((s) => [s.method, s.path])).toEqual([
-        ['PUT', '/LumeraAPI/api/Avaliacao/601'],
+        ['PUT', `/LumeraAPI/api/Avaliacao/${DEMO_IDS.avaliacaoResposta.mariaHoje}`],
       ]);
 
       // Opened again, without a type chosen anew it keeps the last one; the change is there.
@@ -577,11 +579,14 @@ test.describe('an opened evaluation', () => {
     await expect(listPage(page)).toBeVisible();
 
     // Today's own evaluation, as if it had been made yesterday.
-    await page.route('**/Avaliacao/2/601?*', async (r) => {
-      const res = await r.fetch();
-      const doc = (await res.json()) as EvaluationModel;
-      await r.fulfill({ response: res, json: { ...doc, Data: diaRelativo(-1).iso } });
-    });
+    await page.route(
+      `**/Avaliacao/${DEMO_IDS.avaliacaoTipo.quedas}/${DEMO_IDS.avaliacaoResposta.mariaHoje}?*`,
+      async (r) => {
+        const res = await r.fetch();
+        const doc = (await res.json()) as EvaluationModel;
+        await r.fulfill({ response: res, json: { ...doc, Data: relativeDay(-1).iso } });
+      },
+    );
     await cards(page).nth(1).click();
     await expect(title(page, editor(page))).toHaveText('Avaliação de Risco de Quedas');
     await expect(editor(page).locator('.salvar')).toHaveCount(0);

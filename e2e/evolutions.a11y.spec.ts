@@ -1,8 +1,8 @@
-import { SCHEMES, expectNoA11yViolations, expectReadable, useScheme } from './a11y';
+import { expectNoA11yViolations, expectReadable, SCHEMES, useScheme } from './a11y';
+import { ANA } from './demo';
 import {
-  ANA,
-  EV,
   editor,
+  EV,
   listPage,
   newButton,
   openCard,
@@ -12,7 +12,9 @@ import {
   thumbs,
   viewer,
 } from './evolutions.helpers';
-import { alertWith, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 test.describe('accessibility of the evolutions', () => {
   for (const scheme of SCHEMES) {

@@ -2,27 +2,22 @@ import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { writeFileSync } from 'node:fs';
 import type { Evolution, EvolutionSummary } from '../src/pages/evolutions/shared/evolution';
-import {
-  MARIA,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  paginaAtiva,
-  servico,
-} from './fixtures';
-import type { StandIn } from './fixtures';
+import { activeDayPage, relativeDay } from './days';
+import { ANA, DEMO_IDS, MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService, type StandIn } from './stand-in';
 
-export const ANA = { id: 201, nome: 'Ana Beatriz Gonçalves' };
-export const JOSE = { id: 202, nome: 'José Antônio Ribeiro' };
 /** Demo evolutions (see the stand-in's demo ids). */
 export const EV = {
   /** Maria's of today, one photo. */
-  anaMariaToday: 901,
-  anaMariaYesterday: 902,
+  anaMariaToday: DEMO_IDS.evolucao.anaBeatriz.mariaHoje,
+  anaMariaYesterday: DEMO_IDS.evolucao.anaBeatriz.mariaOntem,
   /** João's of today, two photos. */
-  anaJoaoToday: 903,
+  anaJoaoToday: DEMO_IDS.evolucao.anaBeatriz.joaoHoje,
   /** Maria's of today, two photos. */
-  joseMariaToday: 905,
+  joseMariaToday: DEMO_IDS.evolucao.joseAntonio.mariaHoje,
 } as const;
 
 /** A screenshot to look at, taken once the overlays' entrance animations have ended. */
@@ -70,10 +65,10 @@ export function picker(page: Page) {
 
 /** Today's appointment with the patient, its details, then the evolutions from the menu. */
 export async function openEvolutions(page: Page, patient = ANA): Promise<void> {
-  await expect(paginaAtiva(page).locator('ion-item.agendamento').first()).toBeVisible();
-  await paginaAtiva(page)
+  await expect(activeDayPage(page).locator('ion-item.agendamento').first()).toBeVisible();
+  await activeDayPage(page)
     .locator('ion-item.agendamento')
-    .filter({ hasText: patient.nome })
+    .filter({ hasText: patient.name })
     .first()
     .click();
   const details = page.locator('page-detalhes-atendimento');
@@ -87,11 +82,11 @@ export async function openEvolutions(page: Page, patient = ANA): Promise<void> {
 export async function openCard(
   page: Page,
   standIn: StandIn,
-  evolucaoId: number,
+  evolutionId: number,
   patient = ANA,
 ): Promise<void> {
   const list = await evolutionsAtService(standIn, patient.id);
-  const k = list.findIndex((e) => e.EvolucaoID === evolucaoId);
+  const k = list.findIndex((e) => e.EvolucaoID === evolutionId);
   expect(k).toBeGreaterThanOrEqual(0);
   await expect(cards(page)).toHaveCount(list.length);
   await cards(page).nth(k).click();
@@ -104,10 +99,10 @@ export async function evolutionsAtService(
   patientId: number,
   who = MARIA,
 ): Promise<EvolutionSummary[]> {
-  const { ID } = await servico<{ ID: number }>(standIn, 'Profissional', who);
-  return servico<EvolutionSummary[]>(
+  const { ID } = await askService<{ ID: number }>(standIn, 'Profissional', who);
+  return askService<EvolutionSummary[]>(
     standIn,
-    `PacienteEvolucoes/${patientId}/${ID}?data=${diaRelativo(0).iso}`,
+    `PacienteEvolucoes/${patientId}/${ID}?data=${relativeDay(0).iso}`,
     who,
   );
 }
@@ -117,15 +112,15 @@ export async function evolutionAtService(
   id: number,
   who = MARIA,
 ): Promise<Evolution> {
-  return servico<Evolution>(standIn, `PacienteEvolucao/${id}?data=${diaRelativo(0).iso}`, who);
+  return askService<Evolution>(standIn, `PacienteEvolucao/${id}?data=${relativeDay(0).iso}`, who);
 }
 
 /** Chooses an evolution type in the select's dialog. */
-export async function chooseType(page: Page, nome: string): Promise<void> {
+export async function chooseType(page: Page, typeName: string): Promise<void> {
   await editor(page).locator('ion-select.type').click();
   const dialog = page.locator('ion-alert.select-alert');
   await expect(dialog.locator('button.alert-button', { hasText: 'Dismiss' })).toBeVisible();
-  await dialog.locator('button.alert-radio-button', { hasText: nome }).click();
+  await dialog.locator('button.alert-radio-button', { hasText: typeName }).click();
   await dialog.locator('button.alert-button', { hasText: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -259,4 +254,50 @@ export function dateParts(text: string | null | undefined): string[] {
   const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text ?? '');
   if (!parts) throw new Error(`Not a service date-time: ${text}`);
   return parts.slice(1);
+}
+
+/** From the day's list: Ana's evolutions, then the editor of a new one. */
+export async function openNewEvolutionOfAna(page: Page): Promise<void> {
+  await openEvolutions(page, ANA);
+  await newButton(page).click();
+}
+
+/** Signs in and types a new evolution of Ana of this type, not yet saved. */
+export async function startEvolutionOfAna(page: Page, type: string, report: string): Promise<void> {
+  await signIn(page);
+  await openNewEvolutionOfAna(page);
+  await chooseType(page, type);
+  await writeReport(page, report);
+}
+
+/** Ana's evolutions at the service that were not among those read before. */
+export async function addedSince(
+  standIn: StandIn,
+  before: { EvolucaoID: number }[],
+): Promise<EvolutionSummary[]> {
+  const known = new Set(before.map((e) => e.EvolucaoID));
+  return (await evolutionsAtService(standIn, ANA.id)).filter((e) => !known.has(e.EvolucaoID));
+}
+
+/** The one evolution of Ana the service has gained since `before`, read in full. */
+export async function theOneAdded(
+  standIn: StandIn,
+  before: { EvolucaoID: number }[],
+): Promise<Evolution> {
+  const after = await evolutionsAtService(standIn, ANA.id);
+  expect(after).toHaveLength(before.length + 1);
+  const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
+  return evolutionAtService(standIn, created?.EvolucaoID ?? 0);
+}
+
+/** Answers the updates (PUT) of this evolution with `reply`; its other requests go on. */
+export async function answerUpdates(
+  page: Page,
+  evolutionId: number,
+  reply: { status: number; json: unknown },
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${evolutionId}`),
+    (route) => (route.request().method() === 'PUT' ? route.fulfill(reply) : route.fallback()),
+  );
 }

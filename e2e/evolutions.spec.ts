@@ -1,28 +1,29 @@
 import type { Evolution } from '../src/pages/evolutions/shared/evolution';
+import { relativeDay } from './days';
+import { ANA, DEMO_IDS, JOSE, MARIA } from './demo';
 import {
-  ANA,
   answeredId,
-  dateParts,
-  lastSentWith,
-  sentUpload,
-  sentWith,
-  EV,
-  JOSE,
+  answerUpdates,
   cards,
   chooseType,
+  dateParts,
   editor,
+  EV,
   evolutionAtService,
   evolutionsAtService,
   jpegSize,
+  lastSentWith,
   listPage,
-  newButton,
   makeJpeg,
   multipartParts,
+  newButton,
   openCard,
   openEvolutions,
-  pickPhoto,
   picker,
+  pickPhoto,
   recordRequests,
+  sentUpload,
+  sentWith,
   shot,
   thumbs,
   viewer,
@@ -30,19 +31,12 @@ import {
   writeReport,
   writes,
 } from './evolutions.helpers';
-import {
-  MARIA,
-  alertWith,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  signIn,
-  test,
-} from './fixtures';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const MONTHS = ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'];
 const REQUIRED = '* Campo Obrigatório!';
-const MARIA_ID = 41;
 /** Where the browser tests place the device (see the Playwright settings). */
 const HERE = { latitude: -23.5614, longitude: -46.6559 };
 
@@ -93,7 +87,7 @@ test.describe('evolutions', () => {
     const form = editor(page);
     await expect(form.locator('ion-button.save')).toHaveText('Cadastrar');
     await expect(form.locator('.when')).toHaveCount(0);
-    await expect(form.locator('.author')).toHaveText(MARIA.nome);
+    await expect(form.locator('.author')).toHaveText(MARIA.name);
     await chooseType(page, 'Curativo');
     await writeReport(page, 'Curativo trocado; pele íntegra ao redor.');
     await pickPhoto(page, wide, 'Galeria de Fotos');
@@ -113,7 +107,7 @@ test.describe('evolutions', () => {
     ]);
     const creation = sentWith(requests, 'POST');
     expect([...new URL(creation.url()).searchParams.keys()]).toEqual(['data']);
-    expect(new URL(creation.url()).searchParams.get('data')).toBe(diaRelativo(0).iso);
+    expect(new URL(creation.url()).searchParams.get('data')).toBe(relativeDay(0).iso);
     const body = creation.postDataJSON() as Evolution;
     expect(body).toEqual({
       PacienteNome: '',
@@ -124,9 +118,9 @@ test.describe('evolutions', () => {
       Latitude: HERE.latitude,
       Longitude: HERE.longitude,
       Imagens: [],
-      TipoID: 23,
+      TipoID: DEMO_IDS.evolucaoTipo.curativo,
       PacienteID: ANA.id,
-      ProfissionalID: MARIA_ID,
+      ProfissionalID: MARIA.id,
       EspecialidadeID: null,
       DataHora: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
     });
@@ -160,7 +154,7 @@ test.describe('evolutions', () => {
     await expect(cards(page)).toHaveCount(after.length);
     const k = after.findIndex((e) => e.EvolucaoID === createdId);
     await expect(cards(page).nth(k).locator('.type')).toHaveText('Tipo de evolução: Curativo');
-    await expect(cards(page).nth(k).locator('.author')).toHaveText(MARIA.nome);
+    await expect(cards(page).nth(k).locator('.author')).toHaveText(MARIA.name);
   });
 
   test('a save without type and report alerts and marks both; each mark follows its field', async ({
@@ -227,7 +221,7 @@ test.describe('evolutions', () => {
     expect(body).toMatchObject({
       ...before,
       Relatorio: 'Curativo revisto à tarde; sem exsudato.',
-      TipoID: 24,
+      TipoID: DEMO_IDS.evolucaoTipo.intercorrencia,
       EspecialidadeID: null,
       Latitude: HERE.latitude,
       Longitude: HERE.longitude,
@@ -454,13 +448,7 @@ test.describe('evolutions', () => {
     await signIn(page);
     await openEvolutions(page, ANA);
     await openCard(page, standIn, EV.anaMariaToday);
-    await page.route(
-      (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${EV.anaMariaToday}`),
-      (route) =>
-        route.request().method() === 'PUT'
-          ? route.fulfill({ status: 500, json: { Erro: 'x' } })
-          : route.continue(),
-    );
+    await answerUpdates(page, EV.anaMariaToday, { status: 500, json: { Erro: 'x' } });
     await writeReport(page, 'Alteração que não pode se perder.');
     await editor(page).locator('ion-button.save').click();
     const alert = alertWith(page, 'Ops! Algo deu errado');

@@ -1,5 +1,9 @@
 import type { Page, Route } from '@playwright/test';
-import { MARIA, expect, fillLogin, loginPage, signIn, storedRecords, test } from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { fillLogin, loginPage, signIn } from './sign-in';
+import { storedRecords } from './storage';
+import { afterTwoFrames } from './frames';
 
 /** The first view's parts and the live login's, as boxes rounded to the pixel. */
 async function boxes(page: Page, live: boolean) {
@@ -122,11 +126,13 @@ test.describe('the login drawn by the page itself', () => {
         .locator('img.logo')
         .evaluate((img) => (img as unknown as { mark?: string }).mark),
     ).toBe('first');
-    await page.waitForTimeout(500);
-    // the largest paint stays the first view's logo: no later candidate
+    // Nothing more to fetch, and two frames drawn since: the largest paint stays the first
+    // view's logo, with no later candidate.
+    await page.waitForLoadState('networkidle');
+    await afterTwoFrames(page);
     expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 1 });
     // and the live screen works as before
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });

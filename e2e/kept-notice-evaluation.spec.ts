@@ -1,15 +1,18 @@
+import { JOAO } from './demo';
 import {
-  ANA,
   cards,
   editor as evaluationEditor,
+  evaluationsFromDayList,
   field,
   listPage as evaluationsList,
   openEvaluations,
-  ownTest,
 } from './evaluations.helpers';
-import { JOAO, expect, expectNoBusyIndicator, paginaAtiva, signIn } from './fixtures';
-import { SAVED_ON_DEVICE, draftToast, pendingCount, serviceUnreachable } from './kept.helpers';
-import { noticeView, noticesAtService, openNotice, openNoticesTab } from './notice.helpers';
+import { expect, ownTest } from './fixtures';
+import { draftToast, pendingCount, SAVED_ON_DEVICE } from './kept.helpers';
+import { serviceUnreachable } from './network';
+import { noticesAtService, noticeView, openNotice, openNoticesTab } from './notice.helpers';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const draftState = (page: import('@playwright/test').Page) =>
   page.locator('.draft-state', { hasText: 'Rascunho guardado no aparelho' });
@@ -17,13 +20,7 @@ const draftState = (page: import('@playwright/test').Page) =>
 /** After a reload the stored session opens the tabs: on to Ana Beatriz's evaluations. */
 async function reopenEvaluations(page: import('@playwright/test').Page) {
   await expect(page.locator('page-list-tabs')).toBeVisible();
-  await paginaAtiva(page)
-    .locator('ion-item.agendamento', { has: page.locator('.paciente', { hasText: ANA }) })
-    .first()
-    .click();
-  const details = page.locator('page-detalhes-atendimento');
-  await details.locator('ion-fab-button').click();
-  await details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+  await evaluationsFromDayList(page);
   await expect(evaluationsList(page)).toBeVisible();
   await expectNoBusyIndicator(page);
 }
@@ -40,20 +37,20 @@ ownTest.describe('a notice', () => {
   ownTest(
     'keeps its observation as a draft, and its acknowledgement waits for a signal',
     async ({ page, own }) => {
-      const aviso = (await noticesAtService(own, JOAO)).find(
+      const notice = (await noticesAtService(own, JOAO)).find(
         (a) => a.Verificavel && !a.bitConferido,
       );
-      if (!aviso) throw new Error('The demo data has no unread notice of Joao to acknowledge');
+      if (!notice) throw new Error('The demo data has no unread notice of Joao to acknowledge');
       await signIn(page, JOAO);
       await openNoticesTab(page);
-      await openNotice(page, aviso.Titulo);
+      await openNotice(page, notice.Titulo);
       const observation = noticeView(page).locator('ion-textarea textarea');
       await observation.fill('Li e vou me inscrever.');
       await expect(draftState(page)).toBeVisible();
       await noticeView(page).locator('ion-back-button').click();
       await expect(noticeView(page)).toHaveCount(0);
 
-      await openNotice(page, aviso.Titulo);
+      await openNotice(page, notice.Titulo);
       await expect(draftToast(page)).toBeVisible();
       await expect(observation).toHaveValue('Li e vou me inscrever.');
 
@@ -62,14 +59,14 @@ ownTest.describe('a notice', () => {
       await expect(page.locator('ion-toast', { hasText: SAVED_ON_DEVICE })).toBeVisible();
       await expect(noticeView(page)).toHaveCount(0);
       await expect(pendingCount(page)).toHaveText('1');
-      expect((await noticesAtService(own, JOAO)).find((a) => a.ID === aviso.ID)?.bitConferido).toBe(
-        false,
-      );
+      expect(
+        (await noticesAtService(own, JOAO)).find((a) => a.ID === notice.ID)?.bitConferido,
+      ).toBe(false);
 
       await bringBack();
       await expect(pendingCount(page)).toHaveCount(0);
       await expect
-        .poll(async () => (await noticesAtService(own, JOAO)).find((a) => a.ID === aviso.ID))
+        .poll(async () => (await noticesAtService(own, JOAO)).find((a) => a.ID === notice.ID))
         .toMatchObject({ bitConferido: true, ConferidoObservacao: 'Li e vou me inscrever.' });
     },
   );

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { ANA, JOAO, MARIA } from './demo';
 import {
-  ANA,
+  addedSince,
   chooseType,
   editor,
   evolutionAtService,
@@ -11,54 +12,27 @@ import {
   openEvolutions,
   pickPhoto,
   shot,
+  startEvolutionOfAna,
   thumbs,
   writeReport,
 } from './evolutions.helpers';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  ownTest,
-  signIn,
-  type StandIn,
-  swipeOpenMenu,
-  test,
-} from './fixtures';
-import {
-  SAVED_ON_DEVICE,
-  draftKept,
-  draftToast,
-  pendingCount,
-  serviceUnreachable,
-  signInAgain,
-  textareaOf,
-} from './kept.helpers';
-import { countRequests, loseAnswers, writesTo } from './unknown-outcome.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { draftKept, draftToast, pendingCount, SAVED_ON_DEVICE, textareaOf } from './kept.helpers';
+import { countRequests, loseAnswers, serviceUnreachable, writesTo } from './network';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn, signInAgain, signOut } from './sign-in';
 
 /** A long report, as written at the bedside. */
 const LONG_REPORT = ('Paciente acordado, orientado, sem queixas. ' + 'Curativo limpo e seco. ')
   .repeat(80)
   .slice(0, 5000);
 
-async function signOut(page: Page): Promise<void> {
-  await swipeOpenMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-  await expect(loginPage(page)).toBeVisible();
-}
-
 test.describe('drafts', () => {
   test('a long evolution with a photo survives a reload, and "Descartar" throws it away', async ({
     page,
   }, info) => {
     const photo = makeJpeg(info.outputPath('foto.jpg'), 200, 150);
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Curativo');
-    await writeReport(page, LONG_REPORT);
+    await startEvolutionOfAna(page, 'Curativo', LONG_REPORT);
     await pickPhoto(page, photo);
     await draftKept(page);
 
@@ -94,11 +68,7 @@ test.describe('drafts', () => {
   }, info) => {
     const photo = makeJpeg(info.outputPath('foto.jpg'), 160, 120);
     const before = await evolutionsAtService(standIn, ANA.id);
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Intercorrência');
-    await writeReport(page, LONG_REPORT);
+    await startEvolutionOfAna(page, 'Intercorrência', LONG_REPORT);
     await pickPhoto(page, photo);
     // The service no longer takes the token when "Cadastrar" is pressed.
     await page.route('**/LumeraAPI/api/PacienteEvolucao?**', (route) =>
@@ -111,7 +81,7 @@ test.describe('drafts', () => {
     await expect(loginPage(page)).toBeVisible();
     await page.unrouteAll();
 
-    await signInAgain(page, MARIA.login, MARIA.senha);
+    await signInAgain(page, MARIA.login, MARIA.password);
     await openEvolutions(page, ANA);
     await newButton(page).click();
     await expect(draftToast(page)).toBeVisible();
@@ -126,19 +96,9 @@ test.describe('drafts', () => {
 async function newEvolutionWithTwoPhotos(page: Page, info: TestInfo, report: string) {
   const first = makeJpeg(info.outputPath('um.jpg'), 240, 180);
   const second = makeJpeg(info.outputPath('dois.jpg'), 180, 240);
-  await signIn(page);
-  await openEvolutions(page, ANA);
-  await newButton(page).click();
-  await chooseType(page, 'Curativo');
-  await writeReport(page, report);
+  await startEvolutionOfAna(page, 'Curativo', report);
   await pickPhoto(page, first);
   await pickPhoto(page, second);
-}
-
-/** Ana's evolutions at the service that were not among those read before. */
-async function addedSince(standIn: StandIn, before: { EvolucaoID: number }[]) {
-  const known = new Set(before.map((e) => e.EvolucaoID));
-  return (await evolutionsAtService(standIn, ANA.id)).filter((e) => !known.has(e.EvolucaoID));
 }
 
 test.describe('the outbox', () => {
@@ -255,11 +215,7 @@ test.describe('the outbox', () => {
     standIn,
   }) => {
     const before = await evolutionsAtService(standIn, ANA.id);
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Orientação');
-    await writeReport(page, 'Enviado pela lista de pendentes.');
+    await startEvolutionOfAna(page, 'Orientação', 'Enviado pela lista de pendentes.');
     const creation = '**/LumeraAPI/api/PacienteEvolucao?**';
     await page.route(creation, (route) => route.abort('timedout'));
     await editor(page).locator('ion-button.save').click();
@@ -307,7 +263,7 @@ test.describe('the outbox', () => {
     await signOut(page);
     await page.unrouteAll();
 
-    await signInAgain(page, JOAO.login, JOAO.senha);
+    await signInAgain(page, JOAO.login, JOAO.password);
     await expect(page.locator('page-list-tabs ion-title')).toHaveText('Atendimentos');
     await expect(page.locator('app-outbox-badge .count')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
@@ -315,7 +271,7 @@ test.describe('the outbox', () => {
     await signOut(page);
 
     // Maria again: her waiting save goes, and her draft comes back.
-    await signInAgain(page, MARIA.login, MARIA.senha);
+    await signInAgain(page, MARIA.login, MARIA.password);
     await expect
       .poll(async () => (await evolutionsAtService(standIn, ANA.id)).length)
       .toBe(before.length + 1);

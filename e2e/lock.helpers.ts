@@ -1,5 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { MARIA } from './demo';
 import { expect } from './fixtures';
+import { signIn } from './sign-in';
 
 /** The inactivity limit the app is built with (src/environments/service.json). */
 export const LOCK_AFTER = '05:00';
@@ -48,15 +50,6 @@ export async function setBackground(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
-/** Every request the app sends to the service from now on. */
-export function serviceRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/LumeraAPI/api/') && !r.url().includes('/dev/push/')) seen.push(r);
-  });
-  return seen;
-}
-
 /** The page's own clock (installed by the test), which the app reads. */
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
@@ -78,12 +71,14 @@ export async function countPushArrivals(page: Page): Promise<() => Promise<numbe
   return () => page.evaluate(() => (window as unknown as { pushArrivals: number }).pushArrivals);
 }
 
-/** A finger dragged in from the leading edge, as opens the side menu. */
-export async function edgeSwipe(page: Page): Promise<void> {
-  const height = page.viewportSize()?.height ?? 800;
-  await page.mouse.move(3, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(120, height / 2, { steps: 8 });
-  await page.mouse.move(260, height / 2, { steps: 8 });
-  await page.mouse.up();
+/** Signs Maria in with the page's clock installed, so that the tests move the idle minutes on. */
+export async function signInOnPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await signIn(page);
+}
+
+/** The idle limit passes on the page's clock and the lock covers the screen. */
+export async function idleUntilLocked(page: Page): Promise<void> {
+  await page.clock.fastForward(LOCK_AFTER);
+  await expectLocked(page, MARIA.name);
 }

@@ -1,28 +1,23 @@
-import { SCHEMES, expectNoA11yViolations, useScheme } from './a11y';
-import { ANA, editor, newButton, openEvolutions, shot, writeReport } from './evolutions.helpers';
+import { expectNoA11yViolations, SCHEMES, useScheme } from './a11y';
+import { MARIA } from './demo';
+import { editor, openNewEvolutionOfAna, shot, writeReport } from './evolutions.helpers';
+import { expect, ownTest, test } from './fixtures';
+import { edgeSwipe } from './gestures';
 import {
-  MARIA,
-  alertWith,
-  expect,
-  loginPage,
-  ownTest,
-  pushDevice,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
-import {
-  LOCK_AFTER,
   countPushArrivals,
-  edgeSwipe,
   expectLocked,
   expectUnlocked,
+  idleUntilLocked,
   lockScreen,
   pageNow,
-  serviceRequests,
   setBackground,
+  signInOnPageClock,
   unlockWith,
 } from './lock.helpers';
+import { serviceRequests } from './network';
+import { alertWith } from './overlays';
+import { loginPage } from './sign-in';
+import { pushDevice, storedRecords } from './storage';
 
 const HALF_TYPED = 'Paciente consciente, orientada, aceitou a dieta e';
 
@@ -34,10 +29,8 @@ test.describe('inactivity lock', () => {
   test('five idle minutes cover a half-typed evolution; the password brings it back as it was', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
+    await signInOnPageClock(page);
+    await openNewEvolutionOfAna(page);
     await writeReport(page, HALF_TYPED);
 
     // a key at four minutes starts the count again
@@ -48,7 +41,7 @@ test.describe('inactivity lock', () => {
 
     const requests = serviceRequests(page);
     await page.clock.fastForward('01:01');
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
     await expect(lockScreen(page).locator('img.foto')).toHaveAttribute(
       'src',
       /^data:image\/jpeg;base64,/,
@@ -59,7 +52,7 @@ test.describe('inactivity lock', () => {
     await expect(reportField(page)).not.toBeFocused();
 
     const renewal = page.waitForResponse((r) => r.url().endsWith('/LumeraAPI/api/token'));
-    await unlockWith(page, MARIA.senha);
+    await unlockWith(page, MARIA.password);
     const answer = (await (await renewal).json()) as { Token: string };
     await expectUnlocked(page);
     await expect(reportField(page)).toHaveValue(HALF_TYPED);
@@ -69,7 +62,7 @@ test.describe('inactivity lock', () => {
 
     // while locked the app asked the service for nothing but the password check
     expect(requests.map((r) => new URL(r.url()).pathname)).toEqual(['/LumeraAPI/api/token']);
-    expect(requests[0].postDataJSON()).toEqual({ Usuario: MARIA.login, Senha: MARIA.senha });
+    expect(requests[0].postDataJSON()).toEqual({ Usuario: MARIA.login, Senha: MARIA.password });
     // the check renewed the stored session
     await expect
       .poll(async () => ((await storedRecords(page))['token'] as { raw: string }).raw)
@@ -81,21 +74,18 @@ test.describe('inactivity lock', () => {
   test('an alert open when the lock comes stays under it, and keys reach the password field', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
+    await signInOnPageClock(page);
+    await openNewEvolutionOfAna(page);
     await editor(page).locator('ion-button.save').click();
     const alert = alertWith(page, 'Preencha os campos obrigatórios!');
     await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
 
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await idleUntilLocked(page);
     const field = lockScreen(page).locator('ion-input.senha input');
     await field.click();
-    await page.keyboard.type(MARIA.senha);
+    await page.keyboard.type(MARIA.password);
     await expect(field).toBeFocused();
-    await expect(field).toHaveValue(MARIA.senha);
+    await expect(field).toHaveValue(MARIA.password);
     await page.keyboard.press('Enter');
     await expectUnlocked(page);
     await expect(alert.locator('button', { hasText: 'OK' })).toBeVisible();
@@ -104,15 +94,13 @@ test.describe('inactivity lock', () => {
   test('the browser offers only the password, on the lock and in the profile card', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     await page.locator('page-list-tabs ion-button.avatar').click();
     const card = page.locator('app-data-profile');
-    await expect(card.locator('.nome')).toHaveText(MARIA.nome);
+    await expect(card.locator('.nome')).toHaveText(MARIA.name);
     await expect(card.locator('ion-toggle')).toHaveCount(0);
 
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await idleUntilLocked(page);
     const lock = lockScreen(page);
     await expect(lock.locator('ion-input.senha')).toBeVisible();
     await expect(lock).not.toContainText(/biometria/i);
@@ -125,7 +113,7 @@ test.describe('inactivity lock', () => {
     await expect(page.locator('ion-menu.hydrated')).toHaveCount(1);
     await edgeSwipe(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
   });
 
   test('a push message that arrives while locked shows once unlocked', async ({
@@ -133,11 +121,9 @@ test.describe('inactivity lock', () => {
     standIn,
   }) => {
     const arrivals = await countPushArrivals(page);
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     const device = await pushDevice(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await idleUntilLocked(page);
     await expect
       .poll(() => standIn.push({ tipo: '6', title: 'Escala nova' }, { device }), {
         timeout: 15_000,
@@ -146,7 +132,7 @@ test.describe('inactivity lock', () => {
     // the message has reached the app; its alert waits for the unlock
     await expect.poll(arrivals).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await unlockWith(page, MARIA.senha);
+    await unlockWith(page, MARIA.password);
     await expectUnlocked(page);
     await expect(alertWith(page, 'Escala nova')).toHaveCount(1);
   });
@@ -154,8 +140,7 @@ test.describe('inactivity lock', () => {
   test('the background counts: back within the limit stays open, back after it is locked', async ({
     page,
   }) => {
-    await page.clock.install();
-    await signIn(page);
+    await signInOnPageClock(page);
     // a phone asleep runs no timers: only the clock has moved when the app comes back
     await setBackground(page, true);
     await page.clock.setSystemTime((await pageNow(page)) + 4 * 60_000);
@@ -165,27 +150,23 @@ test.describe('inactivity lock', () => {
     await setBackground(page, true);
     await page.clock.setSystemTime((await pageNow(page)) + 5 * 60_000 + 1000);
     await setBackground(page, false);
-    await expectLocked(page, MARIA.nome);
+    await expectLocked(page, MARIA.name);
   });
 
   test('a restart while locked opens locked', async ({ page }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await page.reload();
     await expect(page.locator('page-list-tabs')).toBeAttached();
-    await expectLocked(page, MARIA.nome);
-    await unlockWith(page, MARIA.senha);
+    await expectLocked(page, MARIA.name);
+    await unlockWith(page, MARIA.password);
     await expectUnlocked(page);
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });
 
   test('"Sair" on the lock signs out as the side menu does', async ({ page }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await lockScreen(page).locator('ion-button.sair').click();
     await expectUnlocked(page);
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toHaveValue(MARIA.login);
@@ -197,20 +178,16 @@ test.describe('inactivity lock', () => {
 for (const scheme of SCHEMES)
   test(`the lock screen and its message pass axe (${scheme})`, async ({ page }) => {
     await useScheme(page, scheme);
-    await page.clock.install();
-    await signIn(page);
-    await page.clock.fastForward(LOCK_AFTER);
-    await expectLocked(page, MARIA.nome);
+    await signInOnPageClock(page);
+    await idleUntilLocked(page);
     await lockScreen(page).locator('ion-button.desbloquear').click();
     await expect(lockScreen(page).locator('.mensagem')).toHaveText('Digite a sua senha.');
     await expectNoA11yViolations(page, `lock (${scheme})`);
   });
 
 ownTest('five wrong passwords in a row sign out', async ({ page }) => {
-  await page.clock.install();
-  await signIn(page);
-  await page.clock.fastForward(LOCK_AFTER);
-  await expectLocked(page, MARIA.nome);
+  await signInOnPageClock(page);
+  await idleUntilLocked(page);
   const lock = lockScreen(page);
   for (const left of ['Restam 4 tentativas', 'Restam 3 tentativas', 'Restam 2 tentativas']) {
     await unlockWith(page, 'errada');

@@ -1,15 +1,10 @@
-import {
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  fillLogin,
-  loginPage,
-  startStandIn,
-  storedRecords,
-  test,
-  type StandIn,
-} from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage } from './sign-in';
+import { type StandIn, startStandIn } from './stand-in';
+import { storedRecords } from './storage';
+import service from '../src/environments/service.json';
 
 const OPS = 'Ops, algo deu errado';
 
@@ -82,7 +77,7 @@ test.describe('login screen', () => {
     expect(bodies).toEqual([{ Usuario: 'maria', Senha: 'lumera123' }]);
     const stored = await storedRecords(page);
     expect(stored['ultimo-login']).toBe('maria');
-    expect(stored['token']).toMatchObject({ login: 'maria', nomeExibicao: MARIA.nome });
+    expect(stored['token']).toMatchObject({ login: 'maria', nomeExibicao: MARIA.name });
   });
 
   const UNREACHABLE =
@@ -120,7 +115,7 @@ test.describe('login screen', () => {
     test(`when ${fault} "${text}" shows and no busy indicator stays`, async ({ page }) => {
       await page.goto('/');
       await page.route('**/LumeraAPI/api/token', handle);
-      await fillLogin(page, MARIA.login, MARIA.senha);
+      await fillLogin(page, MARIA.login, MARIA.password);
       await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
       await expect(alertWith(page, header).locator('.alert-sub-title')).toHaveText(text);
       await expectNoBusyIndicator(page);
@@ -129,14 +124,16 @@ test.describe('login screen', () => {
   }
 
   test('a login request that hangs is abandoned and the form is usable again', async ({ page }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     await page.goto('/');
     await page.route('**/LumeraAPI/api/token', () => undefined); // never answered
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
+    // The app's own time limit runs out on the page's clock, every attempt's.
+    await page.clock.runFor(3 * service.requestTimeoutMs);
     const alert = alertWith(page, 'Atenção!');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(UNREACHABLE, { timeout: 40_000 });
+    await expect(alert.locator('.alert-sub-title')).toHaveText(UNREACHABLE);
     await expectNoBusyIndicator(page);
     await alert.locator('button', { hasText: 'OK' }).click();
     await page.unroute('**/LumeraAPI/api/token');
@@ -173,8 +170,8 @@ test.describe('a sign-in after a throttled series', () => {
       const entry = replies[replies.length - 1];
       entry.body = await r.json().catch(() => undefined);
     });
-    const tryOnce = async (senha: string) => {
-      await fillLogin(page, MARIA.login, senha);
+    const tryOnce = async (password: string) => {
+      await fillLogin(page, MARIA.login, password);
       await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
       const alert = alertWith(page, OPS);
       await expect(alert).toContainText('Verifique os dados informados e tente de novo.');
@@ -185,7 +182,7 @@ test.describe('a sign-in after a throttled series', () => {
 
     for (let i = 0; i < 3; i++) await tryOnce('errada');
     // locked now: the right password too is answered 429, which the screen takes as a failure
-    await tryOnce(MARIA.senha);
+    await tryOnce(MARIA.password);
     await expect.poll(() => replies.length).toBe(4);
     await expect.poll(() => replies[3].body).toBeTruthy();
     expect(replies.slice(0, 3).map((r) => [r.status, r.body])).toEqual(
@@ -201,10 +198,11 @@ test.describe('a sign-in after a throttled series', () => {
     expect(wait).toBeLessThanOrEqual(3);
     expect(await storedRecords(page)).toEqual({});
 
-    await page.waitForTimeout(wait * 1000 + 200);
+    // The lock's seconds pass on the service's clock.
+    await strict.standIn.advanceClock(wait + 1);
     const posts: string[] = [];
     page.on('request', (r) => r.url().endsWith('/LumeraAPI/api/token') && posts.push(r.method()));
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expectNoBusyIndicator(page);

@@ -1,7 +1,7 @@
-import type { EvaluationModel } from './evaluations.helpers';
 import {
   choose,
   editor,
+  type EvaluationModel,
   field,
   groupName,
   openEvaluations,
@@ -9,9 +9,9 @@ import {
   startNew,
   typeInto,
 } from './evaluations.helpers';
-import { expect, startStandIn, test } from './fixtures';
-import type { StandIn } from './fixtures';
+import { expect, test } from './fixtures';
 import { elementsIn, scrollUntil } from './long-lists.helpers';
+import { type StandIn, startStandIn } from './stand-in';
 
 /** Items in the pain scale's form on the stand-in these tests share. */
 const ITEMS = 5000;
@@ -63,7 +63,7 @@ longForm(
     await expect.poll(() => sent.length).toBe(1);
     const items = (sent[0].body as EvaluationModel).Grupos.flatMap((g) => g.Itens);
     expect(items).toHaveLength(ITEMS);
-    const valueOf = (titulo: string) => items.find((i) => i.Titulo === titulo)?.Valor;
+    const valueOf = (title: string) => items.find((i) => i.Titulo === title)?.Valor;
     // A choice is sent as its option's id.
     expect(valueOf('Intensidade da dor (0 a 10)')).toBeTruthy();
     expect(valueOf('Local da dor')).toBe('Joelho esquerdo');

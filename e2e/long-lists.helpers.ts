@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { startStandIn, test } from './fixtures';
-import type { StandIn } from './fixtures';
+import { test } from './fixtures';
+import { type StandIn, startStandIn } from './stand-in';
+import { afterTwoFrames } from './frames';
 
 /** Entries in each of Maria's long lists on the stand-in these tests share. */
 export const LONG = 1000;
@@ -47,7 +48,8 @@ export async function scrollUntil(
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 400 && !(await done()); i++) {
     await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(30);
+    // the list has drawn what the fling brought in
+    await afterTwoFrames(page);
   }
 }
 

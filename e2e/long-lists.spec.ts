@@ -2,18 +2,13 @@ import type { AgendamentoItem } from '../src/models/agendamento';
 import type { Notification } from '../src/models/notification';
 import type { PacienteItem } from '../src/models/paciente';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
-import { ANA, cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
-import {
-  arrastaDia,
-  diaRelativo,
-  expect,
-  mostraDia,
-  paginaAtiva,
-  servico,
-  signIn,
-  test,
-} from './fixtures';
-import { LONG, elementsIn, endlessDays, longTest, scrollUntil } from './long-lists.helpers';
+import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
+import { ANA } from './demo';
+import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
+import { expect, test } from './fixtures';
+import { elementsIn, endlessDays, LONG, longTest, scrollUntil } from './long-lists.helpers';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 /** What a screen may hold however long its list: the entries near the screen only. */
 const MOST_ELEMENTS = 800;
@@ -73,10 +68,10 @@ longTest.describe('a thousand entries', () => {
     'the patients and notices screens keep few elements however far they are scrolled, in the service’s order',
     async ({ page, long }) => {
       longTest.setTimeout(180_000);
-      const day = diaRelativo(0).iso;
-      const patients = await servico<PacienteItem[]>(long, `Pacientes?data=${day}`);
-      const { ID } = await servico<{ ID: number }>(long, 'Profissional');
-      const notices = await servico<Notification[]>(long, `Notificacoes/${ID}?data=${day}`);
+      const day = relativeDay(0).iso;
+      const patients = await askService<PacienteItem[]>(long, `Pacientes?data=${day}`);
+      const { ID } = await askService<{ ID: number }>(long, 'Profissional');
+      const notices = await askService<Notification[]>(long, `Notificacoes/${ID}?data=${day}`);
       expect([patients.length, notices.length]).toEqual([LONG, LONG]);
       await signIn(page);
 
@@ -119,8 +114,8 @@ longTest.describe('a thousand entries', () => {
     'a day of a thousand appointments draws only the rows near the screen and reaches the last one by scrolling',
     async ({ page, long }) => {
       longTest.setTimeout(180_000);
-      const day = diaRelativo(0);
-      const { AgendamentoList: served = [] } = await servico<{
+      const day = relativeDay(0);
+      const { AgendamentoList: served = [] } = await askService<{
         AgendamentoList?: AgendamentoItem[];
       }>(long, `Agendamento?data=${day.iso}`);
       expect(served.length).toBeGreaterThanOrEqual(LONG);
@@ -136,8 +131,8 @@ longTest.describe('a thousand entries', () => {
         await route.fulfill({ json: body });
       });
       await signIn(page);
-      await mostraDia(page, day.mostrado);
-      const rows = paginaAtiva(page).locator('ion-item.agendamento');
+      await expectDayShown(page, day.shown);
+      const rows = activeDayPage(page).locator('ion-item.agendamento');
       await expect(rows.first().locator('.paciente')).toHaveText(served[0].Paciente ?? '');
       expect(await rows.count()).toBeLessThan(60);
       expect(await elementsIn(page, 'page-lista-atendimentos')).toBeLessThanOrEqual(MOST_ELEMENTS);
@@ -165,28 +160,28 @@ test('swiping thirty days keeps only the pages near the one shown; a dropped day
   test.setTimeout(180_000);
   const asked = await endlessDays(page);
   await signIn(page);
-  await mostraDia(page, diaRelativo(0).mostrado);
+  await expectDayShown(page, relativeDay(0).shown);
   const slides = page.locator('page-lista-atendimentos swiper-slide');
   await expect(slides).toHaveCount(3);
 
   for (let k = 1; k <= 30; k++) {
-    await arrastaDia(page, 'next');
-    await mostraDia(page, diaRelativo(k).mostrado);
+    await swipeDay(page, 'next');
+    await expectDayShown(page, relativeDay(k).shown);
     expect(await slides.count()).toBeLessThanOrEqual(2 * KEPT_EACH_SIDE + 2);
   }
-  await expect(paginaAtiva(page).locator('ion-item.agendamento')).toHaveCount(10);
+  await expect(activeDayPage(page).locator('ion-item.agendamento')).toHaveCount(10);
   // The pages kept are consecutive days around the one shown.
   const kept = await slides.evaluateAll((els) => els.map((e) => e.getAttribute('data-dia')));
-  expect(kept).toContain(diaRelativo(30).iso);
-  expect(kept).not.toContain(diaRelativo(30 - KEPT_EACH_SIDE - 1).iso);
-  const dropped = diaRelativo(30 - KEPT_EACH_SIDE - 1).iso;
+  expect(kept).toContain(relativeDay(30).iso);
+  expect(kept).not.toContain(relativeDay(30 - KEPT_EACH_SIDE - 1).iso);
+  const dropped = relativeDay(30 - KEPT_EACH_SIDE - 1).iso;
   const askedBefore = asked.filter((d) => d === dropped).length;
 
   // Back far enough to need the dropped day: it is asked for again and shown in its place.
   for (let k = 29; k >= 30 - KEPT_EACH_SIDE - 1; k--) {
-    await arrastaDia(page, 'prev');
-    await mostraDia(page, diaRelativo(k).mostrado);
+    await swipeDay(page, 'prev');
+    await expectDayShown(page, relativeDay(k).shown);
   }
   expect(asked.filter((d) => d === dropped).length).toBe(askedBefore + 1);
-  await expect(paginaAtiva(page).locator('ion-item.agendamento')).toHaveCount(10);
+  await expect(activeDayPage(page).locator('ion-item.agendamento')).toHaveCount(10);
 });

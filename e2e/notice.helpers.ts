@@ -1,27 +1,24 @@
 import type { Page } from '@playwright/test';
 import type { Notification } from '../src/models/notification';
-import {
-  MARIA,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  servico,
-  type StandIn,
-} from './fixtures';
+import { relativeDay } from './days';
+import { MARIA } from './demo';
+import { expect } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { askService, type StandIn } from './stand-in';
 
 /** The professional's notices as the service has them now. */
 export async function noticesAtService(standIn: StandIn, who = MARIA): Promise<Notification[]> {
-  const { ID } = await servico<{ ID: number }>(standIn, 'Profissional', who);
-  return servico<Notification[]>(standIn, `Notificacoes/${ID}?data=${diaRelativo(0).iso}`, who);
+  const { ID } = await askService<{ ID: number }>(standIn, 'Profissional', who);
+  return askService<Notification[]>(standIn, `Notificacoes/${ID}?data=${relativeDay(0).iso}`, who);
 }
 
 export function unreadBadge(page: Page) {
   return page.locator('ion-tab-button[tab="avisos"] ion-badge');
 }
 
-export function noticeCard(page: Page, titulo: string) {
+export function noticeCard(page: Page, title: string) {
   return page.locator('page-notifications ion-card.aviso').filter({
-    has: page.locator('.titulo', { hasText: titulo }),
+    has: page.locator('.titulo', { hasText: title }),
   });
 }
 
@@ -36,9 +33,9 @@ export async function openNoticesTab(page: Page): Promise<void> {
 }
 
 /** Taps a notice's card and waits for its view. */
-export async function openNotice(page: Page, titulo: string): Promise<void> {
-  await noticeCard(page, titulo).click();
-  await expect(noticeView(page).locator('.titulo')).toHaveText(titulo);
+export async function openNotice(page: Page, title: string): Promise<void> {
+  await noticeCard(page, title).click();
+  await expect(noticeView(page).locator('.titulo')).toHaveText(title);
 }
 
 /** The acknowledgements the app sends, as they leave the page. */

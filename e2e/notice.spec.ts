@@ -1,13 +1,16 @@
-import { JOAO, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import { JOAO } from './demo';
+import { expect, test } from './fixtures';
 import {
   acknowledgementsSent,
   noticeCard,
-  noticeView,
   noticesAtService,
+  noticeView,
   openNotice,
   openNoticesTab,
   unreadBadge,
 } from './notice.helpers';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
 
 const DEVICE = { Latitude: -23.5614, Longitude: -46.6559 };
 
@@ -16,34 +19,34 @@ test.describe('notice view', () => {
     page,
     standIn,
   }) => {
-    const avisos = await noticesAtService(standIn);
-    const aviso = avisos.find((a) => !a.Verificavel && !a.bitConferido);
-    if (!aviso) throw new Error('The demo data has no unread notice that asks for nothing');
-    const unread = avisos.filter((a) => !a.bitConferido).length;
+    const notices = await noticesAtService(standIn);
+    const notice = notices.find((a) => !a.Verificavel && !a.bitConferido);
+    if (!notice) throw new Error('The demo data has no unread notice that asks for nothing');
+    const unread = notices.filter((a) => !a.bitConferido).length;
     const sent = acknowledgementsSent(page);
     await signIn(page);
     await expect(unreadBadge(page)).toHaveText(String(unread));
     await openNoticesTab(page);
-    await expect(noticeCard(page, aviso.Titulo).locator('ion-icon.conferido')).toHaveCount(0);
+    await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(0);
 
-    await openNotice(page, aviso.Titulo);
+    await openNotice(page, notice.Titulo);
     const view = noticeView(page);
     // Shown again as fetched after the acknowledgement, still without field or button.
     await expect.poll(() => sent.length).toBe(1);
     expect(sent[0]).toEqual({
       url: expect.stringMatching(
-        new RegExp(`/Notificacao/${aviso.ID}\\?data=\\d{4}-\\d{2}-\\d{2}$`),
+        new RegExp(`/Notificacao/${notice.ID}\\?data=\\d{4}-\\d{2}-\\d{2}$`),
       ),
       body: { ...DEVICE, Observacao: '' },
     });
-    await expect(view.locator('.mensagem')).toHaveText(aviso.Mensagem);
+    await expect(view.locator('.mensagem')).toHaveText(notice.Mensagem);
     await expect(view.locator('ion-textarea')).toHaveCount(0);
     await expect(view.locator('ion-button', { hasText: 'Estou Ciente' })).toHaveCount(0);
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/aviso-lido.png' });
 
     await view.locator('ion-back-button').click();
-    await expect(noticeCard(page, aviso.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
+    await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
     await expect(unreadBadge(page)).toHaveText(String(unread - 1));
     expect(sent).toHaveLength(1);
   });
@@ -52,17 +55,17 @@ test.describe('notice view', () => {
     page,
     standIn,
   }) => {
-    const aviso = (await noticesAtService(standIn)).find(
+    const notice = (await noticesAtService(standIn)).find(
       (a) => a.Verificavel && a.bitConferido && a.ConferidoObservacao,
     );
-    if (!aviso) throw new Error('The demo data has no acknowledged notice with an observation');
+    if (!notice) throw new Error('The demo data has no acknowledged notice with an observation');
     const sent = acknowledgementsSent(page);
     await signIn(page);
     await openNoticesTab(page);
-    await openNotice(page, aviso.Titulo);
+    await openNotice(page, notice.Titulo);
     const field = noticeView(page).locator('ion-textarea');
     await expect(field).toHaveAttribute('label', 'Observação:');
-    await expect(field.locator('textarea')).toHaveValue(aviso.ConferidoObservacao ?? '');
+    await expect(field.locator('textarea')).toHaveValue(notice.ConferidoObservacao ?? '');
     await expect(field.locator('textarea')).toBeDisabled();
     await expect(noticeView(page).locator('ion-button', { hasText: 'Estou Ciente' })).toHaveCount(
       0,
@@ -78,14 +81,14 @@ test.describe('notice view', () => {
       context,
       standIn,
     }) => {
-      const aviso = (await noticesAtService(standIn, JOAO)).find(
+      const notice = (await noticesAtService(standIn, JOAO)).find(
         (a) => a.Verificavel && !a.bitConferido,
       );
-      if (!aviso) throw new Error('The demo data has no unread notice of Joao to acknowledge');
+      if (!notice) throw new Error('The demo data has no unread notice of Joao to acknowledge');
       const sent = acknowledgementsSent(page);
       await signIn(page, JOAO);
       await openNoticesTab(page);
-      await openNotice(page, aviso.Titulo);
+      await openNotice(page, notice.Titulo);
       await context.clearPermissions();
       const button = noticeView(page).locator('ion-button', { hasText: 'Estou Ciente' });
       await noticeView(page).locator('ion-textarea textarea').fill('Sem posição');
@@ -100,7 +103,7 @@ test.describe('notice view', () => {
       await expect(button).toBeVisible();
       await expect(noticeView(page).locator('ion-textarea textarea')).toHaveValue('Sem posição');
       expect(sent).toEqual([]);
-      const still = (await noticesAtService(standIn, JOAO)).find((a) => a.ID === aviso.ID);
+      const still = (await noticesAtService(standIn, JOAO)).find((a) => a.ID === notice.ID);
       expect(still?.bitConferido).toBe(false);
     });
 
@@ -108,14 +111,14 @@ test.describe('notice view', () => {
       page,
       standIn,
     }) => {
-      const aviso = (await noticesAtService(standIn, JOAO)).find(
+      const notice = (await noticesAtService(standIn, JOAO)).find(
         (a) => a.Verificavel && !a.bitConferido,
       );
-      if (!aviso) throw new Error('The demo data has no unread notice of Joao to acknowledge');
+      if (!notice) throw new Error('The demo data has no unread notice of Joao to acknowledge');
       const sent = acknowledgementsSent(page);
       await signIn(page, JOAO);
       await openNoticesTab(page);
-      await openNotice(page, aviso.Titulo);
+      await openNotice(page, notice.Titulo);
       const view = noticeView(page);
       await expect(view.locator('ion-textarea textarea')).toBeEnabled();
       await page.screenshot({ path: 'test-results/screens/aviso-verificavel.png' });
@@ -124,8 +127,8 @@ test.describe('notice view', () => {
       await expect(view).toHaveCount(0);
       await expect(page.locator('page-notifications')).toBeVisible();
       expect(sent.map((s) => s.body)).toEqual([{ ...DEVICE, Observacao: 'Inscrição feita.' }]);
-      await expect(noticeCard(page, aviso.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
-      const after = (await noticesAtService(standIn, JOAO)).find((a) => a.ID === aviso.ID);
+      await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
+      const after = (await noticesAtService(standIn, JOAO)).find((a) => a.ID === notice.ID);
       expect(after).toMatchObject({ bitConferido: true, ConferidoObservacao: 'Inscrição feita.' });
     });
   });

@@ -1,17 +1,10 @@
-import {
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  fillLogin,
-  loginPage,
-  signIn,
-  startStandIn,
-  swipeOpenMenu,
-  test,
-  writeRecord,
-  type StandIn,
-} from './fixtures';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage, signIn, signOut } from './sign-in';
+import { type StandIn, startStandIn } from './stand-in';
+import { writeRecord } from './storage';
 import type { Page, Request } from '@playwright/test';
 
 /** The service requests the page sends, by method and address, leaving out the push channel. */
@@ -67,7 +60,7 @@ test.describe('one root screen at a time', () => {
       await page.waitForLoadState('networkidle');
       expect(await made()).toBe(1);
     }
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
   });
@@ -88,7 +81,7 @@ test.describe('one root screen at a time', () => {
       await expect(page.locator('page-login')).toHaveCount(1);
       await expect(page.locator('ion-button', { hasText: 'Entrar' })).toHaveCount(1);
     }
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -101,9 +94,7 @@ test.describe('one root screen at a time', () => {
     page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
     for (let round = 0; round < 7; round++) {
       await signIn(page);
-      await swipeOpenMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-      await expect(loginPage(page)).toBeVisible();
+      await signOut(page);
       await page.evaluate(() => localStorage.clear());
     }
     expect(tokenRequests).toEqual(Array(7).fill('POST'));
@@ -116,7 +107,7 @@ test.describe('one root screen at a time', () => {
 test.describe('a session that ends while the app runs', () => {
   let shortLived: { standIn: StandIn; stop: () => Promise<void> };
   test.beforeAll(async () => {
-    shortLived = await startStandIn({ LUMERA_TOKEN_TTL: '4' });
+    shortLived = await startStandIn({ LUMERA_TOKEN_TTL: '60' });
   });
   test.afterAll(async () => shortLived.stop());
 
@@ -124,12 +115,17 @@ test.describe('a session that ends while the app runs', () => {
     page,
   }) => {
     await page.goto(shortLived.standIn.url + '/');
-    await fillLogin(page, MARIA.login, MARIA.senha);
+    await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     const tabs = page.locator('page-list-tabs');
     await expect(tabs).toBeVisible();
     await tabs.locator('ion-tab-button[tab="avisos"]').click();
-    await page.waitForTimeout(4500);
+    // Once the notices are on screen and nothing is asked any more, the session's minute passes
+    // on the service's clock.
+    await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
+    await expectNoBusyIndicator(page);
+    await page.waitForLoadState('networkidle');
+    await shortLived.standIn.advanceClock(61);
     // Back on the appointments tab the day and its neighbours are asked for at once.
     const refused: string[] = [];
     page.on('response', (r) => r.status() === 401 && refused.push(r.url()));

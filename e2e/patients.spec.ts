@@ -1,16 +1,26 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import { expect, expectNoBusyIndicator, servico, signIn, test } from './fixtures';
-import { detalhes, hoje, paginasAbertas, type Paciente, type PacienteItem } from './care.helpers';
+import { JOAO } from './demo';
+import {
+  detailsPage,
+  openedPages,
+  type Paciente,
+  type PacienteItem,
+  today,
+} from './details.helpers';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
 
 const P = DEMO_IDS.paciente;
 
-async function abrePacientes(page: import('@playwright/test').Page) {
+async function openPatients(page: import('@playwright/test').Page) {
   await page.locator('ion-tab-button[tab="pacientes"]').click();
   await expect(page.locator('page-patients ion-card.paciente').first()).toBeVisible();
   await expectNoBusyIndicator(page);
 }
 
-function cartao(page: import('@playwright/test').Page, id: number) {
+function patientCard(page: import('@playwright/test').Page, id: number) {
   return page.locator(`page-patients ion-card.paciente[data-paciente-id="${id}"]`);
 }
 
@@ -19,13 +29,13 @@ test.describe('patients', () => {
     page,
     standIn,
   }) => {
-    const lista = await servico<PacienteItem[]>(standIn, `Pacientes?data=${hoje().iso}`);
-    expect(lista.length).toBeGreaterThan(3);
+    const list = await askService<PacienteItem[]>(standIn, `Pacientes?data=${today().iso}`);
+    expect(list.length).toBeGreaterThan(3);
     await signIn(page);
-    await abrePacientes(page);
+    await openPatients(page);
     const cards = page.locator('page-patients ion-card.paciente');
-    await expect(cards).toHaveCount(lista.length);
-    for (const [k, p] of lista.entries()) {
+    await expect(cards).toHaveCount(list.length);
+    for (const [k, p] of list.entries()) {
       const card = cards.nth(k);
       await expect(card.locator('.nome')).toHaveText(p.PacienteNome);
       await expect(card.locator('.nome')).toHaveCSS('text-transform', 'uppercase');
@@ -42,14 +52,13 @@ test.describe('patients', () => {
   });
 
   test('another professional sees only their own patients', async ({ page, standIn }) => {
-    const joao = { login: 'joao', senha: 'lumera123', nome: '' };
-    const lista = await servico<PacienteItem[]>(standIn, `Pacientes?data=${hoje().iso}`, joao);
-    await signIn(page, joao);
-    await abrePacientes(page);
+    const list = await askService<PacienteItem[]>(standIn, `Pacientes?data=${today().iso}`, JOAO);
+    await signIn(page, JOAO);
+    await openPatients(page);
     await expect(page.locator('page-patients ion-card.paciente .nome')).toHaveText(
-      lista.map((p) => p.PacienteNome),
+      list.map((p) => p.PacienteNome),
     );
-    await expect(cartao(page, P.anaBeatriz)).toHaveCount(0);
+    await expect(patientCard(page, P.anaBeatriz)).toHaveCount(0);
   });
 
   test('a card opens the patient without the appointment lines; "Mapa" uses the first address', async ({
@@ -57,36 +66,39 @@ test.describe('patients', () => {
     standIn,
     context,
   }) => {
-    const paciente = await servico<Paciente>(standIn, `Paciente/${P.sebastiao}?data=${hoje().iso}`);
-    const pedidos: string[] = [];
+    const patient = await askService<Paciente>(
+      standIn,
+      `Paciente/${P.sebastiao}?data=${today().iso}`,
+    );
+    const requests: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (/\/(Paciente|PacientePads)\/\d+$/.test(url.pathname)) pedidos.push(url.pathname);
+      if (/\/(Paciente|PacientePads)\/\d+$/.test(url.pathname)) requests.push(url.pathname);
     });
     await signIn(page);
-    await abrePacientes(page);
-    await cartao(page, P.sebastiao).click();
-    const d = detalhes(page);
+    await openPatients(page);
+    await patientCard(page, P.sebastiao).click();
+    const d = detailsPage(page);
     await expect(d.locator('ion-title')).toHaveText('Detalhes do Atendimento');
-    await expect(d.locator('.nome .paciente')).toHaveText(paciente.Nome ?? '');
-    await expect(d.locator('.endereco')).toHaveCount((paciente.Enderecos ?? []).length);
+    await expect(d.locator('.nome .paciente')).toHaveText(patient.Nome ?? '');
+    await expect(d.locator('.endereco')).toHaveCount((patient.Enderecos ?? []).length);
     await expect(d.locator('img.tipo, .inicio, .termino, ion-button.check')).toHaveCount(0);
     // Fetched once by the list, once more by the details screen, then its PAD.
     await expect
-      .poll(() => pedidos)
+      .poll(() => requests)
       .toEqual([
         `/LumeraAPI/api/Paciente/${P.sebastiao}`,
         `/LumeraAPI/api/Paciente/${P.sebastiao}`,
         `/LumeraAPI/api/PacientePads/${P.sebastiao}`,
       ]);
-    const opened = await paginasAbertas(context);
+    const opened = await openedPages(context);
     const popup = context.waitForEvent('page');
     await d.locator('ion-button.mapa').click();
     await (await popup).waitForLoadState();
-    const first = (paciente.Enderecos ?? [])[0].Localizacao;
+    const first = (patient.Enderecos ?? [])[0].Localizacao;
     expect(opened).toHaveLength(1);
     expect(decodeURIComponent(opened[0])).toBe(
-      `https://maps.google.com/maps?q=${first?.Latitude},${first?.Longitude}(${paciente.Nome})`,
+      `https://maps.google.com/maps?q=${first?.Latitude},${first?.Longitude}(${patient.Nome})`,
     );
     await d.locator('ion-back-button').click();
     await expect(page.locator('page-patients')).toBeVisible();
@@ -96,11 +108,11 @@ test.describe('patients', () => {
     page,
     context,
   }) => {
-    const opened = await paginasAbertas(context);
+    const opened = await openedPages(context);
     await signIn(page);
-    await abrePacientes(page);
-    await cartao(page, P.irene).click();
-    const d = detalhes(page);
+    await openPatients(page);
+    await patientCard(page, P.irene).click();
+    const d = detailsPage(page);
     await expect(d.locator('.nome .paciente')).toHaveText('Irene Castro Lopes');
     await expect(d.locator('.pad-item, .endereco, .diagnosticos li, .telefone')).toHaveCount(0);
     await expect(d.locator('ion-content')).not.toContainText(/undefined|null/);
@@ -119,7 +131,7 @@ test.describe('patients', () => {
     await signIn(page);
     await page.route('**/LumeraAPI/api/Pacientes?*', (route) => {
       attempts++;
-      return route.fulfill({ json: { Pacientes: [{ PacienteID: 201 }] } });
+      return route.fulfill({ json: { Pacientes: [{ PacienteID: P.anaBeatriz }] } });
     });
     await page.locator('ion-tab-button[tab="pacientes"]').click();
     await expect.poll(() => attempts).toBe(1);
@@ -135,14 +147,14 @@ test.describe('patients', () => {
     page,
   }) => {
     await signIn(page);
-    await abrePacientes(page);
+    await openPatients(page);
     await page.route(`**/LumeraAPI/api/Paciente/${P.sebastiao}?*`, (route) =>
       route.fulfill({ status: 500, json: { Erro: 'x' } }),
     );
-    await cartao(page, P.sebastiao).click();
+    await patientCard(page, P.sebastiao).click();
     await expectNoBusyIndicator(page);
-    await expect(detalhes(page)).toHaveCount(0);
+    await expect(detailsPage(page)).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    await expect(cartao(page, P.sebastiao)).toBeVisible();
+    await expect(patientCard(page, P.sebastiao)).toBeVisible();
   });
 });

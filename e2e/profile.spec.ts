@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Profissional } from '../src/models/profissional';
-import {
-  JOAO,
-  MARIA,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  servico,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { loginPage, signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
 
 const COMPANY = 'Quintar Saúde Domiciliar';
 const GENERIC_PICTURE = /assets\/imgs\/foto-perfil-generica\.png$/;
@@ -43,7 +38,7 @@ test.describe('profile', () => {
     page,
     standIn,
   }) => {
-    const maria = await servico<Profissional>(standIn, 'Profissional', MARIA);
+    const maria = await askService<Profissional>(standIn, 'Profissional', MARIA);
     await signIn(page, MARIA);
     await openProfile(page);
     const card = dataCard(page);
@@ -58,7 +53,7 @@ test.describe('profile', () => {
       .locator('img.foto')
       .evaluate((img) => getComputedStyle(img).borderTopLeftRadius);
     expect(radius).toMatch(/50%|\d{2,}px/);
-    await expect(card.locator('.nome')).toHaveText(MARIA.nome);
+    await expect(card.locator('.nome')).toHaveText(MARIA.name);
     await expect(card.locator('.nome')).toHaveCSS('font-weight', /^(6|7|8|9)00$/);
     await expect(card.locator('.empresa')).toHaveText(COMPANY);
     await expect(card.locator('.profissao')).toHaveText('Enfermeira');
@@ -77,7 +72,7 @@ test.describe('profile', () => {
     const card = dataCard(page);
     await expect(card.locator('img.foto')).toHaveAttribute('src', GENERIC_PICTURE);
     await expect.poll(() => drawnWidth(page, 'img.foto')).toBeGreaterThan(0);
-    await expect(card.locator('.nome')).toHaveText(JOAO.nome);
+    await expect(card.locator('.nome')).toHaveText(JOAO.name);
     await expect(card.locator('.profissao')).toHaveText('Técnico De Enfermagem');
     await expect(card.locator('.conselho')).toHaveText('COREN\u00A0734519');
     await page.screenshot({ path: 'test-results/screens/perfil-joao.png' });
@@ -106,13 +101,13 @@ test.describe('profile', () => {
     expect(kept).not.toContain('empresa');
 
     await login.locator('ion-input[name="login"] input').fill(JOAO.login);
-    await login.locator('ion-input[name="senha"] input').fill(JOAO.senha);
+    await login.locator('ion-input[name="senha"] input').fill(JOAO.password);
     await login.locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expectNoBusyIndicator(page);
     await openProfile(page);
     const card = dataCard(page);
-    await expect(card.locator('.nome')).toHaveText(JOAO.nome);
+    await expect(card.locator('.nome')).toHaveText(JOAO.name);
     await expect(card.locator('img.foto')).toHaveAttribute('src', GENERIC_PICTURE);
     await expect(card.locator('.profissao')).toHaveText('Técnico De Enfermagem');
     await expect(card.locator('.conselho')).toHaveText('COREN\u00A0734519');

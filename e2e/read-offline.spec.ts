@@ -1,35 +1,28 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
+import { ANA, JOAO, MARIA } from './demo';
 import {
-  JOAO,
-  MARIA,
-  alertWith,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  servico,
-  signIn,
-  swipeOpenMenu,
-  test,
-  type StandIn,
-} from './fixtures';
-import {
-  abaAtiva,
-  abreAgendamento,
-  cartoes,
-  detalhes,
-  esperadas,
-  hoje,
-  linhaDe,
-  ownTest,
-  prescricoes,
-  type Dia,
+  appointmentRow,
+  type DayList,
+  detailsPage,
+  openAppointment,
   type Paciente,
-} from './care.helpers';
+  today,
+} from './details.helpers';
+import { expect, ownTest, test } from './fixtures';
 import { noticeCard, noticesAtService, openNoticesTab, unreadBadge } from './notice.helpers';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import {
+  activeTab,
+  expectedPrescriptions,
+  prescriptionCards,
+  prescriptionsFromDetails,
+  prescriptionsPage,
+} from './prescriptions.helpers';
+import { loginPage, signIn, signOut } from './sign-in';
+import { askService, type StandIn } from './stand-in';
 
-const ANA = 'Ana Beatriz Gonçalves';
-const PACIENTE = DEMO_IDS.paciente.anaBeatriz;
+const PATIENT = DEMO_IDS.paciente.anaBeatriz;
 const SERVICE = '**/LumeraAPI/api/**';
 
 /**
@@ -59,7 +52,7 @@ function clock(): string {
 
 /** The bar over a screen showing kept copies, read between the two clock readings. */
 function barText(from: string, to: string): RegExp {
-  const dm = hoje().mostrado.slice(0, 5);
+  const dm = today().shown.slice(0, 5);
   return new RegExp(`^Sem conexão · dados de ${dm} às (${from}|${to})$`);
 }
 
@@ -100,44 +93,50 @@ function bar(scope: ReturnType<Page['locator']>) {
   return scope.locator('app-offline-bar .sem-conexao');
 }
 
-async function openPrescriptions(page: Page): Promise<void> {
-  await detalhes(page).locator('ion-fab-button').click();
-  await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
-}
-
 async function back(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
   await screen.locator('ion-back-button').first().click();
   await expect(screen).toHaveCount(0);
 }
 
 async function todaysNames(standIn: StandIn, who = MARIA): Promise<string[]> {
-  const dia = await servico<Dia>(standIn, `Agendamento?data=${hoje().iso}`, who);
-  return dia.AgendamentoList.map((a) => a.Paciente);
+  const day = await askService<DayList>(standIn, `Agendamento?data=${today().iso}`, who);
+  return day.AgendamentoList.map((a) => a.Paciente);
 }
 
 function dayList(page: Page) {
   return page.locator('page-lista-atendimentos');
 }
 
+/** Maria signs in with her day unreadable: the list says so, with no copy shown instead. */
+async function signInWithDayUnreadable(page: Page, dayRead: string): Promise<void> {
+  await page.route(dayRead, (route) => route.abort('internetdisconnected'));
+  await signIn(page, MARIA);
+  await expect(dayList(page).locator('.falha')).toContainText(
+    'Não foi possível carregar os atendimentos.',
+  );
+  await expect(bar(dayList(page))).toHaveCount(0);
+}
+
 test.describe('reading without a signal', () => {
   ownTest(
     'the day, a patient and their prescriptions come back from the device under the bar, and fresh once the network returns',
     async ({ page, own }) => {
-      const paciente = await servico<Paciente>(own, `Paciente/${PACIENTE}?data=${hoje().iso}`);
-      const nursing = await esperadas(own, PACIENTE, 1, hoje().iso);
-      const medical = await esperadas(own, PACIENTE, 2, hoje().iso);
+      const patient = await askService<Paciente>(own, `Paciente/${PATIENT}?data=${today().iso}`);
+      const nursing = await expectedPrescriptions(own, PATIENT, 1, today().iso);
+      const medical = await expectedPrescriptions(own, PATIENT, 2, today().iso);
       expect(nursing.length).toBeGreaterThan(0);
       const from = clock();
       await signIn(page);
-      await abreAgendamento(page, ANA);
-      await openPrescriptions(page);
-      await expect(cartoes(page)).toHaveCount(nursing.length);
-      await prescricoes(page).locator('ion-tab-button[tab="medica"]').click();
-      await expect(cartoes(page)).toHaveCount(medical.length);
+      await openAppointment(page, ANA.name);
+      await prescriptionsFromDetails(page);
+      await expect(prescriptionCards(page)).toHaveCount(nursing.length);
+      await prescriptionsPage(page).locator('ion-tab-button[tab="medica"]').click();
+      await expect(prescriptionCards(page)).toHaveCount(medical.length);
       await expectNoBusyIndicator(page);
       const to = clock();
-      await expect.poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA)).toBe(true);
+      await expect
+        .poll(() => deviceHolds(page, medical.at(-1)?.PrescricaoNome ?? ANA.name))
+        .toBe(true);
       // online, nothing says "no connection"
       await expect(page.locator('app-offline-bar .sem-conexao')).toHaveCount(0);
 
@@ -145,41 +144,43 @@ test.describe('reading without a signal', () => {
       await page.reload();
       await expect(bar(dayList(page))).toHaveText(barText(from, to));
       await expect(dayList(page).locator('.falha')).toHaveCount(0);
-      await expect(linhaDe(page, ANA)).toBeVisible();
-      await abreAgendamento(page, ANA);
-      await expect(bar(detalhes(page))).toHaveText(barText(from, to));
-      await expect(detalhes(page).locator('.historico p')).toHaveText(
-        paciente.HistoricoClinico ?? '',
+      await expect(appointmentRow(page, ANA.name)).toBeVisible();
+      await openAppointment(page, ANA.name);
+      await expect(bar(detailsPage(page))).toHaveText(barText(from, to));
+      await expect(detailsPage(page).locator('.historico p')).toHaveText(
+        patient.HistoricoClinico ?? '',
       );
-      await expect(detalhes(page).locator('.padrao')).toHaveText(
-        `Atendimento Padrão: ${paciente.EscalaTipo} - ${paciente.AtendimentoPadrao}`,
+      await expect(detailsPage(page).locator('.padrao')).toHaveText(
+        `Atendimento Padrão: ${patient.EscalaTipo} - ${patient.AtendimentoPadrao}`,
       );
-      await openPrescriptions(page);
-      await expect(bar(abaAtiva(page))).toHaveText(barText(from, to));
-      await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
-      await expect(cartoes(page)).toHaveCount(nursing.length);
-      await expect(cartoes(page).first().locator('.nome')).toHaveText(nursing[0].PrescricaoNome);
-      await prescricoes(page).locator('ion-tab-button[tab="medica"]').click();
-      await expect(bar(abaAtiva(page))).toHaveText(barText(from, to));
-      await expect(cartoes(page)).toHaveCount(medical.length);
+      await prescriptionsFromDetails(page);
+      await expect(bar(activeTab(page))).toHaveText(barText(from, to));
+      await expect(activeTab(page).locator('.falha')).toHaveCount(0);
+      await expect(prescriptionCards(page)).toHaveCount(nursing.length);
+      await expect(prescriptionCards(page).first().locator('.nome')).toHaveText(
+        nursing[0].PrescricaoNome,
+      );
+      await prescriptionsPage(page).locator('ion-tab-button[tab="medica"]').click();
+      await expect(bar(activeTab(page))).toHaveText(barText(from, to));
+      await expect(prescriptionCards(page)).toHaveCount(medical.length);
       await page.screenshot({ path: 'test-results/screens/sem-conexao-prescricoes.png' });
       // The diet tab was never read: its failure state stays as it is.
-      await prescricoes(page).locator('ion-tab-button[tab="dieta"]').click();
-      await expect(abaAtiva(page).locator('.falha')).toContainText(
+      await prescriptionsPage(page).locator('ion-tab-button[tab="dieta"]').click();
+      await expect(activeTab(page).locator('.falha')).toContainText(
         'Não foi possível carregar as prescrições.',
       );
-      await expect(bar(abaAtiva(page))).toHaveCount(0);
+      await expect(bar(activeTab(page))).toHaveCount(0);
 
       // Meanwhile the service learns of one more execution of the first nursing prescription.
       const first = nursing[0];
       const login = await fetch(`${own.url}/LumeraAPI/api/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ Usuario: MARIA.login, Senha: MARIA.senha }),
+        body: JSON.stringify({ Usuario: MARIA.login, Senha: MARIA.password }),
       });
       const { Token } = (await login.json()) as { Token: string };
       const put = await fetch(
-        `${own.url}/LumeraAPI/api/PacientePrescricao/${first.ID}/1?data=${hoje().iso}`,
+        `${own.url}/LumeraAPI/api/PacientePrescricao/${first.ID}/1?data=${today().iso}`,
         {
           method: 'PUT',
           headers: { Authorization: `Bearer ${Token}`, 'Content-Type': 'application/json' },
@@ -193,18 +194,18 @@ test.describe('reading without a signal', () => {
       );
       expect(put.ok).toBe(true);
 
-      await prescricoes(page).locator('ion-tab-button[tab="enfermagem"]').click();
+      await prescriptionsPage(page).locator('ion-tab-button[tab="enfermagem"]').click();
       await restoreNetwork(page);
-      await expect(bar(abaAtiva(page))).toHaveCount(0);
-      await expect(cartoes(page).first().locator('.execucao')).toHaveCount(
+      await expect(bar(activeTab(page))).toHaveCount(0);
+      await expect(prescriptionCards(page).first().locator('.execucao')).toHaveCount(
         first.RealizadoPor.length + 1,
       );
-      await back(page, prescricoes(page));
+      await back(page, prescriptionsPage(page));
       // the screens below read again on their own return of the network
-      await expect(bar(detalhes(page))).toHaveCount(0);
-      await back(page, detalhes(page));
+      await expect(bar(detailsPage(page))).toHaveCount(0);
+      await back(page, detailsPage(page));
       await expect(bar(dayList(page))).toHaveCount(0);
-      await expect(linhaDe(page, ANA)).toBeVisible();
+      await expect(appointmentRow(page, ANA.name)).toBeVisible();
     },
   );
 
@@ -212,22 +213,22 @@ test.describe('reading without a signal', () => {
     page,
     standIn,
   }) => {
-    const avisos = await noticesAtService(standIn);
-    const unread = avisos.filter((a) => !a.bitConferido).length;
+    const notices = await noticesAtService(standIn);
+    const unread = notices.filter((a) => !a.bitConferido).length;
     const from = clock();
     await signIn(page);
     await expect(unreadBadge(page)).toHaveText(String(unread));
     await openNoticesTab(page);
-    await expect(noticeCard(page, avisos[0].Titulo)).toBeVisible();
+    await expect(noticeCard(page, notices[0].Titulo)).toBeVisible();
     const to = clock();
-    await expect.poll(() => deviceHolds(page, avisos.at(-1)?.Titulo ?? '')).toBe(true);
+    await expect.poll(() => deviceHolds(page, notices.at(-1)?.Titulo ?? '')).toBe(true);
 
     await cutService(page);
     await page.reload();
     await expect(unreadBadge(page)).toHaveText(String(unread));
     await openNoticesTab(page);
     await expect(bar(page.locator('page-notifications'))).toHaveText(barText(from, to));
-    for (const a of avisos) await expect(noticeCard(page, a.Titulo)).toBeVisible();
+    for (const a of notices) await expect(noticeCard(page, a.Titulo)).toBeVisible();
   });
 
   test('"Baixar o dia" reads every visit of the day ahead, one at a time, and each opens without signal', async ({
@@ -265,18 +266,18 @@ test.describe('reading without a signal', () => {
     await page.reload();
     await expect(bar(dayList(page))).toBeVisible();
     for (const name of new Set(names)) {
-      await linhaDe(page, name).first().click();
-      await expect(detalhes(page).locator('.nome .paciente')).toHaveText(name);
-      await expect(bar(detalhes(page))).toBeVisible();
-      await openPrescriptions(page);
-      await expect(bar(abaAtiva(page))).toBeVisible();
-      await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
+      await appointmentRow(page, name).first().click();
+      await expect(detailsPage(page).locator('.nome .paciente')).toHaveText(name);
+      await expect(bar(detailsPage(page))).toBeVisible();
+      await prescriptionsFromDetails(page);
+      await expect(bar(activeTab(page))).toBeVisible();
+      await expect(activeTab(page).locator('.falha')).toHaveCount(0);
       for (const tab of ['medica', 'dieta']) {
-        await prescricoes(page).locator(`ion-tab-button[tab="${tab}"]`).click();
-        await expect(abaAtiva(page).locator('.falha')).toHaveCount(0);
+        await prescriptionsPage(page).locator(`ion-tab-button[tab="${tab}"]`).click();
+        await expect(activeTab(page).locator('.falha')).toHaveCount(0);
       }
-      await back(page, prescricoes(page));
-      await back(page, detalhes(page));
+      await back(page, prescriptionsPage(page));
+      await back(page, detailsPage(page));
     }
     // Without a signal there is nothing to download: it says so.
     await page.getByRole('button', { name: 'Baixar o dia' }).click();
@@ -297,35 +298,26 @@ test.describe('reading without a signal', () => {
 
     // Maria reads her day and signs out: joão, offline, sees only his own day.
     await signIn(page, MARIA);
-    await expect(linhaDe(page, onlyHers[0])).toBeVisible();
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
+    await expect(appointmentRow(page, onlyHers[0])).toBeVisible();
+    await signOut(page);
     await signIn(page, JOAO);
-    await expect(linhaDe(page, his[0])).toBeVisible();
+    await expect(appointmentRow(page, his[0])).toBeVisible();
     await expect.poll(() => deviceHolds(page, his[0])).toBe(true);
     await cutService(page);
     await page.reload();
     await expect(bar(dayList(page))).toBeVisible();
-    await expect(linhaDe(page, his[0])).toBeVisible();
-    for (const name of onlyHers) await expect(linhaDe(page, name)).toHaveCount(0);
+    await expect(appointmentRow(page, his[0])).toBeVisible();
+    for (const name of onlyHers) await expect(appointmentRow(page, name)).toHaveCount(0);
     await page.unroute(SERVICE);
 
     // His sign-out removed his copy too: back as Maria, a day that cannot be read is a failure.
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
-    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
-    await signIn(page, MARIA);
-    await expect(dayList(page).locator('.falha')).toContainText(
-      'Não foi possível carregar os atendimentos.',
-    );
-    await expect(bar(dayList(page))).toHaveCount(0);
+    await signOut(page);
+    await signInWithDayUnreadable(page, dayRead);
     await page.unroute(dayRead);
     await dayList(page).locator('.falha ion-button', { hasText: 'Tentar novamente' }).click();
-    await expect(linhaDe(page, onlyHers[0])).toBeVisible();
-    await abreAgendamento(page, ANA);
-    await back(page, detalhes(page));
+    await expect(appointmentRow(page, onlyHers[0])).toBeVisible();
+    await openAppointment(page, ANA.name);
+    await back(page, detailsPage(page));
 
     // Her session ends; the copies wait for her, but João signing in removes them.
     await page.route(dayRead, (route) =>
@@ -338,15 +330,8 @@ test.describe('reading without a signal', () => {
     await page.unroute(dayRead);
     await expect(loginPage(page)).toBeVisible();
     await signIn(page, JOAO);
-    await swipeOpenMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await expect(loginPage(page)).toBeVisible();
+    await signOut(page);
     // Maria again, her day unreadable: nothing of hers is left on the device.
-    await page.route(dayRead, (route) => route.abort('internetdisconnected'));
-    await signIn(page, MARIA);
-    await expect(dayList(page).locator('.falha')).toContainText(
-      'Não foi possível carregar os atendimentos.',
-    );
-    await expect(bar(dayList(page))).toHaveCount(0);
+    await signInWithDayUnreadable(page, dayRead);
   });
 });

@@ -2,18 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { Receipt } from '../src/models/receipt';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  servico,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { relativeDay } from './days';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
+import service from '../src/environments/service.json';
 
 function receiptsPage(page: Page) {
   return page.locator('page-receipts');
@@ -37,12 +33,12 @@ test.describe('receipts', () => {
     page,
     standIn,
   }) => {
-    const recibos = await servico<Receipt[]>(
+    const receipts = await askService<Receipt[]>(
       standIn,
-      `ProfissionalRecibos?data=${diaRelativo(0).iso}`,
+      `ProfissionalRecibos?data=${relativeDay(0).iso}`,
       MARIA,
     );
-    expect(recibos.length).toBeGreaterThan(1);
+    expect(receipts.length).toBeGreaterThan(1);
     const lists: string[] = [];
     const downloads: { url: string; authorization?: string }[] = [];
     page.on('request', (r) => {
@@ -53,15 +49,15 @@ test.describe('receipts', () => {
     await signIn(page, MARIA);
     await openReceipts(page);
 
-    await expect(receiptCards(page).locator('.rotulo')).toHaveText(recibos.map((r) => r.Recibo));
+    await expect(receiptCards(page).locator('.rotulo')).toHaveText(receipts.map((r) => r.Recibo));
     await expect(receiptCards(page).first().locator('.baixar')).toHaveText('Baixar');
     await expect(receiptCards(page).first().locator('ion-icon')).toHaveCount(2);
     expect(lists).toEqual([
-      expect.stringMatching(new RegExp(`/ProfissionalRecibos\\?data=${diaRelativo(0).iso}$`)),
+      expect.stringMatching(new RegExp(`/ProfissionalRecibos\\?data=${relativeDay(0).iso}$`)),
     ]);
     await page.screenshot({ path: 'test-results/screens/recibos.png' });
 
-    const chosen = recibos[1];
+    const chosen = receipts[1];
     const arrived = page.waitForEvent('download');
     await receiptCards(page).nth(1).click();
     const download = await arrived;
@@ -94,7 +90,7 @@ test.describe('receipts', () => {
     page,
     standIn,
   }) => {
-    const [joaos] = await servico<Receipt[]>(standIn, 'ProfissionalRecibos', JOAO);
+    const [joaos] = await askService<Receipt[]>(standIn, 'ProfissionalRecibos', JOAO);
     await signIn(page, MARIA);
     await openReceipts(page);
     // Asked for another professional's receipt, the service refuses it.
@@ -142,16 +138,18 @@ test.describe('receipts', () => {
   }
 
   test('a download past its time limit says so in Portuguese', async ({ page }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     await signIn(page, MARIA);
     await openReceipts(page);
     // The service never answers.
     await page.route('**/LumeraAPI/api/ProfissionalRecibo/*', () => undefined);
     await receiptCards(page).first().click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // The app's own time limit runs out on the page's clock, every attempt's.
+    await page.clock.runFor(3 * service.requestTimeoutMs);
     const alert = alertWith(page, 'Atenção!');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'A transferência excedeu o tempo limite. Verifique sua conexão e tente novamente.',
-      { timeout: 40_000 },
     );
     await expectNoBusyIndicator(page);
   });

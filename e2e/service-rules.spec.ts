@@ -1,5 +1,8 @@
-import { ANA_ID, cards, openEvaluations, ownTest as test } from './evaluations.helpers';
-import { JOAO, MARIA, diaRelativo, expect, type StandIn } from './fixtures';
+import { relativeDay } from './days';
+import { ANA, JOAO, MARIA } from './demo';
+import { cards, openEvaluations } from './evaluations.helpers';
+import { expect, ownTest as test } from './fixtures';
+import { type StandIn } from './stand-in';
 
 /** Sends an evaluation straight to the stand-in, as a forged client would. */
 async function postEvaluation(
@@ -10,10 +13,10 @@ async function postEvaluation(
   const login = await fetch(`${standIn.url}/LumeraAPI/api/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Usuario: who.login, Senha: who.senha }),
+    body: JSON.stringify({ Usuario: who.login, Senha: who.password }),
   });
   const { Token } = (await login.json()) as { Token: string };
-  const res = await fetch(`${standIn.url}/LumeraAPI/api/Avaliacao/${ANA_ID}`, {
+  const res = await fetch(`${standIn.url}/LumeraAPI/api/Avaliacao/${ANA.id}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${Token}` },
     body,
@@ -22,7 +25,7 @@ async function postEvaluation(
 }
 
 const nested = (levels: number) =>
-  `{"ID":3,"Data":"${diaRelativo(0).iso}","Grupos":[{"Itens":[{"Valor":` +
+  `{"ID":3,"Data":"${relativeDay(0).iso}","Grupos":[{"Itens":[{"Valor":` +
   '['.repeat(levels) +
   ']'.repeat(levels) +
   '}]}]}';

@@ -1,21 +1,10 @@
 import { DEMO_IDS } from '../server/src/demo-ids';
-import {
-  JOAO,
-  MARIA,
-  alertWith,
-  fillLogin,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  pressBack,
-  pushDevice,
-  signIn,
-  storedRecords,
-  storedSetting,
-  swipeOpenMenu,
-  test,
-  writeRecord,
-} from './fixtures';
+import { JOAO, MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { pressBack, swipeOpenMenu } from './gestures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { fillLogin, loginPage, signIn } from './sign-in';
+import { pushDevice, storedRecords, storedSetting, writeRecord } from './storage';
 
 test.describe('session and shell', () => {
   test('a reload with a valid token skips the login and registers the push token once', async ({
@@ -111,7 +100,7 @@ test.describe('session and shell', () => {
 
     await swipeOpenMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
-    await fillLogin(page, JOAO.login, JOAO.senha);
+    await fillLogin(page, JOAO.login, JOAO.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
     await expect(page.locator('page-list-tabs')).toBeVisible();
     await expect.poll(() => registrations.length).toBe(2);
@@ -133,10 +122,10 @@ test.describe('session and shell', () => {
     page,
     standIn,
   }) => {
-    const prescricoes: string[] = [];
+    const prescriptionReads: string[] = [];
     page.on(
       'request',
-      (r) => r.url().includes('/PacientePrescricoes/') && prescricoes.push(r.url()),
+      (r) => r.url().includes('/PacientePrescricoes/') && prescriptionReads.push(r.url()),
     );
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible();
@@ -150,14 +139,18 @@ test.describe('session and shell', () => {
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(alert).toHaveCount(0);
 
-    await standIn.push({ tipo: '4', paciente: '201', title: 'Outra prescrição' });
+    await standIn.push({
+      tipo: '4',
+      paciente: String(DEMO_IDS.paciente.anaBeatriz),
+      title: 'Outra prescrição',
+    });
     alert = alertWith(page, 'Outra prescrição');
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await page.waitForLoadState('networkidle');
     await expect(page.locator('page-prescriptions-tabs')).toHaveCount(0);
     await expect(loginPage(page)).toBeVisible();
-    expect(prescricoes).toEqual([]);
+    expect(prescriptionReads).toEqual([]);
   });
 
   test('an expired stored token leads to the login with the last name filled and the store emptied', async ({

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
-import { abaAtiva, abreAgendamento, detalhes, prescricoes } from './care.helpers';
-import { diaRelativo, expect, expectNoBusyIndicator, signIn, test } from './fixtures';
+import { relativeDay } from './days';
+import { ANA } from './demo';
+import { detailsPage, openAppointment } from './details.helpers';
+import { expect, test } from './fixtures';
+import { expectNoBusyIndicator } from './overlays';
+import { activeTab, openAnasPrescriptions, prescriptionsPage } from './prescriptions.helpers';
+import { signIn } from './sign-in';
 
-const ANA = 'Ana Beatriz Gonçalves';
-
-async function abrePrescricoes(page: Page): Promise<void> {
-  await abreAgendamento(page, ANA);
-  await detalhes(page).locator('ion-fab-button').click();
-  await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(abaAtiva(page).locator('ion-card.prescricao').first()).toBeVisible();
-  await expectNoBusyIndicator(page);
+async function openPrescriptions(page: Page): Promise<void> {
+  await openAnasPrescriptions(page);
+  await expect(activeTab(page).locator('ion-card.prescricao').first()).toBeVisible();
 }
 
 /** Titles whose text is cut: wider than the box the toolkit draws them in. */
@@ -42,12 +42,12 @@ test.describe('small phones and large text', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await signIn(page);
     expect(await cutTitles(page)).toEqual([]);
-    await abreAgendamento(page, ANA);
+    await openAppointment(page, ANA.name);
     expect(await cutTitles(page)).toEqual([]);
-    await detalhes(page).locator('ion-fab-button').click();
-    await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-    const header = abaAtiva(page).locator('.dia-titulo');
-    await expect(header).toHaveText(`Prescrições do dia ${diaRelativo(0).mostrado}`);
+    await detailsPage(page).locator('ion-fab-button').click();
+    await detailsPage(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
+    const header = activeTab(page).locator('.dia-titulo');
+    await expect(header).toHaveText(`Prescrições do dia ${relativeDay(0).shown}`);
     await expectNoBusyIndicator(page);
     expect(await cutTitles(page)).toEqual([]);
     // The date sits on one line, inside the header's box.
@@ -87,15 +87,15 @@ test.describe('small phones and large text', () => {
     await measure([['page-patients .paciente .nome', 'page-patients .paciente .complexidade']]);
 
     await page.locator('ion-tab-button[tab="atendimentos"]').click();
-    await abrePrescricoes(page);
+    await openPrescriptions(page);
     const card = 'page-prescriptions-tabs ion-tab:not(.tab-hidden) ion-card.prescricao';
     await measure([
       [`${card} .nome`, `${card} .frequencia`],
       ['page-prescriptions-tabs ion-tab:not(.tab-hidden) .dia-titulo', `${card} .frequencia`],
     ]);
     await page.screenshot({ path: 'test-results/screens/prescricoes-200.png' });
-    await prescricoes(page).locator('ion-back-button').click();
-    await expect(prescricoes(page)).toHaveCount(0);
+    await prescriptionsPage(page).locator('ion-back-button').click();
+    await expect(prescriptionsPage(page)).toHaveCount(0);
 
     const d = 'page-detalhes-atendimento';
     await measure([

@@ -1,22 +1,17 @@
 import type { Notification } from '../src/models/notification';
-import {
-  MARIA,
-  alertWith,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  mostraDia,
-  servico,
-  signIn,
-  storedRecords,
-  test,
-} from './fixtures';
+import { expectDayShown, relativeDay } from './days';
+import { MARIA } from './demo';
+import { expect, test } from './fixtures';
+import { alertWith, expectNoBusyIndicator } from './overlays';
+import { signIn } from './sign-in';
+import { askService } from './stand-in';
+import { storedRecords } from './storage';
 
-type Aviso = Notification;
+type Notice = Notification;
 
-const titulo = (page: import('@playwright/test').Page) =>
+const title = (page: import('@playwright/test').Page) =>
   page.locator('page-list-tabs ion-header ion-title');
-const aba = (page: import('@playwright/test').Page, tab: string) =>
+const tab = (page: import('@playwright/test').Page, tab: string) =>
   page.locator(`ion-tab-button[tab="${tab}"]`);
 
 test.describe('tabbed screen and notices', () => {
@@ -25,7 +20,7 @@ test.describe('tabbed screen and notices', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expect(titulo(page)).toHaveText('Atendimentos');
+    await expect(title(page)).toHaveText('Atendimentos');
     await expect(page.locator('page-list-tabs .avatar img')).toHaveAttribute(
       'src',
       /^data:image\/jpeg;base64,\/9j\//,
@@ -33,19 +28,19 @@ test.describe('tabbed screen and notices', () => {
     await expect
       .poll(async () => (await storedRecords(page))['dados-profissional'])
       .toMatchObject({ NomeCompleto: expect.any(String) });
-    await aba(page, 'pacientes').click();
-    await expect(titulo(page)).toHaveText('Pacientes');
-    await aba(page, 'atendimentos').click();
-    await expect(titulo(page)).toHaveText('Atendimentos');
+    await tab(page, 'pacientes').click();
+    await expect(title(page)).toHaveText('Pacientes');
+    await tab(page, 'atendimentos').click();
+    await expect(title(page)).toHaveText('Atendimentos');
     // The first sign-in fetched the professional once between the tabbed screen and the day pages.
-    const profissional = await servico<{ ID: number }>(standIn, 'Profissional');
+    const professional = await askService<{ ID: number }>(standIn, 'Profissional');
     expect(((await storedRecords(page))['dados-profissional'] as { ID: number }).ID).toBe(
-      profissional.ID,
+      professional.ID,
     );
   });
 
   test('a professional without a photo shows the generic picture', async ({ page }) => {
-    await signIn(page, { login: 'joao', senha: MARIA.senha, nome: '' });
+    await signIn(page, { login: 'joao', password: MARIA.password });
     await expect(page.locator('page-list-tabs .avatar img')).toHaveAttribute(
       'src',
       'assets/imgs/foto-perfil-generica.png',
@@ -56,52 +51,52 @@ test.describe('tabbed screen and notices', () => {
     page,
     standIn,
   }) => {
-    const profissional = await servico<{ ID: number }>(standIn, 'Profissional');
+    const professional = await askService<{ ID: number }>(standIn, 'Profissional');
     await signIn(page);
-    await aba(page, 'avisos').click();
+    await tab(page, 'avisos').click();
     await expect(page.locator('page-notifications ion-card.aviso').first()).toBeVisible();
-    await aba(page, 'atendimentos').click();
-    const lista = page.waitForRequest((r) => r.url().includes(`/Notificacoes/${profissional.ID}?`));
-    const contagem = page.waitForRequest((r) =>
-      r.url().includes(`/Notificacoes/NaoLidas/${profissional.ID}?`),
+    await tab(page, 'atendimentos').click();
+    const list = page.waitForRequest((r) => r.url().includes(`/Notificacoes/${professional.ID}?`));
+    const count = page.waitForRequest((r) =>
+      r.url().includes(`/Notificacoes/NaoLidas/${professional.ID}?`),
     );
-    await aba(page, 'avisos').click();
-    await Promise.all([lista, contagem]);
+    await tab(page, 'avisos').click();
+    await Promise.all([list, count]);
     await expectNoBusyIndicator(page);
   });
 
   test('the appointments refresh on return to their tab', async ({ page }) => {
     await signIn(page);
-    await mostraDia(page, diaRelativo(0).mostrado);
-    await aba(page, 'pacientes').click();
-    const pedido = page.waitForRequest((r) =>
-      r.url().includes(`/Agendamento?data=${diaRelativo(0).iso}`),
+    await expectDayShown(page, relativeDay(0).shown);
+    await tab(page, 'pacientes').click();
+    const request = page.waitForRequest((r) =>
+      r.url().includes(`/Agendamento?data=${relativeDay(0).iso}`),
     );
-    await aba(page, 'atendimentos').click();
-    await pedido;
-    await mostraDia(page, diaRelativo(0).mostrado);
+    await tab(page, 'atendimentos').click();
+    await request;
+    await expectDayShown(page, relativeDay(0).shown);
   });
 
   test('the notices list shows its cards, the badge, pull to refresh and the count after a change', async ({
     page,
     standIn,
   }) => {
-    const profissional = await servico<{ ID: number }>(standIn, 'Profissional');
-    const avisos = await servico<Aviso[]>(
+    const professional = await askService<{ ID: number }>(standIn, 'Profissional');
+    const notices = await askService<Notice[]>(
       standIn,
-      `Notificacoes/${profissional.ID}?data=${diaRelativo(0).iso}`,
+      `Notificacoes/${professional.ID}?data=${relativeDay(0).iso}`,
     );
-    const naoLidas = avisos.filter((a) => !a.bitConferido).length;
+    const unread = notices.filter((a) => !a.bitConferido).length;
     await signIn(page);
-    const badge = aba(page, 'avisos').locator('ion-badge');
-    await expect(badge).toHaveText(String(naoLidas));
+    const badge = tab(page, 'avisos').locator('ion-badge');
+    await expect(badge).toHaveText(String(unread));
     await expect(badge).toHaveCSS('background-color', 'rgb(178, 34, 34)');
 
-    await aba(page, 'avisos').click();
-    await expect(titulo(page)).toHaveText('Avisos');
+    await tab(page, 'avisos').click();
+    await expect(title(page)).toHaveText('Avisos');
     const cards = page.locator('page-notifications ion-card.aviso');
-    await expect(cards).toHaveCount(avisos.length);
-    for (const [k, a] of avisos.entries()) {
+    await expect(cards).toHaveCount(notices.length);
+    for (const [k, a] of notices.entries()) {
       const card = cards.nth(k);
       await expect(card.locator('.titulo')).toHaveText(a.Titulo);
       const [data, hora] = a.EnvioDataHora.split('T');
@@ -111,11 +106,11 @@ test.describe('tabbed screen and notices', () => {
       await expect(card.locator('ion-icon.conferido')).toHaveCount(a.bitConferido ? 1 : 0);
     }
     // The longest message stays on one line, cut with an ellipsis.
-    const longo = avisos.reduce((a, b) => (b.Mensagem.length > a.Mensagem.length ? b : a));
-    const mensagem = cards.nth(avisos.indexOf(longo)).locator('.mensagem');
-    await expect(mensagem).toHaveCSS('text-overflow', 'ellipsis');
+    const long = notices.reduce((a, b) => (b.Mensagem.length > a.Mensagem.length ? b : a));
+    const message = cards.nth(notices.indexOf(long)).locator('.mensagem');
+    await expect(message).toHaveCSS('text-overflow', 'ellipsis');
     expect(
-      await mensagem.evaluate(
+      await message.evaluate(
         (e) => e.scrollWidth > e.clientWidth && e.getClientRects().length === 1,
       ),
     ).toBe(true);
@@ -123,10 +118,10 @@ test.describe('tabbed screen and notices', () => {
     await expectNoBusyIndicator(page);
 
     // Acknowledge one at the service, then pull to refresh: both the list and the count come again.
-    const lido = avisos.find((a) => !a.bitConferido) as Aviso;
+    const read = notices.find((a) => !a.bitConferido) as Notice;
     const token = ((await storedRecords(page))['token'] as { raw: string }).raw;
     const put = await fetch(
-      `${standIn.url}/LumeraAPI/api/Notificacao/${lido.ID}?data=${diaRelativo(0).iso}`,
+      `${standIn.url}/LumeraAPI/api/Notificacao/${read.ID}?data=${relativeDay(0).iso}`,
       {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -134,9 +129,9 @@ test.describe('tabbed screen and notices', () => {
       },
     );
     expect(put.ok).toBe(true);
-    const lista = page.waitForRequest((r) => r.url().includes(`/Notificacoes/${profissional.ID}?`));
-    const contagem = page.waitForRequest((r) =>
-      r.url().includes(`/Notificacoes/NaoLidas/${profissional.ID}?`),
+    const list = page.waitForRequest((r) => r.url().includes(`/Notificacoes/${professional.ID}?`));
+    const count = page.waitForRequest((r) =>
+      r.url().includes(`/Notificacoes/NaoLidas/${professional.ID}?`),
     );
     const box = await page.locator('page-notifications ion-content').boundingBox();
     if (!box) throw new Error('no list');
@@ -144,9 +139,9 @@ test.describe('tabbed screen and notices', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
     await page.mouse.up();
-    await Promise.all([lista, contagem]);
-    await expect(badge).toHaveText(String(naoLidas - 1));
-    await expect(cards.nth(avisos.indexOf(lido)).locator('ion-icon.conferido')).toHaveCount(1);
+    await Promise.all([list, count]);
+    await expect(badge).toHaveText(String(unread - 1));
+    await expect(cards.nth(notices.indexOf(read)).locator('ion-icon.conferido')).toHaveCount(1);
     await expectNoBusyIndicator(page);
   });
 
@@ -154,22 +149,22 @@ test.describe('tabbed screen and notices', () => {
     page,
     standIn,
   }) => {
-    const profissional = await servico<{ ID: number }>(standIn, 'Profissional');
+    const professional = await askService<{ ID: number }>(standIn, 'Profissional');
     await signIn(page);
-    await aba(page, 'avisos').click();
+    await tab(page, 'avisos').click();
     const card = page.locator('page-notifications ion-card.aviso').first();
     await expect(card).toBeVisible();
-    const titulo1 = await card.locator('.titulo').textContent();
+    const firstTitle = await card.locator('.titulo').textContent();
     await card.click();
-    const vista = page.locator('page-view-notification');
-    await expect(vista.locator('.titulo')).toHaveText(titulo1 ?? '');
+    const view = page.locator('page-view-notification');
+    await expect(view.locator('.titulo')).toHaveText(firstTitle ?? '');
     await expect(page.locator('page-list-tabs')).toBeHidden();
-    const recarga = page.waitForRequest((r) =>
-      r.url().includes(`/Notificacoes/${profissional.ID}?`),
+    const reload = page.waitForRequest((r) =>
+      r.url().includes(`/Notificacoes/${professional.ID}?`),
     );
-    await vista.locator('ion-back-button').click();
-    await recarga;
-    await expect(titulo(page)).toHaveText('Avisos');
+    await view.locator('ion-back-button').click();
+    await reload;
+    await expect(title(page)).toHaveText('Avisos');
     await expect(alertWith(page, 'Ops, algo deu errado')).toHaveCount(0);
   });
 });

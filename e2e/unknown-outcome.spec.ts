@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/src/demo-ids';
 import type { EvaluationSummary } from '../src/models/evaluation';
+import { relativeDay } from './days';
+import { ANA } from './demo';
+import { checkButton, openAppointment, today, todaysAppointment } from './details.helpers';
 import {
-  abreAgendamento,
-  agendamentoDeHoje,
-  botaoCheck,
-  cartoes,
-  detalhes,
-  esperadas,
-  hoje,
-  prescricoes,
-  responde,
-} from './care.helpers';
-import {
-  ANA_ID,
   cards as evaluationCards,
   choose,
   editor as evaluationEditor,
@@ -24,45 +15,51 @@ import {
   typeInto,
 } from './evaluations.helpers';
 import {
-  ANA,
-  EV,
-  chooseType,
+  answerUpdates,
   editor,
-  evolutionAtService,
+  EV,
   evolutionsAtService,
   jpegSize,
   listPage,
   makeJpeg,
-  newButton,
   openCard,
   openEvolutions,
   pickPhoto,
+  startEvolutionOfAna,
+  theOneAdded,
   thumbs,
   writeReport,
 } from './evolutions.helpers';
+import { expect, ownTest } from './fixtures';
+import { pendingCount, SAVED_ON_DEVICE } from './kept.helpers';
+import { countRequests, loseAnswers, replaceAnswers, writesTo } from './network';
+import { alertWith, answerAlert, expectNoBusyIndicator } from './overlays';
 import {
-  alertWith,
-  diaRelativo,
-  expect,
-  expectNoBusyIndicator,
-  loginPage,
-  ownTest,
-  servico,
-  signIn,
-  type StandIn,
-} from './fixtures';
-import { SAVED_ON_DEVICE, pendingCount } from './kept.helpers';
-import { countRequests, loseAnswers, replaceAnswers, writesTo } from './unknown-outcome.helpers';
+  expectedPrescriptions,
+  openAnasPrescriptions,
+  prescriptionCards,
+} from './prescriptions.helpers';
+import { loginPage, signIn } from './sign-in';
+import { askService, type StandIn } from './stand-in';
 
 const MARIA_ID = DEMO_IDS.profissional.maria;
 const CREATION = writesTo('POST', /\/api\/PacienteEvolucao$/);
 const UPLOAD = writesTo('POST', /\/api\/PacienteEvolucaoImagem\/\d+$/);
-const EVALUATION_SAVE = writesTo('POST', new RegExp(`/api/Avaliacao/${ANA_ID}$`));
+const EVALUATION_SAVE = writesTo('POST', new RegExp(`/api/Avaliacao/${ANA.id}$`));
 
 /** A report as long as a careful one gets. */
 const LONG_REPORT = 'Paciente estável, curativo trocado, sem sinais de infecção. '
   .repeat(90)
   .slice(0, 5000);
+
+/** The session's alert over the login screen, and nothing else: no second alert, no toast. */
+async function expectOnlySessionExpired(page: Page): Promise<void> {
+  await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await expectNoBusyIndicator(page);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
 
 async function backOnEvolutions(page: Page): Promise<void> {
   await expect(editor(page)).toHaveCount(0);
@@ -71,7 +68,10 @@ async function backOnEvolutions(page: Page): Promise<void> {
 }
 
 async function evaluationsAtService(standIn: StandIn): Promise<EvaluationSummary[]> {
-  return servico<EvaluationSummary[]>(standIn, `Avaliacoes/${ANA_ID}?data=${diaRelativo(0).iso}`);
+  return askService<EvaluationSummary[]>(
+    standIn,
+    `Avaliacoes/${ANA.id}?data=${relativeDay(0).iso}`,
+  );
 }
 
 /** A new pain scale with two answers given, on screen. */
@@ -82,32 +82,17 @@ async function answeredPainScale(page: Page): Promise<void> {
   await typeInto(page, 'Local da dor', 'Ombro esquerdo');
 }
 
-async function openNursingPrescriptions(page: Page): Promise<void> {
-  await abreAgendamento(page, ANA.nome);
-  await detalhes(page).locator('ion-fab-button').click();
-  await detalhes(page).locator('ion-fab-list .fab-texto', { hasText: 'Prescrições' }).click();
-  await expect(prescricoes(page).locator('app-title-bar ion-title')).toHaveText('Enfermagem');
-  await expectNoBusyIndicator(page);
-}
-
 ownTest.describe('one tap, one record, whatever happens to the answer', () => {
   ownTest(
     '"Cadastrar" whose answer is lost after the service stored it: found, not sent again',
     async ({ page, own }) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, LONG_REPORT);
+      await startEvolutionOfAna(page, 'Evolução diária', LONG_REPORT);
       const reached = await loseAnswers(page, CREATION);
       await editor(page).locator('ion-button.save').click();
       await backOnEvolutions(page);
       expect(reached()).toBe(1);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      expect((await evolutionAtService(own, created?.EvolucaoID ?? 0)).Relatorio).toBe(LONG_REPORT);
+      expect((await theOneAdded(own, before)).Relatorio).toBe(LONG_REPORT);
     },
   );
 
@@ -119,11 +104,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         makeJpeg(info.outputPath('one.jpg'), 200, 120),
         makeJpeg(info.outputPath('two.jpg'), 100, 160),
       ];
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, 'Curativo com duas fotos.');
+      await startEvolutionOfAna(page, 'Evolução diária', 'Curativo com duas fotos.');
       await pickPhoto(page, one);
       await pickPhoto(page, two);
       const reached = await loseAnswers(page, UPLOAD);
@@ -131,10 +112,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
       await backOnEvolutions(page);
       // The first upload once, the second once: the look told the first was stored.
       expect(reached()).toBe(2);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      const stored = await evolutionAtService(own, created?.EvolucaoID ?? 0);
+      const stored = await theOneAdded(own, before);
       expect(stored.Imagens.map((p) => jpegSize(p.Imagem))).toEqual([
         { width: 200, height: 120 },
         { width: 100, height: 160 },
@@ -145,14 +123,14 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
   ownTest(
     '"Realizar" on a prescription that takes several, its answer lost: one execution',
     async ({ page, own }) => {
-      const list = await esperadas(own, ANA.id, 1, hoje().iso);
+      const list = await expectedPrescriptions(own, ANA.id, 1, today().iso);
       const open = list.find((p) => p.AprazamentoTipoID === 2);
       if (!open) throw new Error('demo data lacks a prescription that stays open');
       const mine = (p: typeof open | undefined) =>
         (p?.RealizadoPor ?? []).filter((e) => e.ProfissionalID === MARIA_ID).length;
       await signIn(page);
-      await openNursingPrescriptions(page);
-      const card = cartoes(page).filter({
+      await openAnasPrescriptions(page);
+      const card = prescriptionCards(page).filter({
         has: page.locator('.nome', { hasText: open.PrescricaoNome }),
       });
       await card.locator('ion-textarea textarea').fill('Aplicado no braço esquerdo');
@@ -162,7 +140,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
       await expectNoBusyIndicator(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       expect(reached()).toBe(1);
-      const now = await esperadas(own, ANA.id, 1, hoje().iso);
+      const now = await expectedPrescriptions(own, ANA.id, 1, today().iso);
       expect(mine(now.find((p) => p.ID === open.ID))).toBe(mine(open) + 1);
     },
   );
@@ -195,7 +173,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         const before = await evaluationsAtService(own);
         await answeredPainScale(page);
         const sent = countRequests(page, EVALUATION_SAVE);
-        await page.route(`**/Avaliacao/${ANA_ID}`, (r) => r.fulfill({ status: 200, ...reply }));
+        await page.route(`**/Avaliacao/${ANA.id}`, (r) => r.fulfill({ status: 200, ...reply }));
         await evaluationEditor(page).locator('.salvar ion-button').click();
         const failed = alertWith(page, 'Ops! Algo deu errado');
         await failed.locator('button', { hasText: 'OK' }).click();
@@ -203,7 +181,7 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
         await expect(field(page, 'Local da dor').locator('input')).toHaveValue('Ombro esquerdo');
         expect(await evaluationsAtService(own)).toHaveLength(before.length);
 
-        await page.unroute(`**/Avaliacao/${ANA_ID}`);
+        await page.unroute(`**/Avaliacao/${ANA.id}`);
         await evaluationEditor(page).locator('.salvar ion-button').click();
         await expect(evaluationCards(page)).toHaveCount(before.length + 1);
         // The portal's page was looked into, never answered with a second send.
@@ -218,20 +196,20 @@ ownTest.describe('one tap, one record, whatever happens to the answer', () => {
     async ({ page, own }) => {
       const id = DEMO_IDS.agendamento.maria.checkIn;
       await signIn(page);
-      await abreAgendamento(page, ANA.nome);
+      await openAppointment(page, ANA.name);
       const reached = await replaceAnswers(
         page,
         (r) => new URL(r.url()).searchParams.has('latitude'),
         { status: 200, contentType: 'application/json', body: '' },
       );
-      await botaoCheck(page).click();
-      await responde(page, 'Atenção', 'Sim');
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento iniciado!',
       );
       await expectNoBusyIndicator(page);
       expect(reached()).toBe(1);
-      expect((await agendamentoDeHoje(own, id)).AgendamentoStatusID).toBe(1);
+      expect((await todaysAppointment(own, id)).AgendamentoStatusID).toBe(1);
     },
   );
 });
@@ -241,11 +219,7 @@ ownTest.describe('failures that say what did not go through', () => {
     'a creation with no service to reach: the toast says it waits on the device, and the whole report arrives later, once',
     async ({ page, own }) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, LONG_REPORT);
+      await startEvolutionOfAna(page, 'Evolução diária', LONG_REPORT);
       const unreachable = (url: URL) => /\/api\/PacienteEvoluc/.test(url.pathname);
       await page.route(unreachable, (r) => r.abort('internetdisconnected'));
       await editor(page).locator('ion-button.save').click();
@@ -258,10 +232,7 @@ ownTest.describe('failures that say what did not go through', () => {
       await page.context().setOffline(true);
       await page.context().setOffline(false);
       await expect(pendingCount(page)).toHaveCount(0);
-      const after = await evolutionsAtService(own, ANA.id);
-      expect(after).toHaveLength(before.length + 1);
-      const created = after.find((e) => !before.some((b) => b.EvolucaoID === e.EvolucaoID));
-      expect((await evolutionAtService(own, created?.EvolucaoID ?? 0)).Relatorio).toBe(LONG_REPORT);
+      expect((await theOneAdded(own, before)).Relatorio).toBe(LONG_REPORT);
     },
   );
 
@@ -269,11 +240,7 @@ ownTest.describe('failures that say what did not go through', () => {
     'a photo the service refuses: the toast gives its reason; the record is stored once',
     async ({ page, own }, info) => {
       const before = await evolutionsAtService(own, ANA.id);
-      await signIn(page);
-      await openEvolutions(page, ANA);
-      await newButton(page).click();
-      await chooseType(page, 'Evolução diária');
-      await writeReport(page, 'Foto recusada.');
+      await startEvolutionOfAna(page, 'Evolução diária', 'Foto recusada.');
       await pickPhoto(page, makeJpeg(info.outputPath('one.jpg'), 80, 60));
       await page.route('**/PacienteEvolucaoImagem/*', (r) =>
         r.fulfill({ status: 409, json: { Erro: 'A evolução já tem 2 fotos.' } }),
@@ -291,12 +258,12 @@ ownTest.describe('failures that say what did not go through', () => {
   );
 
   ownTest('"Realizar" that fails ends with a toast; the note stays', async ({ page, own }) => {
-    const list = await esperadas(own, ANA.id, 1, hoje().iso);
+    const list = await expectedPrescriptions(own, ANA.id, 1, today().iso);
     const open = list.find((p) => p.AprazamentoTipoID === 2);
     if (!open) throw new Error('demo data lacks a prescription that stays open');
     await signIn(page);
-    await openNursingPrescriptions(page);
-    const card = cartoes(page).filter({
+    await openAnasPrescriptions(page);
+    const card = prescriptionCards(page).filter({
       has: page.locator('.nome', { hasText: open.PrescricaoNome }),
     });
     await card.locator('ion-textarea textarea').fill('Nota que fica');
@@ -317,49 +284,35 @@ ownTest.describe('failures that say what did not go through', () => {
       async ({ page, own }) => {
         await signIn(page);
         if (where === 'a check-in') {
-          await abreAgendamento(page, ANA.nome);
+          await openAppointment(page, ANA.name);
           await page.route(
             (url) => url.searchParams.has('latitude'),
             (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
           );
-          await botaoCheck(page).click();
-          await responde(page, 'Atenção', 'Sim');
+          await checkButton(page).click();
+          await answerAlert(page, 'Atenção', 'Sim');
         } else {
           await openEvolutions(page, ANA);
           await openCard(page, own, EV.anaMariaToday);
-          await page.route(
-            (url) => url.pathname.endsWith(`/api/PacienteEvolucao/${EV.anaMariaToday}`),
-            (r) =>
-              r.request().method() === 'PUT'
-                ? r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } })
-                : r.fallback(),
-          );
+          await answerUpdates(page, EV.anaMariaToday, {
+            status: 401,
+            json: { Message: 'Authorization has been denied' },
+          });
           await writeReport(page, 'Mudança sem sessão.');
           await editor(page).locator('ion-button.save').click();
         }
-        await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
-        await expect(loginPage(page)).toBeVisible();
-        await expectNoBusyIndicator(page);
-        await expect(page.locator('ion-alert')).toHaveCount(1);
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expectOnlySessionExpired(page);
       },
     );
   }
 
   ownTest('a save refused for an ended session shows only "Sessão expirada"', async ({ page }) => {
-    await signIn(page);
-    await openEvolutions(page, ANA);
-    await newButton(page).click();
-    await chooseType(page, 'Evolução diária');
-    await writeReport(page, 'Sessão acabou.');
+    await startEvolutionOfAna(page, 'Evolução diária', 'Sessão acabou.');
     await page.route(
       (url) => url.pathname.endsWith('/api/PacienteEvolucao'),
       (r) => r.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
     );
     await editor(page).locator('ion-button.save').click();
-    await expect(alertWith(page, 'Sessão expirada')).toBeVisible();
-    await expect(loginPage(page)).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expectOnlySessionExpired(page);
   });
 });

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { capConnectionsPerAddress } from './connections.js';
 import { openDatabase } from './db.js';
+import { DevClock, devClockRoutes } from './dev-clock.js';
 import {
   API_PREFIX,
   frameworkError,
@@ -38,6 +39,8 @@ export interface AppOptions {
   assetsDir?: string;
   logger?: boolean;
   now?: () => Date;
+  /** Lets callers on this machine move the clock forward (`POST /dev/clock`); for tests only. */
+  devClock?: boolean;
   /** Limits that differ from the defaults (`DEFAULT_LIMITS`). */
   limits?: Partial<Limits>;
 }
@@ -53,7 +56,9 @@ function checkingInterval(limits: Limits): number {
 const DEFAULT_TTL_SECONDS = 8 * 60 * 60;
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const now = opts.now ?? (() => new Date());
+  const baseNow = opts.now ?? (() => new Date());
+  const devClock = opts.devClock ? new DevClock(baseNow) : undefined;
+  const now = devClock?.now ?? baseNow;
   const ttl = opts.tokenTtlSeconds ?? DEFAULT_TTL_SECONDS;
   if (!Number.isInteger(ttl) || ttl <= 0)
     throw new Error('The token lifetime must be a positive number of seconds.');
@@ -118,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       for (const { publicRoutes } of resources) if (publicRoutes) await api.register(publicRoutes);
+      if (devClock) await api.register(devClockRoutes(devClock));
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerAuth(tokens, db));
         for (const { routes } of resources) if (routes) await secured.register(routes);

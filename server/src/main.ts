@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     seed: true,
     logger: env['LUMERA_LOG'] !== 'off',
     limits: limitsFromEnv(),
+    devClock: env['LUMERA_DEV_CLOCK'] === 'on',
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

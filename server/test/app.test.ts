@@ -163,3 +163,38 @@ describe('database held by another writer', () => {
     expect((await register()).json()).toEqual({ Sucesso: true });
   });
 });
+
+describe('the development clock', () => {
+  const advance = (app: FastifyInstance, body: unknown, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: `${API}/dev/clock`, payload: body as object, remoteAddress });
+
+  it('moves sessions and sign-in locks forward, only for callers on this machine', async () => {
+    const start = new Date(2026, 2, 10, 9, 7);
+    const app = await build({ devClock: true, tokenTtlSeconds: 60, now: () => start });
+    const token = await login(app, 'maria');
+    const profile = () => app.inject({ url: `${API}/Profissional`, headers: bearer(token) });
+    expect((await profile()).statusCode).toBe(200);
+
+    expect((await advance(app, { advanceSeconds: 61 }, '10.0.0.1')).statusCode).toBe(403);
+    expect((await profile()).statusCode).toBe(200);
+
+    for (const bad of [
+      { advanceSeconds: -1 },
+      { advanceSeconds: 1.5 },
+      {},
+      { advanceSeconds: '61' },
+    ])
+      expect((await advance(app, bad)).statusCode, JSON.stringify(bad)).toBe(400);
+
+    const moved = await advance(app, { advanceSeconds: 61 });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toEqual({ now: new Date(start.getTime() + 61_000).toISOString() });
+    expect((await profile()).statusCode).toBe(401);
+  });
+
+  it('is not there unless it is set', async () => {
+    const app = await build();
+    const res = await advance(app, { advanceSeconds: 61 });
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -79,6 +79,44 @@ export function payloadOf(jwt: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
 
+/** The demo data is laid out around 10 March 2026, 09:07 local time. */
+export const SEEDED = new Date(2026, 2, 10, 9, 7);
+/** The day query of the seed day. */
+export const DATA = '?data=2026-03-10';
+
+export type Who = 'maria' | 'joao';
+
+/**
+ * A service seeded at SEEDED with Maria and João signed in: `call` sends as either, a body as
+ * JSON; `get` and `read` read as either.
+ */
+export async function signedInPair() {
+  const app = await build({ now: () => SEEDED });
+  const tokens: Record<Who, string> = {
+    maria: await login(app, 'maria'),
+    joao: await login(app, 'joao'),
+  };
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    who: Who = 'maria',
+    body?: unknown,
+  ) =>
+    app.inject({
+      method,
+      url: `${API}/${path}`,
+      headers: {
+        ...bearer(tokens[who]),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+  const get = (path: string, who: Who = 'maria') => call('GET', path, who);
+  const read = async <T>(path: string, who: Who = 'maria'): Promise<T> =>
+    (await get(path, who)).json<T>();
+  return { app, tokens, call, get, read };
+}
+
 /** A professional of another company, to show that callers see only their own records. */
 export async function addOutsider(
   app: FastifyInstance,

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../src/demo-ids.js';
 import { MAX_JSON_DEPTH, jsonDepthExceeds } from '../src/json-body.js';
-import { API, TINY_JPEG, bearer, build, login } from './helper.js';
+import { API, DATA, TINY_JPEG, bearer, signedInPair, type Who } from './helper.js';
 
 /**
  * What a signed-in professional must not get past, whatever they send: nesting that breaks
@@ -17,25 +17,9 @@ const R = DEMO_IDS.avaliacaoResposta;
 const T = DEMO_IDS.avaliacaoTipo;
 const MARIA = DEMO_IDS.profissional.maria;
 const JOAO = DEMO_IDS.profissional.joao;
-/** The demo data is laid out around 10 March 2026, 09:07 local time. */
-const SEEDED = new Date(2026, 2, 10, 9, 7);
-const DATA = '?data=2026-03-10';
 const NOW = new Date(2026, 2, 10, 9, 0).toISOString();
 
-type Who = 'maria' | 'joao';
-
-async function setup() {
-  const app = await build({ now: () => SEEDED });
-  const tokens: Record<Who, string> = {
-    maria: await login(app, 'maria'),
-    joao: await login(app, 'joao'),
-  };
-  const get = (path: string, who: Who = 'maria') =>
-    app.inject({ url: `${API}/${path}`, headers: bearer(tokens[who]) });
-  const read = async <T>(path: string): Promise<T> => (await get(path)).json<T>();
-  return { app, tokens, get, read };
-}
-type Setup = Awaited<ReturnType<typeof setup>>;
+type Setup = Awaited<ReturnType<typeof signedInPair>>;
 
 /** A request without its credentials: JSON bodies as values, or raw text with its type. */
 type Probe = Omit<InjectOptions, 'url' | 'headers'> & {
@@ -185,7 +169,7 @@ const PROBES: [string, Who, (s: Setup) => Probe | Promise<Probe>, number, string
 
 describe('refusals', () => {
   it.each(PROBES)('refuses %s', async (_case, who, probe, status, watched) => {
-    const s = await setup();
+    const s = await signedInPair();
     const before = await s.get(watched);
     expect(before.statusCode).toBe(200);
     const { path, headers, ...request } = await probe(s);
@@ -208,7 +192,7 @@ describe('refusals', () => {
     ['an execution without a position', (s) => pendingExecution(s, { Latitude: '', Longitude: '' })],
     ['an execution at a real position', (s) => pendingExecution(s, { Latitude: '-23.5614', Longitude: '-46.6559' })],
   ])('still takes %s', async (_case, probe) => {
-    const s = await setup();
+    const s = await signedInPair();
     const { path, headers, ...request } = await probe(s);
     const res = await s.app.inject({
       ...request,

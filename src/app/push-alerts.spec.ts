@@ -8,6 +8,7 @@ import { fakeJwt, tokenPayload } from '../testing/jwt';
 import { PushAlerts } from './push-alerts';
 import { RootNav } from './root-nav';
 import { loadPrescriptionsTabsPage } from './screens';
+import { FakeRootNav } from '../testing/fake-root-nav';
 
 describe('push messages', () => {
   // the prescriptions screen is fetched on demand; loaded once here, so that its first fetch on
@@ -18,25 +19,19 @@ describe('push messages', () => {
 
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
-  let pushed: unknown[];
+  let nav: FakeRootNav;
   let http: HttpTestingController;
 
   beforeEach(() => {
     env = storeProviders();
     ui = feedbackProviders();
-    pushed = [];
+    nav = new FakeRootNav();
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
-        {
-          provide: RootNav,
-          useValue: {
-            setRoot: async () => true,
-            push: async (_c: unknown, p: unknown) => (pushed.push(p), true),
-          },
-        },
+        { provide: RootNav, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -68,7 +63,7 @@ describe('push messages', () => {
       title: 'Nova prescrição',
     });
     expect(ui.feedback.alerts.map((a) => a.header)).toEqual(['Nova prescrição']);
-    expect(pushed).toEqual([]);
+    expect(nav.pushed).toEqual([]);
 
     const session = TestBed.inject(SessionService);
     const signIn = session.signIn('maria', 'x');
@@ -77,7 +72,7 @@ describe('push messages', () => {
     await signIn;
     ui.feedback.answers.push({ role: 'confirm' });
     await alerts.showDialogGeneral({ data: { tipo: '4', paciente: '12' } });
-    expect(pushed).toEqual([{ patientId: 12 }]);
+    expect(nav.pushed).toEqual([{ patientId: 12 }]);
     // fetching the prescriptions screen's code takes seconds on a busy machine
   }, 20_000);
 });

@@ -18,6 +18,7 @@ import { RootNav } from './root-nav';
 import { SessionRoot } from './session-root';
 import { StartSequence } from './start-sequence';
 import { LoginPage, loadListTabsPage } from './screens';
+import { FakeRootNav } from '../testing/fake-root-nav';
 
 describe('session changes and the root', () => {
   // the tabbed screen as the shell's loader table gives it
@@ -28,7 +29,7 @@ describe('session changes and the root', () => {
 
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
-  let roots: unknown[];
+  let nav: FakeRootNav;
   let start: StartSequence;
   let session: SessionService;
 
@@ -41,13 +42,13 @@ describe('session changes and the root', () => {
   beforeEach(() => {
     env = storeProviders();
     ui = feedbackProviders();
-    roots = [];
+    nav = new FakeRootNav();
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
-        { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
+        { provide: RootNav, useValue: nav },
       ],
     });
     TestBed.inject(SessionRoot).start();
@@ -60,7 +61,7 @@ describe('session changes and the root', () => {
     const answers = await Promise.all([start.initAutenticacao(), session.restore()]);
     await start.initAutenticacao();
     expect(answers[1]).toBe('signed-in');
-    expect(roots).toEqual([ListTabsPage]);
+    expect(nav.roots).toEqual([ListTabsPage]);
     expect(TestBed.inject(Global).token).toBeInstanceOf(Token);
   });
 
@@ -69,7 +70,7 @@ describe('session changes and the root', () => {
     await env.store.set('ultimo-login', 'maria');
     await env.store.set('empresa', { Logo: '' });
     await start.initAutenticacao();
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
     expect([...env.store.data.keys()]).toEqual(['ultimo-login']);
   });
 
@@ -78,7 +79,7 @@ describe('session changes and the root', () => {
     await env.store.set('empresa', { Logo: '' });
     env.store.failGet = true;
     await start.initAutenticacao();
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
     expect(env.store.data.size).toBe(2);
     expect(takeLogged()).toEqual(['Falha ao ler a sessão guardada: leitura falhou']);
   });
@@ -89,7 +90,7 @@ describe('session changes and the root', () => {
     await start.initAutenticacao();
     await start.logout();
     await start.logout();
-    expect(roots).toEqual([ListTabsPage, LoginPage, LoginPage]);
+    expect(nav.roots).toEqual([ListTabsPage, LoginPage, LoginPage]);
     expect(TestBed.inject(Global).token).toBeNull();
     expect(await env.settings.get('fcm-token')).toBe('fcm-1');
     expect(ui.feedback.alerts).toEqual([]);
@@ -111,7 +112,7 @@ describe('session changes and the root', () => {
     await Promise.all(failures);
     await new Promise((r) => setTimeout(r, 0));
     http.verify();
-    expect(roots).toEqual([ListTabsPage, LoginPage]);
+    expect(nav.roots).toEqual([ListTabsPage, LoginPage]);
     expect(ui.feedback.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([
       ['Sessão expirada', 'Sua sessão expirou. Entre novamente.', ['OK']],
     ]);

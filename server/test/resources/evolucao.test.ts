@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../../src/demo-ids.js';
 import { localDateTimeText } from '../../src/local-time.js';
 import { MAX_PHOTO_BYTES } from '../../src/resources/evolucao/routes.js';
-import { API, TINY_JPEG, addOutsider, bearer, build, login } from '../helper.js';
+import {
+  API,
+  DATA,
+  TINY_JPEG,
+  type Who,
+  addOutsider,
+  bearer,
+  login,
+  signedInPair,
+} from '../helper.js';
 
 const E = DEMO_IDS.evolucao;
 const T = DEMO_IDS.evolucaoTipo;
 const P = DEMO_IDS.paciente;
 const MARIA = DEMO_IDS.profissional.maria;
 const JOAO = DEMO_IDS.profissional.joao;
-const SEEDED = new Date(2026, 2, 10, 9, 7);
-const DATA = '?data=2026-03-10';
-
-type Who = 'maria' | 'joao';
-
 interface Record_ {
   EvolucaoID: number;
   ProfissionalID: number;
@@ -24,26 +28,7 @@ interface Record_ {
 }
 
 async function setup() {
-  const app = await build({ now: () => SEEDED });
-  const tokens: Record<Who, string> = {
-    maria: await login(app, 'maria'),
-    joao: await login(app, 'joao'),
-  };
-  const call = (
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    who: Who = 'maria',
-    body?: unknown,
-  ) =>
-    app.inject({
-      method,
-      url: `${API}/${path}`,
-      headers: {
-        ...bearer(tokens[who]),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-    });
+  const { app, tokens, call } = await signedInPair();
   const record = async (id: number, who: Who = 'maria') =>
     (await call('GET', `PacienteEvolucao/${id}${DATA}`, who)).json<Record_>();
   /** A multipart body as the app sends it: one part "file", declared multipart/form-data. */

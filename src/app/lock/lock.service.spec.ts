@@ -15,6 +15,7 @@ import { RootNav } from '../root-nav';
 import { SessionRoot } from '../session-root';
 import { LockGate } from './lock-gate';
 import { LockService } from './lock.service';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 const LIMIT = 1000;
 const CHOICE_KEY = 'desbloqueio-biometria.70'; // CadastroId of the test token
@@ -23,7 +24,7 @@ describe('LockService', () => {
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
   let http: HttpTestingController;
-  let roots: unknown[];
+  let nav: FakeRootNav;
   let hasBiometrics: boolean;
   let biometricAnswers: ('ok' | 'refused')[];
   let appState: (active: boolean) => void;
@@ -34,7 +35,7 @@ describe('LockService', () => {
     vi.useFakeTimers();
     env = storeProviders();
     ui = feedbackProviders();
-    roots = [];
+    nav = new FakeRootNav();
     hasBiometrics = false;
     biometricAnswers = [];
     appState = () => undefined;
@@ -44,7 +45,7 @@ describe('LockService', () => {
         ...env.providers,
         ...ui.providers,
         { provide: LOCK_AFTER_MS, useValue: LIMIT },
-        { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
+        { provide: RootNav, useValue: nav },
         {
           provide: Biometrics,
           useValue: {
@@ -71,7 +72,7 @@ describe('LockService', () => {
       validoAte: new Date(Date.now() + 3_600_000).toISOString(),
     });
     await TestBed.inject(SessionService).restore();
-    roots.length = 0;
+    nav.roots.length = 0;
     lock = TestBed.inject(LockService);
     gate = TestBed.inject(LockGate);
   });
@@ -134,7 +135,7 @@ describe('LockService', () => {
     await typePassword('lumera123', { Token: renewed });
     expect(lock.locked).toBe(false);
     expect(gate.closed).toBe(false);
-    expect(roots).toEqual([]); // the screens stay
+    expect(nav.roots).toEqual([]); // the screens stay
     expect(TestBed.inject(Global).token?.raw).toBe(renewed);
     expect((await env.store.get<{ raw: string }>('token'))?.raw).toBe(renewed);
     expect(await env.store.get('bloqueio')).toBeNull();

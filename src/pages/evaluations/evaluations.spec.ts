@@ -8,6 +8,7 @@ import { EvaluationModel } from '../../models/evaluation';
 import { aDocument } from '../../testing/evaluation';
 import { EvaluationsPage } from './evaluations';
 import { EvaluationService } from './shared/evaluation.service';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('EvaluationsPage', () => {
   // the editor is fetched on demand; loaded once here, so that its first fetch on a busy machine
@@ -22,17 +23,14 @@ describe('EvaluationsPage', () => {
       getEvaluations: vi.fn(() => of([])),
       getEvaluationById: vi.fn(() => reply),
     };
-    const pushes: unknown[] = [];
+    const nav = new FakeRootNav();
     const loading = new FakeLoading();
     TestBed.configureTestingModule({
       imports: [EvaluationsPage],
       providers: [
         { provide: EvaluationService, useValue: service },
         { provide: LoadingService, useValue: loading },
-        {
-          provide: RootNav,
-          useValue: { push: async (_p: unknown, params: unknown) => pushes.push(params) },
-        },
+        { provide: RootNav, useValue: nav },
       ],
     });
     // The type picker is drawn from code fetched on first use.
@@ -55,12 +53,12 @@ describe('EvaluationsPage', () => {
     reply.complete();
     await Promise.all([first, second]);
     expect(service.getEvaluationById).toHaveBeenCalledTimes(1);
-    expect(pushes).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
+    expect(nav.pushed).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
     expect(loading.showing).toBe(false);
 
     // Once open, a later tap opens again.
     service.getEvaluationById.mockReturnValue(of(doc) as unknown as Subject<EvaluationModel>);
     await page.openEvaluation(summary);
-    expect(pushes).toHaveLength(2);
+    expect(nav.pushed).toHaveLength(2);
   });
 });

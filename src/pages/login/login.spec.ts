@@ -10,6 +10,7 @@ import { LoginPage, withoutWhitespace } from './login';
 import { feedbackProviders } from '../../testing/fake-feedback';
 import { takeLogged } from '../../testing/logged';
 import { BASE, httpTestProviders } from '../../testing/http';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('LoginPage', () => {
   // the tabbed screen as the shell's loader table gives it
@@ -21,20 +22,20 @@ describe('LoginPage', () => {
   let http: HttpTestingController;
   let env: ReturnType<typeof storeProviders>;
   let ui: ReturnType<typeof feedbackProviders>;
-  let roots: unknown[];
+  let nav: FakeRootNav;
   const alerts = () =>
     ui.feedback.alerts.map((o) => ({ header: o.header, subHeader: o.subHeader }));
 
   beforeEach(() => {
     env = storeProviders();
     ui = feedbackProviders();
-    roots = [];
+    nav = new FakeRootNav();
     TestBed.configureTestingModule({
       providers: [
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
-        { provide: RootNav, useValue: { setRoot: async (c: unknown) => (roots.push(c), true) } },
+        { provide: RootNav, useValue: nav },
       ],
     });
     TestBed.inject(SessionRoot).start();
@@ -49,7 +50,7 @@ describe('LoginPage', () => {
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     await settle();
     // The start's own change of root (a fresh login when nothing is stored) is not under test here.
-    if (!keepRoots) roots.length = 0;
+    if (!keepRoots) nav.roots.length = 0;
     return page;
   }
 
@@ -72,7 +73,7 @@ describe('LoginPage', () => {
     expect(await env.store.get<{ raw: string }>('token')).toMatchObject({ raw });
     expect(await env.store.get('ultimo-login')).toBe('maria');
     expect(TestBed.inject(Global).token?.raw).toBe(raw);
-    expect(roots).toEqual([ListTabsPage]);
+    expect(nav.roots).toEqual([ListTabsPage]);
     expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
     expect(alerts()).toEqual([]);
   });
@@ -163,7 +164,7 @@ describe('LoginPage', () => {
       expect(alerts()).toEqual([alert]);
       expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
       expect([...env.store.data.entries()]).toEqual([['ultimo-login', '"antigo"']]);
-      expect(roots).toEqual([]);
+      expect(nav.roots).toEqual([]);
       expect(page.dadosAutenticacao()).toEqual({ login: 'maria', senha: 'errada' });
       expect(takeLogged()).toEqual(logged ? [expect.stringContaining(logged)] : []);
     },
@@ -179,7 +180,7 @@ describe('LoginPage', () => {
     await done;
     expect(alerts()).toEqual([OPS]);
     expect([ui.loading.starts, ui.loading.showing]).toEqual([1, false]);
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
     expect(TestBed.inject(Global).token).toBeNull();
     expect(takeLogged()).toEqual(['Falha no login: cheio']);
   });
@@ -198,7 +199,7 @@ describe('LoginPage', () => {
     const push = http.expectOne(`${BASE}/Push`);
     expect(push.request.body).toEqual({ Token: 'fcm-abc' });
     push.flush({ Sucesso: true });
-    expect(roots).toEqual([ListTabsPage]);
+    expect(nav.roots).toEqual([ListTabsPage]);
   });
 
   it.each([
@@ -214,7 +215,7 @@ describe('LoginPage', () => {
     await settle();
     http.expectNone(`${BASE}/Push`);
     // Without a valid session the login screen that is already the root stays.
-    expect(roots).toEqual(offset > 0 ? [ListTabsPage] : []);
+    expect(nav.roots).toEqual(offset > 0 ? [ListTabsPage] : []);
   });
 
   it('keeps what was typed before the stored session was settled, filling only an empty login', async () => {
@@ -223,7 +224,7 @@ describe('LoginPage', () => {
     page.dadosAutenticacao.set({ login: 'mar', senha: 'se' });
     await settle();
     expect(page.dadosAutenticacao()).toEqual({ login: 'mar', senha: 'se' });
-    expect(roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
   });
 
   it('prefills the last login and an empty password', async () => {

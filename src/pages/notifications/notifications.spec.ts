@@ -9,6 +9,7 @@ import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { NotificationsPage } from './notifications';
 import { NotificationService } from './shared/notification.service';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 describe('unread count writes', () => {
   let unreadReply: Subject<UnreadCount>;
@@ -38,10 +39,7 @@ describe('unread count writes', () => {
           },
         },
         { provide: LoadingService, useValue: loading },
-        {
-          provide: RootNav,
-          useValue: { attachTabStack: () => undefined, detachTabStack: () => undefined },
-        },
+        { provide: RootNav, useValue: new FakeRootNav() },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -13,6 +13,7 @@ import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 const FISIO = { ID: 4, Nome: 'Avaliação fisioterapêutica' };
 
@@ -41,7 +42,7 @@ describe('RegisterEvaluationPage', () => {
   let ui: ReturnType<typeof feedbackProviders>;
   let loading: FakeLoading;
   const alerts = () => ui.feedback.alerts.map((o) => ({ header: o.header, message: o.message }));
-  let pops: number;
+  let nav: FakeRootNav;
   let professional: { ID: number; NomeCompleto?: string } | null;
 
   beforeEach(() => {
@@ -53,14 +54,14 @@ describe('RegisterEvaluationPage', () => {
     };
     ui = feedbackProviders();
     loading = ui.loading;
-    pops = 0;
+    nav = new FakeRootNav();
     professional = { ID: 70, NomeCompleto: 'Maria' };
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useClass: MemoryDatabase },
         { provide: EvaluationService, useValue: service },
         ...ui.providers,
-        { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
+        { provide: RootNav, useValue: nav },
         { provide: LocalRecords, useValue: { storedProfessional: async () => professional } },
       ],
     });
@@ -197,7 +198,7 @@ describe('RegisterEvaluationPage', () => {
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect(service.setEvaluation).toHaveBeenCalledWith(null, 12, { ...held, ID: 4, Data: today });
     expect([held.ID, held.Data]).toEqual([0, null]);
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(alerts()).toEqual([]);
   });
 
@@ -217,7 +218,7 @@ describe('RegisterEvaluationPage', () => {
       ...evalEdit,
       Data: evalEdit.Data.slice(0, 10),
     });
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
   });
 
   it('keeps the document and the screen when the save fails, and says so', async () => {
@@ -229,7 +230,7 @@ describe('RegisterEvaluationPage', () => {
     reply.error({ status: 0, message: 'offline' });
     await saving;
     expect([held.ID, held.Data, held.Grupos[0].Itens[0].Valor]).toEqual([0, null, 'lombar']);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
     expect(loading.starts).toBe(loading.ends);
     expect(alerts()).toEqual([
       {
@@ -247,7 +248,7 @@ describe('RegisterEvaluationPage', () => {
     const { page, held } = await openAnswered();
     await page.submitform();
     expect(alerts()).toEqual([]);
-    expect([pops, held.Data]).toEqual([0, null]);
+    expect([nav.pops, held.Data]).toEqual([0, null]);
     expect(loading.starts).toBe(loading.ends);
     expect(takeLogged()).toEqual([expect.stringContaining('status 401')]);
   });
@@ -263,7 +264,7 @@ describe('RegisterEvaluationPage', () => {
     reply.complete();
     await Promise.all([first, second]);
     expect(service.setEvaluation).toHaveBeenCalledTimes(1);
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(loading.starts).toBe(loading.ends);
   });
 });

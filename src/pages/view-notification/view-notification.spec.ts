@@ -14,6 +14,7 @@ import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { ViewNotificationPage } from './view-notification';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 
 const notice = (over: Partial<Notification> = {}): Notification => ({
   ID: 9,
@@ -36,7 +37,7 @@ describe('ViewNotificationPage', () => {
   let positionCalls: number;
   let loading: FakeLoading;
   const busy = () => loading.starts - loading.ends;
-  let pops: number;
+  let nav: FakeRootNav;
   let feedback: FakeFeedback;
   const token = Token.decodifica(fakeJwt(tokenPayload()));
   const url = `${BASE}/Notificacao/9`;
@@ -47,7 +48,7 @@ describe('ViewNotificationPage', () => {
     position = { latitude: -23.5614, longitude: -46.6559 };
     positionCalls = 0;
     loading = new FakeLoading();
-    pops = 0;
+    nav = new FakeRootNav();
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
@@ -65,7 +66,7 @@ describe('ViewNotificationPage', () => {
           },
         },
         { provide: LoadingService, useValue: loading },
-        { provide: RootNav, useValue: { pop: async () => (pops++, true) } },
+        { provide: RootNav, useValue: nav },
       ],
     });
     TestBed.overrideTemplate(ViewNotificationPage, '');
@@ -107,7 +108,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expect(page.loaded()).toBe(true);
     expect(page.shown()?.bitConferido).toBe(true);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
   });
 
   it.each([
@@ -129,7 +130,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expectPut('Ciente da mudança.').flush({ Sucesso: true });
     await done;
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
     expect(page.loaded()).toBe(false);
     expect(busy()).toBe(0);
   });
@@ -152,7 +153,7 @@ describe('ViewNotificationPage', () => {
     await settle();
     expectPut('').flush({});
     await again;
-    expect(pops).toBe(1);
+    expect(nav.pops).toBe(1);
   });
 
   it('keeps the screen as it was when the acknowledgement fails, and hides the card when the second fetch does', async () => {
@@ -165,7 +166,7 @@ describe('ViewNotificationPage', () => {
     }
     await done;
     expect(page.loaded()).toBe(true);
-    expect(pops).toBe(0);
+    expect(nav.pops).toBe(0);
     expect(busy()).toBe(0);
 
     const other = await open(notice());

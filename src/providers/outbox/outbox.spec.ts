@@ -6,9 +6,10 @@ import { LocalDatabase } from '../../platform/local-database';
 import { NetworkStatus } from '../../platform/network-status';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { MemoryDatabase } from '../../testing/memory-database';
-import { SessionChange, SessionService } from '../session/session.service';
+import { SessionService } from '../session/session.service';
 import { Outbox } from './outbox';
 import { OutboxItem, SendOutcome } from './outbox-rules';
+import { FakeSessionChanges } from '../../testing/fake-session';
 
 const maria = Token.decodifica(fakeJwt(tokenPayload({}, { UsuarioId: 7 })));
 const joao = Token.decodifica(fakeJwt(tokenPayload({}, { UsuarioId: 8, Login: 'joao' })));
@@ -21,12 +22,13 @@ describe('Outbox', () => {
   let answers: SendOutcome[];
   let network: ((connected: boolean) => void) | null;
   let resume: (() => void) | null;
-  let session: ((change: SessionChange) => void) | null;
+  let session: FakeSessionChanges;
 
   beforeEach(() => {
     sent = [];
     answers = [];
-    network = resume = session = null;
+    network = resume = null;
+    session = new FakeSessionChanges();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useClass: MemoryDatabase },
@@ -38,10 +40,7 @@ describe('Outbox', () => {
           provide: AppLifecycle,
           useValue: { onResume: async (l: typeof resume) => ((resume = l), () => undefined) },
         },
-        {
-          provide: SessionService,
-          useValue: { onChange: (l: typeof session) => ((session = l), () => undefined) },
-        },
+        { provide: SessionService, useValue: session },
       ],
     });
     outbox = TestBed.inject(Outbox);
@@ -113,7 +112,7 @@ describe('Outbox', () => {
     await waiting(1);
     answers = ['expired'];
     await outbox.flush(true);
-    session?.({ kind: 'signed-out', expired: true, atStart: false });
+    void session.announce({ kind: 'signed-out', expired: true, atStart: false });
     expect(outbox.pending()).toBe(0);
     global.token = maria;
     await outbox.flush(true);

@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { TimeoutError, firstValueFrom, of, throwError } from 'rxjs';
 import { Token } from '../../models/token';
 import { LocalDatabase } from '../../platform/local-database';
+import { FakeSessionChanges } from '../../testing/fake-session';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { takeLogged } from '../../testing/logged';
 import { MalformedReply } from '../api/reply';
-import { SessionChange, SessionService } from '../session/session.service';
+import { SessionService } from '../session/session.service';
 import {
   COPIES_AREA,
   COPY_LIFETIME_MS,
@@ -44,19 +45,17 @@ describe('wantOfConnection', () => {
 describe('ReadCopies', () => {
   let db: MemoryDatabase;
   let copies: ReadCopies;
-  let announce: (change: SessionChange) => Promise<unknown> | void;
+  let session: FakeSessionChanges;
   let now: number;
   const key = copyKey.patient(3);
 
   beforeEach(() => {
     db = new MemoryDatabase();
+    session = new FakeSessionChanges();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalDatabase, useValue: db },
-        {
-          provide: SessionService,
-          useValue: { onChange: (l: typeof announce) => ((announce = l), () => undefined) },
-        },
+        { provide: SessionService, useValue: session },
       ],
     });
     copies = TestBed.inject(ReadCopies);
@@ -64,32 +63,32 @@ describe('ReadCopies', () => {
     copies.now = () => now;
   });
 
-  const kept = (token: Token) =>
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** A read that fails with `error`: served from the copy, or failing as the read did. */
+  const readFailing = (token: Token, error: unknown = http(0), marks?: CopyMarks) =>
     firstValueFrom(
       copies.read(
         token,
         key,
-        throwError(() => http(0)),
+        throwError(() => error),
+        marks,
       ),
     );
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const kept = (token: Token) => readFailing(token);
+  /** A read answered with `value`, once the copy it leaves is written. */
+  const answered = async (token: Token, value: unknown) => {
+    await firstValueFrom(copies.read(token, key, of(value)));
+    await settle();
+  };
 
   it('keeps the last answer with its instant and serves it, marked, when no connection answers', async () => {
     await copies.signedIn(maria);
     await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana', versao: 1 })));
     now += HOUR;
-    await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana', versao: 2 })));
-    await settle();
+    await answered(maria, { Nome: 'Ana', versao: 2 });
     const marks = new CopyMarks();
     now += HOUR;
-    const shown = await firstValueFrom(
-      copies.read(
-        maria,
-        key,
-        throwError(() => new TimeoutError()),
-        marks,
-      ),
-    );
+    const shown = await readFailing(maria, new TimeoutError(), marks);
     expect(shown).toEqual({ Nome: 'Ana', versao: 2 });
     expect(marks.since()).toBe(now - HOUR);
     // read again with an answer: the bar goes
@@ -103,76 +102,46 @@ describe('ReadCopies', () => {
     ['a 401', http(401)],
   ])('leaves %s to the screen even with a copy kept', async (_what, error) => {
     await copies.signedIn(maria);
-    await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana' })));
-    await settle();
+    await answered(maria, { Nome: 'Ana' });
     const marks = new CopyMarks();
-    await expect(
-      firstValueFrom(
-        copies.read(
-          maria,
-          key,
-          throwError(() => error),
-          marks,
-        ),
-      ),
-    ).rejects.toBe(error);
+    await expect(readFailing(maria, error, marks)).rejects.toBe(error);
     expect(marks.since()).toBeNull();
   });
 
   it('fails as the read did when nothing is kept, or the database cannot be read', async () => {
     await copies.signedIn(maria);
     const error = http(0);
-    await expect(
-      firstValueFrom(
-        copies.read(
-          maria,
-          key,
-          throwError(() => error),
-        ),
-      ),
-    ).rejects.toBe(error);
-    await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana' })));
-    await settle();
+    await expect(readFailing(maria, error)).rejects.toBe(error);
+    await answered(maria, { Nome: 'Ana' });
     db.failing = true;
-    await expect(
-      firstValueFrom(
-        copies.read(
-          maria,
-          key,
-          throwError(() => error),
-        ),
-      ),
-    ).rejects.toBe(error);
+    await expect(readFailing(maria, error)).rejects.toBe(error);
     expect(takeLogged()).toEqual([expect.stringContaining('Falha ao ler a cópia guardada')]);
   });
 
   it('shows nothing of one professional to another: sign-out removes, an expiry keeps until someone else signs in', async () => {
     await copies.signedIn(maria);
-    await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana' })));
-    await settle();
+    await answered(maria, { Nome: 'Ana' });
     // an expired session, then the same professional again: the copy is still there
-    await announce({ kind: 'signed-out', expired: true, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: true, atStart: false });
     await copies.signedIn(maria);
     expect(await kept(maria)).toEqual({ Nome: 'Ana' });
     // an expired session, then someone else: gone
-    await announce({ kind: 'signed-out', expired: true, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: true, atStart: false });
     await copies.signedIn(joao);
     expect(await db.list(String(maria.databaseName) + '/7', COPIES_AREA)).toEqual([]);
     await expect(kept(joao)).rejects.toBeInstanceOf(HttpErrorResponse);
     // joao reads, then signs out: gone too
-    await firstValueFrom(copies.read(joao, key, of({ Nome: 'Bia' })));
-    await settle();
+    await answered(joao, { Nome: 'Bia' });
     expect(await kept(joao)).toEqual({ Nome: 'Bia' });
-    await announce({ kind: 'signed-out', expired: false, atStart: false });
+    await session.announce({ kind: 'signed-out', expired: false, atStart: false });
     await copies.signedIn(joao);
     await expect(kept(joao)).rejects.toBeInstanceOf(HttpErrorResponse);
   });
 
   it('keeps no answer that arrives after the sign-out', async () => {
     await copies.signedIn(maria);
-    await announce({ kind: 'signed-out', expired: false, atStart: false });
-    await firstValueFrom(copies.read(maria, key, of({ Nome: 'Ana' })));
-    await settle();
+    await session.announce({ kind: 'signed-out', expired: false, atStart: false });
+    await answered(maria, { Nome: 'Ana' });
     expect(await db.list('lumera/7', COPIES_AREA)).toEqual([]);
   });
 

@@ -24,7 +24,8 @@ interface SendBody {
   device?: string;
 }
 
-async function loopbackOnly(
+/** Development routes answer callers on this machine only. */
+export async function loopbackOnly(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {

@@ -1,53 +1,15 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
 import { localDateText } from '../../../models/dates';
-import { EvaluationModel, EvaluationSummary } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { OutboxItem } from '../../../providers/outbox/outbox-rules';
 import { aDocument, aGroup, anItem } from '../../../testing/evaluation';
+import { FakeEvaluations } from '../../../testing/fake-evaluations';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
 import { EvaluationOutboxPort, WaitingEvaluation } from './evaluation-outbox';
 import { newEvaluationProgress } from './evaluation-save';
 import { EvaluationService } from './evaluation.service';
 
 const token = Token.decodifica(fakeJwt(tokenPayload()));
-const offline = () => new HttpErrorResponse({ status: 0 });
-
-/** Stores each post; its answer may be lost, and each list request fares as `lists` says. */
-class FakeEvaluations {
-  readonly list: EvaluationSummary[] = [];
-  readonly posted: EvaluationModel[] = [];
-  loseNextAnswer = false;
-  lists: ('ok' | 'offline')[] = [];
-
-  getEvaluations(): Observable<EvaluationSummary[]> {
-    return defer(() =>
-      this.lists.shift() === 'offline' ? throwError(offline) : of(structuredClone(this.list)),
-    );
-  }
-  setEvaluation(_t: unknown, _p: number, doc: EvaluationModel): Observable<void> {
-    return defer(() => {
-      this.posted.push(structuredClone(doc));
-      this.list.push({
-        AvaliacaoId: doc.ID,
-        AvaliacaoRespostaId: 600 + this.posted.length,
-        AvaliacaoData: `${doc.Data}T00:00:00`,
-        AvaliacaoNome: '',
-        AvaliacaoTipo: '',
-        AvaliacaoProfissional: 'Maria',
-      });
-      if (this.loseNextAnswer) {
-        this.loseNextAnswer = false;
-        return throwError(offline);
-      }
-      return of(undefined);
-    });
-  }
-  putEvaluation(): Observable<void> {
-    return of(undefined);
-  }
-}
 
 describe('a waiting evaluation', () => {
   it('keeps its count between tries, so an answer lost at the first is never stored twice', async () => {
@@ -77,7 +39,7 @@ describe('a waiting evaluation', () => {
     };
 
     // Counted, stored, but the answer is lost and so is the look after it.
-    fake.loseNextAnswer = true;
+    fake.saves = ['lost'];
     fake.lists = ['ok', 'offline'];
     const first = await port.send(item, token);
     expect(first.outcome).toBe('no-connection');

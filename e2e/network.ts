@@ -1,5 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+/** Faults put between the app and the stand-in, and the requests the app sends. */
+
 /** Which requests a fault applies to. */
 export type Matches = (request: Request) => boolean;
 
@@ -48,4 +50,25 @@ export function countRequests(page: Page, matches: Matches): () => number {
     if (matches(r)) seen++;
   });
   return () => seen;
+}
+
+/** Every request the app sends to the service from now on. */
+export function serviceRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/LumeraAPI/api/') && !r.url().includes('/dev/push/')) seen.push(r);
+  });
+  return seen;
+}
+
+/** Every request to the service fails as with no signal, until the returned function is called. */
+export async function serviceUnreachable(page: Page): Promise<() => Promise<void>> {
+  const pattern = '**/LumeraAPI/api/**';
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return async () => {
+    await page.unroute(pattern);
+    // The device sees its connection come back.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+  };
 }
