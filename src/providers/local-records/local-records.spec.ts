@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { COMPANY_KEY, PROFESSIONAL_KEY } from '../../models/storage-keys';
 import { Token } from '../../models/token';
 import { storeProviders } from '../../testing/fakes';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { LocalRecords } from './local-records';
+import { SessionService } from '../session/session.service';
 import { takeLogged } from '../../testing/logged';
 import { BASE, MALFORMED, ReplyBody, httpTestProviders } from '../../testing/http';
 
@@ -96,6 +98,21 @@ describe('LocalRecords', () => {
     await done;
     expect(shown).toEqual(['velho', 'novo']);
     expect(await env.store.get('empresa')).toEqual({ Logo: 'novo', Nome: 'X' });
+  });
+
+  it('neither shows nor stores the company or the professional answered after a sign-out', async () => {
+    const shown: string[] = [];
+    const company = records.empresa(token, (e) => shown.push(e.Logo));
+    const professional = records.profissional(token);
+    await settle();
+    await TestBed.inject(SessionService).signOut();
+    http.expectOne(`${BASE}/Empresa`).flush({ Logo: 'novo', Nome: 'X' });
+    http.expectOne(`${BASE}/Profissional`).flush(PROFESSIONAL);
+    await company;
+    expect(await professional).toBeNull();
+    expect(shown).toEqual([]);
+    expect(await env.store.get(COMPANY_KEY)).toBeNull();
+    expect(await env.store.get(PROFESSIONAL_KEY)).toBeNull();
   });
 
   it('keeps the stored company and the shown logo after three failed refreshes', async () => {

@@ -9,6 +9,7 @@ import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
 import { EmpresaProvider } from '../empresa/empresa';
 import { ProfissionalProvider } from '../profissional/profissional';
+import { SessionService } from '../session/session.service';
 
 /**
  * The rules by which screens read, fetch and keep the professional's and the company's records.
@@ -19,6 +20,7 @@ export class LocalRecords {
   private readonly store = inject(KeyValueStore);
   private readonly professionals = inject(ProfissionalProvider);
   private readonly companies = inject(EmpresaProvider);
+  private readonly session = inject(SessionService);
 
   /** A fetch under way, so that screens created together send one request between them. */
   private professionalFetch: Promise<Profissional | null> | null = null;
@@ -45,8 +47,11 @@ export class LocalRecords {
   }
 
   private async fetchAndStoreProfessional(token: Token | null): Promise<Profissional | null> {
+    const asked = this.session.endings;
     try {
       const received = await firstValueFrom(this.professionals.obterDadosProfissional(token));
+      // an answer that arrives after a sign-out belongs to nobody on this device now
+      if (this.session.endings !== asked) return null;
       try {
         await this.store.set(PROFESSIONAL_KEY, received);
       } catch (e) {
@@ -70,10 +75,12 @@ export class LocalRecords {
     } catch (e) {
       logFailure('Falha ao ler os dados da empresa', e);
     }
+    const asked = this.session.endings;
     try {
       const received = await firstValueFrom(
         this.companies.obterDadosEmpresa(token).pipe(retryUnlessRefused(RETRIES)),
       );
+      if (this.session.endings !== asked) return;
       show(received);
       await this.store.set(COMPANY_KEY, received);
     } catch (e) {

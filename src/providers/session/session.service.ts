@@ -81,7 +81,14 @@ export class SessionService {
     await this.end(true);
   }
 
+  /** Counts the sessions ended, so that an answer asked for before an end can tell it came late. */
+  get endings(): number {
+    return this.ended;
+  }
+  private ended = 0;
+
   private async end(expired: boolean, atStart = false): Promise<void> {
+    this.ended++;
     this.global.token = null;
     this.state = 'signed-out';
     await this.auth.efetuarLogout();
