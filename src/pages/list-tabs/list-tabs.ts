@@ -30,10 +30,16 @@ import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
+  loadDetalhesAtendimentoPage,
+  loadEvaluationsPage,
+  loadEvolutionsPage,
   loadListaAtendimentosPage,
   loadNotificationsPage,
   loadPatientsPage,
   loadProfilePage,
+  loadRegisterEvaluationPage,
+  loadStepEvaluationGroupPage,
+  loadStepEvaluationPage,
 } from '../../app/screens';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
@@ -59,6 +65,22 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
   pacientes: loadPatientsPage,
   avisos: loadNotificationsPage,
 };
+
+/**
+ * The code of the screens a tap or two away from the lists. Fetched once signed in, one at a
+ * time when the page is idle (never while the login shows, whose first bundle stays as it is),
+ * so that opening one of them waits only for the service.
+ */
+const SCREENS_NEAR_THE_LISTS: readonly (() => Promise<unknown>)[] = [
+  loadPatientsPage,
+  loadNotificationsPage,
+  loadDetalhesAtendimentoPage,
+  loadEvolutionsPage,
+  loadEvaluationsPage,
+  loadRegisterEvaluationPage,
+  loadStepEvaluationGroupPage,
+  loadStepEvaluationPage,
+];
 
 /** The signed-in root: title bar with the professional's picture, and three tabs. */
 @Component({
@@ -115,7 +137,7 @@ export class ListTabsPage implements OnDestroy {
     void this.copies
       .signedIn(this.token)
       .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
-    void this.carregaTela('atendimentos');
+    void this.carregaTela('atendimentos').then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS));
     this.rootNav.attachTabStack(this.pilhaDaAba);
     void this.getProfessional();
     // the inactivity lock watches while a professional is signed in
@@ -209,5 +231,25 @@ export class ListTabsPage implements OnDestroy {
         ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,
     );
     return (nav?.nativeElement as NavStack | undefined) ?? null;
+  }
+}
+
+/** Fetches each screen's code in turn, each at a moment the page has nothing else to do. */
+async function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve())
+        : setTimeout(resolve, 200),
+    );
+  for (const load of loaders) {
+    await idle();
+    try {
+      await load();
+    } catch (e) {
+      // Fetched again when the screen is opened.
+      logFailure('Falha ao buscar uma tela de antemão', e);
+      return;
+    }
   }
 }
