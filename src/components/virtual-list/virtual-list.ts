@@ -137,6 +137,9 @@ export class VirtualListComponent<T> implements OnChanges {
   private readonly sizesVersion = signal(0);
   private readonly range = signal<ListWindow>({ start: 0, end: 0 });
   private frame = 0;
+  /** Pixels drawn beyond the screen's edges: none until the first entries have been painted. */
+  private buffer = 0;
+  private widening = false;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private afterDrawing = false;
@@ -339,11 +342,22 @@ export class VirtualListComponent<T> implements OnChanges {
 
   private update(): void {
     const { top, height } = this.viewport();
-    const next = listWindow(this.offsets(), top, height, LIST_BUFFER_PX);
+    const next = listWindow(this.offsets(), top, height, this.buffer);
     const now = this.range();
     if (next.start !== now.start || next.end !== now.end) {
       this.range.set(next);
       this.remeasure();
+    }
+    // The first frame draws what the screen shows and no more; the entries beyond its edges
+    // follow once it has been painted.
+    if (!this.widening && next.end > next.start) {
+      this.widening = true;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          this.buffer = LIST_BUFFER_PX;
+          if (!this.destroyed) this.update();
+        }),
+      );
     }
   }
 

@@ -37,10 +37,8 @@ import {
   loadNotificationsPage,
   loadPatientsPage,
   loadProfilePage,
-  loadRegisterEvaluationPage,
-  loadStepEvaluationGroupPage,
-  loadStepEvaluationPage,
 } from '../../app/screens';
+import { prefetchWhenIdle } from '../../app/idle-prefetch';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
@@ -67,9 +65,9 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
 };
 
 /**
- * The code of the screens a tap or two away from the lists. Fetched once signed in, one at a
- * time when the page is idle (never while the login shows, whose first bundle stays as it is),
- * so that opening one of them waits only for the service.
+ * The lists a tap or two away, and the patient's screen between them. Their code is fetched
+ * once signed in, at idle (never while the login shows, whose first bundle stays as it is).
+ * The evaluation editor, with its form controls, is left to the evaluations list.
  */
 const SCREENS_NEAR_THE_LISTS: readonly (() => Promise<unknown>)[] = [
   loadPatientsPage,
@@ -77,9 +75,6 @@ const SCREENS_NEAR_THE_LISTS: readonly (() => Promise<unknown>)[] = [
   loadDetalhesAtendimentoPage,
   loadEvolutionsPage,
   loadEvaluationsPage,
-  loadRegisterEvaluationPage,
-  loadStepEvaluationGroupPage,
-  loadStepEvaluationPage,
 ];
 
 /** The signed-in root: title bar with the professional's picture, and three tabs. */
@@ -231,25 +226,5 @@ export class ListTabsPage implements OnDestroy {
         ref.nativeElement.closest('ion-tab')?.getAttribute('tab') === tab,
     );
     return (nav?.nativeElement as NavStack | undefined) ?? null;
-  }
-}
-
-/** Fetches each screen's code in turn, each at a moment the page has nothing else to do. */
-async function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve())
-        : setTimeout(resolve, 200),
-    );
-  for (const load of loaders) {
-    await idle();
-    try {
-      await load();
-    } catch (e) {
-      // Fetched again when the screen is opened.
-      logFailure('Falha ao buscar uma tela de antemão', e);
-      return;
-    }
   }
 }
