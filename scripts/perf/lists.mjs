@@ -245,6 +245,8 @@ async function measureSteps(n) {
     await editor.locator('app-evaluation-field').first().waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
+    // A stand-in without the groups setting serves one group: nothing to step to.
+    if (await editor.locator('.passos ion-button.proximo').getAttribute('disabled')) return out;
     for (const [button, name] of [
       ['proximo', 'Dor 2'],
       ['anterior', 'Dor'],
@@ -393,7 +395,7 @@ const fmt = ({ elements, shown, free, longest, code, answered, request, dropped 
   (dropped === undefined ? '' : `; ${dropped} frames dropped scrolling`);
 console.log('\n| list | N | figures |\n|---|---|---|');
 for (const [name, n, r] of rows) console.log(`| ${name} | ${n} | ${fmt(r)} |`);
-for (const [n, timed] of steps) {
+for (const [n, timed] of steps.filter(([, t]) => t.length)) {
   const each = timed.map((t) => `${ms(t.shown)} (longest task ${ms(t.longest)})`).join(', ');
   console.log(`| evaluation editor, steps between two groups of ${n / 2} | ${n} | ${each} |`);
 }
