@@ -246,7 +246,8 @@ async function measureSteps(n) {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     // A stand-in without the groups setting serves one group: nothing to step to.
-    if (await editor.locator('.passos ion-button.proximo').getAttribute('disabled')) return out;
+    if ((await editor.locator('.passos ion-button.proximo').getAttribute('disabled')) !== null)
+      return out;
     for (const [button, name] of [
       ['proximo', 'Dor 2'],
       ['anterior', 'Dor'],
