@@ -3,11 +3,11 @@ import type { Notification } from '../src/models/notification';
 import type { PacienteItem } from '../src/models/paciente';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
 import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
-import { ANA } from './demo';
+import { ANA, MARIA } from './demo';
 import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
 import { expect, test } from './fixtures';
 import { elementsIn, endlessDays, LONG, longTest, scrollUntil } from './long-lists.helpers';
-import { signIn } from './sign-in';
+import { fillLogin, loginPage, signIn } from './sign-in';
 import { askService } from './stand-in';
 
 /** What a screen may hold however long its list: the entries near the screen only. */
@@ -184,4 +184,41 @@ test('swiping thirty days keeps only the pages near the one shown; a dropped day
   }
   expect(asked.filter((d) => d === dropped).length).toBe(askedBefore + 1);
   await expect(activeDayPage(page).locator('ion-item.agendamento')).toHaveCount(10);
+});
+
+test('the screens a tap from the lists are fetched at idle once signed in, never with the login', async ({
+  page,
+}) => {
+  // Each script the page fetches, and whether it holds the patients screen.
+  const scripts: { url: string; patients: boolean }[] = [];
+  page.on('response', async (r) => {
+    if (r.request().resourceType() !== 'script') return;
+    const body = await r.text().catch(() => '');
+    scripts.push({ url: r.url(), patients: body.includes('page-patients') });
+  });
+  const patientsFetched = () => scripts.some((s) => s.patients);
+
+  await page.goto('/');
+  await fillLogin(page, MARIA.login, MARIA.password);
+  await page.waitForTimeout(1500);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(patientsFetched()).toBe(false);
+
+  await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
+  await expect(activeDayPage(page).locator('ion-item.agendamento').first()).toBeVisible();
+  await expect.poll(patientsFetched, { timeout: 15_000 }).toBe(true);
+  // The rest of those screens come after it, one at a time: until no more arrive.
+  let seen = -1;
+  await expect
+    .poll(() => (scripts.length === seen ? 'quiet' : ((seen = scripts.length), 'busy')), {
+      intervals: [2000],
+      timeout: 30_000,
+    })
+    .toBe('quiet');
+
+  // Opening the tab then waits for the service alone.
+  const before = scripts.length;
+  await page.locator('ion-tab-button[tab="pacientes"]').click();
+  await expect(page.locator('page-patients ion-card.paciente').first()).toBeVisible();
+  expect(scripts.slice(before).map((s) => s.url)).toEqual([]);
 });

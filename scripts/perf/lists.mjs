@@ -1,8 +1,12 @@
 // The long lists at N entries each (the stand-in's LUMERA_DEMO_LIST_SIZE): for each list, the
-// elements its screen holds (shadow roots counted), the time from the tap that opens it to its
-// first entry on screen, the longest task seen meanwhile (long-task observer, until the screen
-// has been quiet for half a second), and the frames that took too long while it scrolls.
-// Also the evaluation editor opening a form of N items (LUMERA_DEMO_FORM_ITEMS), and 30 days
+// elements its screen holds (shadow roots counted); "shown": the time from the tap that opens it
+// to the frame that paints its first entries on screen; what of that went on the screen's code
+// and on the list's request (answered at, and how long the stand-in took); when the busy
+// indicator had gone (the toolkit fades it in and out, 200 ms each, the list already drawn
+// under it); the longest task seen from the tap until the screen has been quiet for half a
+// second (long-task observer); and the frames that took too long while it scrolls.
+// Also the evaluation editor opening a form of N items (LUMERA_DEMO_FORM_ITEMS), its steps
+// between groups in a form of N items over two groups (LUMERA_DEMO_FORM_GROUPS), and 30 days
 // swiped: the day pages kept and the heap before and after.
 // Usage: node scripts/perf/lists.mjs [www] [N…] (default 100 1000 5000). Figures only.
 /* global document, performance, requestAnimationFrame, PerformanceObserver, innerHeight */
@@ -34,41 +38,68 @@ function arm(page) {
   });
 }
 
-/** Waits for `selector` on screen; gives the time from the tap and the longest task. */
-function shown(page, selector) {
+/**
+ * Waits for `selector` painted on screen; gives the time from the tap, when the busy indicator
+ * had gone, the longest task, and when the code and the request matching `request` were in.
+ */
+function shown(page, selector, request, heading = null) {
   return page.evaluate(
-    (sel) =>
+    ([sel, req, [headSel, headText]]) =>
       new Promise((resolve) => {
         const w = /** @type {any} */ (globalThis);
         let shownAt = 0;
+        let freeAt = 0;
         let quietSince = 0;
         let lastTasks = -1;
         const check = () => {
           const now = performance.now();
           if (!shownAt) {
+            // A frame callback: what is in the layout now is what this frame paints.
             const el = document.querySelector(sel);
             const box = el?.getBoundingClientRect();
+            const head = headSel ? document.querySelector(headSel)?.textContent?.trim() : null;
             if (
               w.__bench.start &&
               box &&
               box.height > 0 &&
               box.top < innerHeight &&
-              !document.querySelector('ion-loading')
+              box.bottom > 0 &&
+              head === (headSel ? headText : null)
             )
               shownAt = now;
+          }
+          if (shownAt && !freeAt && !document.querySelector('ion-loading')) freeAt = now;
+          if (!shownAt || !freeAt) {
+            // still waiting
           } else if (w.__bench.tasks !== lastTasks) {
             lastTasks = w.__bench.tasks;
             quietSince = now;
           } else if (now - quietSince > 500) {
             w.__bench.stop();
-            resolve({ shown: shownAt - w.__bench.start, longest: w.__bench.longest });
+            const start = w.__bench.start;
+            const since = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime >= start);
+            // The code that arrived before the entries were painted, and the list's first request.
+            const code = since.filter(
+              (e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= shownAt,
+            );
+            const last = since.find((e) => new RegExp(req).test(e.name));
+            resolve({
+              shown: shownAt - start,
+              free: freeAt - start,
+              longest: w.__bench.longest,
+              code: code.length ? Math.max(...code.map((e) => e.responseEnd)) - start : 0,
+              answered: last ? last.responseEnd - start : null,
+              request: last ? last.responseEnd - last.startTime : null,
+            });
             return;
           }
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    selector,
+    [selector, request, heading ?? [null, null]],
   );
 }
 
@@ -113,10 +144,10 @@ async function scrollFrames(page, host) {
   return frames;
 }
 
-async function measure(page, host, selector, open, { scroll = false } = {}) {
+async function measure(page, host, selector, request, open, { scroll = false } = {}) {
   await arm(page);
   await open();
-  const t = await shown(page, selector);
+  const t = await shown(page, selector, request);
   const elements = await countElements(page, host);
   const dropped = scroll ? await scrollFrames(page, host) : undefined;
   return { elements, ...t, dropped };
@@ -176,7 +207,70 @@ async function swipeDays(page, cdp) {
   await page.unroute(/\/Agendamento\?data=[^&]*$/);
 }
 
+/** Signs Maria in and opens Ana Beatriz's evaluations; resolves with the day's row selector. */
+async function signInToEvaluations(page, url) {
+  await page.goto(url + '/');
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="login"] input').fill(MARIA.login);
+  await login.locator('ion-input[name="senha"] input').fill(MARIA.senha);
+  await login.locator('ion-button', { hasText: 'Entrar' }).click();
+  const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active ion-item.agendamento';
+  await page.locator(day).filter({ hasText: 'Ana Beatriz Gonçalves' }).first().click();
+  const details = page.locator('page-detalhes-atendimento');
+  await details.locator('ion-fab-button').click();
+  await details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click();
+  await page.locator('page-evaluations ion-card.avaliacao').first().waitFor();
+}
+
+/** The pain scale's form, N items over two groups: "Próximo", "Anterior", "Próximo", each timed. */
+async function measureSteps(n) {
+  const standIn = await startStandIn(www, {
+    LUMERA_DEMO_FORM_ITEMS: String(n),
+    LUMERA_DEMO_FORM_GROUPS: '2',
+  });
+  const { browser, context } = await openPhone();
+  const out = [];
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    await signInToEvaluations(page, standIn.url);
+    const list = page.locator('page-evaluations');
+    await list.locator('ion-fab-button').click();
+    await list.locator('.painel ion-select').click();
+    await page.locator('ion-alert .alert-radio-label', { hasText: 'escala de Dor' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await list.locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click();
+    const editor = page.locator('page-register-evaluation');
+    await editor.locator('app-evaluation-field').first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    // A stand-in without the groups setting serves one group: nothing to step to.
+    if ((await editor.locator('.passos ion-button.proximo').getAttribute('disabled')) !== null)
+      return out;
+    for (const [button, name] of [
+      ['proximo', 'Dor 2'],
+      ['anterior', 'Dor'],
+      ['proximo', 'Dor 2'],
+    ]) {
+      await arm(page);
+      await editor.locator(`.passos ion-button.${button}`).click();
+      out.push(
+        await shown(page, 'page-register-evaluation app-evaluation-field', '^$', [
+          'page-register-evaluation .grupo-nome',
+          name,
+        ]),
+      );
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+  return out;
+}
+
 const rows = [];
+const steps = [];
 for (const n of sizes) {
   const standIn = await startStandIn(www, {
     LUMERA_DEMO_LIST_SIZE: String(n),
@@ -196,7 +290,7 @@ for (const n of sizes) {
     rows.push([
       'appointments of one day',
       n,
-      await measure(page, 'page-lista-atendimentos', day, () =>
+      await measure(page, 'page-lista-atendimentos', day, '/Agendamento\\?data=[^&]*$', () =>
         login.locator('ion-button', { hasText: 'Entrar' }).click(),
       ),
     ]);
@@ -207,6 +301,7 @@ for (const n of sizes) {
         page,
         'page-patients',
         'page-patients ion-card.paciente',
+        '/Pacientes\\?',
         () => page.locator('ion-tab-button[tab="pacientes"]').click(),
         { scroll: true },
       ),
@@ -218,6 +313,7 @@ for (const n of sizes) {
         page,
         'page-notifications',
         'page-notifications ion-card.aviso',
+        '/Notificacoes/\\d+\\?',
         () => page.locator('ion-tab-button[tab="avisos"]').click(),
         { scroll: true },
       ),
@@ -236,6 +332,7 @@ for (const n of sizes) {
         page,
         'page-evolutions',
         'page-evolutions ion-card.evolution',
+        '/PacienteEvolucoes/',
         () => details.locator('ion-fab-list .fab-texto', { hasText: 'Evoluções' }).click(),
         { scroll: true },
       ),
@@ -250,6 +347,7 @@ for (const n of sizes) {
         page,
         'page-evaluations',
         'page-evaluations ion-card.avaliacao',
+        '/Avaliacoes/',
         () =>
           details.locator('ion-fab-list .fab-texto', { hasText: 'Formulários/Avaliações' }).click(),
         { scroll: true },
@@ -269,6 +367,7 @@ for (const n of sizes) {
         page,
         'page-register-evaluation',
         'page-register-evaluation app-evaluation-field',
+        '/Avaliacao/\\d+/0\\?',
         () => list.locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click(),
         { scroll: true },
       ),
@@ -286,10 +385,18 @@ for (const n of sizes) {
     await browser.close();
     await standIn.stop();
   }
+  steps.push([n, await measureSteps(n)]);
 }
 
-const fmt = ({ elements, shown, longest, dropped }) =>
-  `${elements} elements; shown in ${Math.round(shown)} ms; longest task ${Math.round(longest)} ms` +
+const ms = (t) => `${Math.round(t)} ms`;
+const fmt = ({ elements, shown, free, longest, code, answered, request, dropped }) =>
+  `${elements} elements; shown in ${ms(shown)} (code in by ${ms(code)}` +
+  (answered === null ? '' : `, request answered at ${ms(answered)} after ${ms(request)}`) +
+  `); busy indicator gone at ${ms(free)}; longest task ${ms(longest)}` +
   (dropped === undefined ? '' : `; ${dropped} frames dropped scrolling`);
 console.log('\n| list | N | figures |\n|---|---|---|');
 for (const [name, n, r] of rows) console.log(`| ${name} | ${n} | ${fmt(r)} |`);
+for (const [n, timed] of steps.filter(([, t]) => t.length)) {
+  const each = timed.map((t) => `${ms(t.shown)} (longest task ${ms(t.longest)})`).join(', ');
+  console.log(`| evaluation editor, steps between two groups of ${n / 2} | ${n} | ${each} |`);
+}

@@ -141,10 +141,23 @@ export function seedLongLists(db: Db, size: number): void {
  * For measuring the evaluation editor only.
  */
 export function formItemsFromEnv(text = process.env['LUMERA_DEMO_FORM_ITEMS']): number {
-  if (text === undefined || text === '') return 0;
+  return wholeSetting('LUMERA_DEMO_FORM_ITEMS', text, 0);
+}
+
+/**
+ * LUMERA_DEMO_FORM_GROUPS=G deals the long form's items out over G groups ("Dor", "Dor 2", …),
+ * in order and as evenly as they go, so that stepping between large groups can be measured.
+ * Unset, the form keeps its one group.
+ */
+export function formGroupsFromEnv(text = process.env['LUMERA_DEMO_FORM_GROUPS']): number {
+  return Math.max(wholeSetting('LUMERA_DEMO_FORM_GROUPS', text, 1), 1);
+}
+
+function wholeSetting(name: string, text: string | undefined, unset: number): number {
+  if (text === undefined || text === '') return unset;
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0)
-    throw new Error(`LUMERA_DEMO_FORM_ITEMS must be a whole number, not "${text}".`);
+    throw new Error(`${name} must be a whole number, not "${text}".`);
   return n;
 }
 
@@ -155,14 +168,26 @@ interface SeedItem {
   Ordem: number;
   Linha: number;
   Numero: string;
+  GrupoID: number;
 }
 
-/** Tops the pain scale's blank form up to `size` items; runs inside the seed. */
-export function seedLongForm(db: Db, size: number): void {
+interface SeedGroup {
+  ID: number;
+  Numero: string;
+  Nome: string;
+  Ordem: number;
+  Itens: SeedItem[];
+}
+
+/**
+ * Tops the pain scale's blank form up to `size` items, then deals them over `groups` groups;
+ * runs inside the seed.
+ */
+export function seedLongForm(db: Db, size: number, groups = 1): void {
   if (size <= 0) return;
   const id = DEMO_IDS.avaliacaoTipo.dor;
   const text = db.prepare('SELECT documento FROM avaliacao_tipo WHERE id = ?').pluck().get(id);
-  const doc = JSON.parse(String(text)) as { Grupos: { Itens: SeedItem[] }[] };
+  const doc = JSON.parse(String(text)) as { Grupos: SeedGroup[] };
   const itens = doc.Grupos[0].Itens;
   const total = doc.Grupos.reduce((n, g) => n + g.Itens.length, 0);
   const model = itens.find((i) => i.TipoID === 2) ?? itens[itens.length - 1];
@@ -178,5 +203,31 @@ export function seedLongForm(db: Db, size: number): void {
       Numero: String(n).padStart(4, '0'),
     });
   }
+  if (groups > 1 && doc.Grupos.length === 1) doc.Grupos = dealOut(doc.Grupos[0], groups);
   db.prepare('UPDATE avaliacao_tipo SET documento = ? WHERE id = ?').run(JSON.stringify(doc), id);
+}
+
+/** The group's items in `count` groups of consecutive items, the first keeping the group's id. */
+function dealOut(first: SeedGroup, count: number): SeedGroup[] {
+  const all = first.Itens;
+  const per = Math.ceil(all.length / count);
+  const out: SeedGroup[] = [];
+  for (let g = 0; g * per < all.length && g < count; g++) {
+    const groupId = g === 0 ? first.ID : first.ID * 100 + g + 1;
+    const itens = all.slice(g * per, (g + 1) * per).map((item, k) => ({
+      ...item,
+      GrupoID: groupId,
+      Ordem: k + 1,
+      Linha: k,
+    }));
+    out.push({
+      ...first,
+      ID: groupId,
+      Numero: String(groupId).padStart(4, '0'),
+      Nome: g === 0 ? first.Nome : `${first.Nome} ${g + 1}`,
+      Ordem: first.Ordem + g,
+      Itens: itens,
+    });
+  }
+  return out;
 }

@@ -4,7 +4,13 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
 import { hashPassword, type PasswordHash } from './password.js';
 import { DEMO_LOGINS, type DemoLogin, type SeedContext } from './seed-context.js';
-import { formItemsFromEnv, listSizeFromEnv, seedLongForm, seedLongLists } from './seed-lists.js';
+import {
+  formGroupsFromEnv,
+  formItemsFromEnv,
+  listSizeFromEnv,
+  seedLongForm,
+  seedLongLists,
+} from './seed-lists.js';
 import type { Resource } from './types.js';
 
 export { DEMO_IDS } from './demo-ids.js';
@@ -57,6 +63,6 @@ export async function seedDemoData(
   db.transaction(() => {
     for (const { seed } of resources) seed?.(db, ctx);
     seedLongLists(db, opts.listSize ?? listSizeFromEnv());
-    seedLongForm(db, formItemsFromEnv());
+    seedLongForm(db, formItemsFromEnv(), formGroupsFromEnv());
   })();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../src/demo-ids.js';
 import { localDateText } from '../src/local-time.js';
-import { formItemsFromEnv, listSizeFromEnv } from '../src/seed-lists.js';
+import { formGroupsFromEnv, formItemsFromEnv, listSizeFromEnv } from '../src/seed-lists.js';
 import { API, bearer, build, login } from './helper.js';
 
 const ANA = DEMO_IDS.paciente.anaBeatriz;
@@ -11,6 +11,7 @@ describe('long demo lists', () => {
   afterEach(() => {
     delete process.env['LUMERA_DEMO_LIST_SIZE'];
     delete process.env['LUMERA_DEMO_FORM_ITEMS'];
+    delete process.env['LUMERA_DEMO_FORM_GROUPS'];
   });
 
   it('tops each of Maria’s lists up to the set size and leaves Joao’s alone', async () => {
@@ -82,14 +83,51 @@ describe('long demo lists', () => {
     expect(items[249].Titulo).toBe('Local da dor 0250');
   });
 
-  it.each([
-    [undefined, 0],
-    ['5000', 5000],
-  ])('reads the form setting %s as %i', (text, n) => {
-    expect(formItemsFromEnv(text)).toBe(n);
+  it('deals the long form out over the set number of groups, in order', async () => {
+    process.env['LUMERA_DEMO_FORM_ITEMS'] = '250';
+    process.env['LUMERA_DEMO_FORM_GROUPS'] = '3';
+    const app = await build();
+    const token = await login(app, 'maria');
+    const res = await app.inject({
+      method: 'GET',
+      url: `${API}/Avaliacao/${DEMO_IDS.avaliacaoTipo.dor}/0?data=${localDateText(new Date())}`,
+      headers: bearer(token),
+    });
+    type Group = { ID: number; Nome: string; Ordem: number; Itens: Item[] };
+    type Item = { ID: number; Titulo: string; GrupoID: number; Ordem: number };
+    const groups = (res.json() as { Grupos: Group[] }).Grupos;
+    expect(groups.map((g) => [g.Nome, g.Ordem, g.Itens.length])).toEqual([
+      ['Dor', 1, 84],
+      ['Dor 2', 2, 84],
+      ['Dor 3', 3, 82],
+    ]);
+    expect(new Set(groups.map((g) => g.ID)).size).toBe(3);
+    for (const g of groups) {
+      expect(g.Itens.every((i) => i.GrupoID === g.ID)).toBe(true);
+      expect(g.Itens.map((i) => i.Ordem)).toEqual(g.Itens.map((_, k) => k + 1));
+    }
+    const titles = groups.flatMap((g) => g.Itens.map((i) => i.Titulo));
+    expect([titles[0], titles[84], titles[249]]).toEqual([
+      'Intensidade da dor (0 a 10)',
+      'Local da dor 0085',
+      'Local da dor 0250',
+    ]);
   });
 
-  it('refuses a form setting that is no whole number', () => {
-    expect(() => formItemsFromEnv('-3')).toThrow(/LUMERA_DEMO_FORM_ITEMS/);
+  it.each<[string | undefined, (t?: string) => number, number]>([
+    [undefined, formItemsFromEnv, 0],
+    ['5000', formItemsFromEnv, 5000],
+    [undefined, formGroupsFromEnv, 1],
+    ['0', formGroupsFromEnv, 1],
+    ['4', formGroupsFromEnv, 4],
+  ])('reads the form setting %s as %i', (text, read, n) => {
+    expect(read(text)).toBe(n);
+  });
+
+  it.each<[string, (t?: string) => number, RegExp]>([
+    ['-3', formItemsFromEnv, /LUMERA_DEMO_FORM_ITEMS/],
+    ['1.5', formGroupsFromEnv, /LUMERA_DEMO_FORM_GROUPS/],
+  ])('refuses the form setting %s', (text, read, message) => {
+    expect(() => read(text)).toThrow(message);
   });
 });

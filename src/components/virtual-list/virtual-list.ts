@@ -58,6 +58,15 @@ export interface ShownEntry<T> {
 }
 
 /**
+ * An entry to bring into view, once: the request is used up when shown, so a list built again
+ * later with the same request does not scroll to it a second time.
+ */
+export interface EntryToShow<T> {
+  item: T;
+  shown: boolean;
+}
+
+/**
  * A list that draws only the entries near the screen, in the order given. It is its screen's
  * scroll host (class "ion-content-scroll-host", inside an ion-content that does not scroll
  * itself, so the toolkit's refresher still finds it). Entries may differ in height: each is
@@ -112,6 +121,8 @@ export class VirtualListComponent<T> implements OnChanges {
    * being the scroll host: for a list that shares its screen with other content.
    */
   readonly inPage = input(false);
+  /** An entry to scroll into view as soon as it is among the items; it may be far from the screen. */
+  readonly reveal = input<EntryToShow<T> | null>(null);
 
   private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
   private readonly beforeRows = viewChild<ElementRef<HTMLElement>>('beforeRows');
@@ -126,6 +137,9 @@ export class VirtualListComponent<T> implements OnChanges {
   private readonly sizesVersion = signal(0);
   private readonly range = signal<ListWindow>({ start: 0, end: 0 });
   private frame = 0;
+  /** Pixels drawn beyond the screen's edges: none until the first entries have been painted. */
+  private buffer = 0;
+  private widening = false;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private afterDrawing = false;
@@ -133,6 +147,9 @@ export class VirtualListComponent<T> implements OnChanges {
   /** Set when the list scrolls with its screen: the screen's scroller. */
   private outer: HTMLElement | null = null;
   private destroyed = false;
+  /** Settles once the list knows which element scrolls it. */
+  private scrollerFound: () => void = () => undefined;
+  private readonly scrollerKnown = new Promise<void>((resolve) => (this.scrollerFound = resolve));
 
   private readonly offsets = computed(() => {
     this.sizesVersion();
@@ -183,12 +200,13 @@ export class VirtualListComponent<T> implements OnChanges {
     // their text wraps differently: each change of the rows' size is measured.
     afterNextRender(() => {
       const rows = this.rows()?.nativeElement;
-      if (!rows || typeof ResizeObserver === 'undefined') return;
+      if (!rows || typeof ResizeObserver === 'undefined') return this.scrollerFound();
       const observer = new ResizeObserver(() => this.settle());
       observer.observe(this.host);
       this.observer = observer;
       this.destroyRef.onDestroy(() => observer.disconnect());
-      if (this.inPage()) void this.followScreen(observer);
+      if (this.inPage()) void this.followScreen(observer).finally(() => this.scrollerFound());
+      else this.scrollerFound();
     });
   }
 
@@ -238,8 +256,49 @@ export class VirtualListComponent<T> implements OnChanges {
     else this.host.scrollTop += dy;
   }
 
+  /**
+   * Draws entry `index` and scrolls it to the middle of the screen (its top near the screen's
+   * top when it is taller). The sizes above it may still be guesses, so it is placed, drawn with
+   * its neighbours and measured, then placed again from where it really stands, until it stays.
+   * Resolves with its element, or null when the list has no such entry.
+   */
+  async bringIntoView(index: number): Promise<HTMLElement | null> {
+    await this.scrollerKnown;
+    for (let round = 0; round < 8 && !this.destroyed; round++) {
+      if (index < 0 || index >= this.items().length) return null;
+      const el = this.drawnElement(index);
+      if (el) {
+        const screen = (this.outer ?? this.host).getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const room = screen.height - box.height;
+        const dy = box.top - (screen.top + (room > 0 ? room / 2 : 8));
+        if (Math.abs(dy) <= 1) return el;
+        this.scrollBy(dy);
+      } else {
+        this.scrollBy(this.offsets()[index] - this.viewport().top);
+      }
+      this.update();
+      await nextFrames(2);
+    }
+    return this.destroyed ? null : this.drawnElement(index);
+  }
+
+  /** The element of entry `index` when it is drawn: the screen draws one element per entry. */
+  private drawnElement(index: number): HTMLElement | null {
+    const rows = this.rows()?.nativeElement;
+    const { start, end } = this.clamp(this.range(), this.items().length);
+    if (!rows || index < start || index >= end || rows.children.length !== end - start) return null;
+    return rows.children[index - start] as HTMLElement;
+  }
+
   ngOnChanges(): void {
     this.remeasure();
+    const wanted = this.reveal();
+    const index = wanted && !wanted.shown ? this.items().indexOf(wanted.item) : -1;
+    if (wanted && index >= 0) {
+      wanted.shown = true;
+      void this.bringIntoView(index);
+    }
   }
 
   /** Once the entries shown have been drawn: measure them, then widen or move the window. */
@@ -283,11 +342,22 @@ export class VirtualListComponent<T> implements OnChanges {
 
   private update(): void {
     const { top, height } = this.viewport();
-    const next = listWindow(this.offsets(), top, height, LIST_BUFFER_PX);
+    const next = listWindow(this.offsets(), top, height, this.buffer);
     const now = this.range();
     if (next.start !== now.start || next.end !== now.end) {
       this.range.set(next);
       this.remeasure();
+    }
+    // The first frame draws what the screen shows and no more; the entries beyond its edges
+    // follow once it has been painted.
+    if (!this.widening && next.end > next.start) {
+      this.widening = true;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          this.buffer = LIST_BUFFER_PX;
+          if (!this.destroyed) this.update();
+        }),
+      );
     }
   }
 
@@ -331,4 +401,11 @@ export class VirtualListComponent<T> implements OnChanges {
     const end = Math.min(w.end, n);
     return { start: Math.min(w.start, end), end };
   }
+}
+
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = () => (--count > 0 ? requestAnimationFrame(step) : resolve());
+    requestAnimationFrame(step);
+  });
 }

@@ -17,7 +17,12 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
-import { loadRegisterEvaluationPage } from '../../app/screens';
+import {
+  loadRegisterEvaluationPage,
+  loadStepEvaluationGroupPage,
+  loadStepEvaluationPage,
+} from '../../app/screens';
+import { prefetchWhenIdle } from '../../app/idle-prefetch';
 import { EvaluationSummary, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
 import { dateBlock } from '../../models/date-display';
@@ -59,6 +64,7 @@ export class EvaluationsPage {
   readonly typeEval = signal<EvaluationType | null>(null);
   protected readonly pickerOpen = signal(false);
   private opening = false;
+  private editorFetched = false;
 
   constructor() {
     addIcons({ add });
@@ -75,6 +81,15 @@ export class EvaluationsPage {
       this.evaluations.set(Array.isArray(list) ? list : []);
     } catch (e) {
       logFailure('Falha ao obter as avaliações', e);
+    }
+    // The editor is a tap away now: its code, once the list is up and the page idle.
+    if (!this.editorFetched) {
+      this.editorFetched = true;
+      void prefetchWhenIdle([
+        loadRegisterEvaluationPage,
+        loadStepEvaluationGroupPage,
+        loadStepEvaluationPage,
+      ]);
     }
   }
 

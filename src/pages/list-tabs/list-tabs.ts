@@ -30,11 +30,15 @@ import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
+  loadDetalhesAtendimentoPage,
+  loadEvaluationsPage,
+  loadEvolutionsPage,
   loadListaAtendimentosPage,
   loadNotificationsPage,
   loadPatientsPage,
   loadProfilePage,
 } from '../../app/screens';
+import { prefetchWhenIdle } from '../../app/idle-prefetch';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
@@ -59,6 +63,19 @@ const FIRST_SCREENS: Record<TabName, () => Promise<Type<unknown>>> = {
   pacientes: loadPatientsPage,
   avisos: loadNotificationsPage,
 };
+
+/**
+ * The lists a tap or two away, and the patient's screen between them. Their code is fetched
+ * once signed in, at idle (never while the login shows, whose first bundle stays as it is).
+ * The evaluation editor, with its form controls, is left to the evaluations list.
+ */
+const SCREENS_NEAR_THE_LISTS: readonly (() => Promise<unknown>)[] = [
+  loadPatientsPage,
+  loadNotificationsPage,
+  loadDetalhesAtendimentoPage,
+  loadEvolutionsPage,
+  loadEvaluationsPage,
+];
 
 /** The signed-in root: title bar with the professional's picture, and three tabs. */
 @Component({
@@ -115,7 +132,7 @@ export class ListTabsPage implements OnDestroy {
     void this.copies
       .signedIn(this.token)
       .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
-    void this.loadScreen('atendimentos');
+    void this.loadScreen('atendimentos').then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS));
     this.rootNav.attachTabStack(this.selectedStack);
     void this.getProfessional();
     // the inactivity lock watches while a professional is signed in

@@ -13,15 +13,25 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
+import type { EntryToShow } from '../../components/virtual-list/virtual-list';
 import { loadStepEvaluationGroupPage } from '../../app/screens';
-import { EvaluationModel, EvaluationType } from '../../models/evaluation';
+import { EvaluationItem, EvaluationModel, EvaluationType } from '../../models/evaluation';
 import { Global } from '../../models/global';
 import { ownerOf } from '../../models/owner';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Profissional } from '../../models/profissional';
-import { findMissing, mayEdit, orderEvaluation } from '../evaluations/shared/evaluation-rules';
+import {
+  MissingPlace,
+  answerMissing,
+  findMissing,
+  mayEdit,
+  observationMissing,
+  orderEvaluation,
+  standsInCard,
+  subGroupsOf,
+} from '../evaluations/shared/evaluation-rules';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
 import { newEvaluationProgress } from '../evaluations/shared/evaluation-save';
@@ -88,12 +98,15 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly loaded = signal<EvaluationModel | null>(null);
   /** The sub-group the group view opens at, after a refused save. */
   protected readonly startSubGroup = signal<number | null>(null);
+  /** The first missing item after a refused save, to be scrolled into view once drawn. */
+  private readonly reveal = signal<EntryToShow<EvaluationItem> | null>(null);
   protected readonly groupView = signal<Type<unknown> | null>(null);
   protected readonly groupInputs = computed(() => ({
     group: this.group(),
     groupIndexActive: this.groupIndexActive(),
     disableForm: this.disableForm(),
     startSubGroup: this.startSubGroup(),
+    reveal: this.reveal(),
   }));
 
   protected readonly document = computed(() => {
@@ -225,6 +238,9 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
       if (missing.group !== this.groupIndexActive() || missing.subGroup !== null)
         this.showGroup(missing.group, missing.subGroup);
       await this.validationAlert();
+      // Once the message has gone: its closing gives the focus back to "Salvar", which scrolls.
+      const item = firstMissingItem(doc, missing);
+      if (item) this.reveal.set({ item, shown: false });
       return;
     }
     if (this.evalEdit()) await this.editEvaluation();
@@ -303,4 +319,15 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     const doc = this.document();
     return !doc || this.groupIndexActive() >= doc.Grupos.length - 1;
   }
+}
+
+/** The item that made `findMissing` stop at `place`: what a sub-group view draws a field for. */
+function firstMissingItem(doc: EvaluationModel, place: MissingPlace): EvaluationItem | null {
+  const group = doc.Grupos[place.group];
+  const inSubGroup = place.subGroup !== null;
+  const items = inSubGroup ? subGroupsOf(group)[place.subGroup ?? 0]?.Itens : group?.Itens;
+  if (!Array.isArray(items)) return null;
+  const missing = (i: EvaluationItem) =>
+    (!inSubGroup || standsInCard(i)) && (answerMissing(i) || observationMissing(i));
+  return items.find(missing) ?? null;
 }

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { EmbeddedDirective } from '../../components/embedded/embedded';
 import { loadStepEvaluationPage } from '../../app/screens';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
-import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
-import { EvaluationGroup } from '../../models/evaluation';
+import { EntryToShow, VirtualListComponent } from '../../components/virtual-list/virtual-list';
+import { EvaluationGroup, EvaluationItem } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
 
@@ -27,6 +27,8 @@ export class StepEvaluationGroupPage implements OnInit {
   readonly disableForm = input(false);
   /** The sub-group to show first: the one holding a missing answer after a refused save. */
   readonly startSubGroup = input<number | null>(null);
+  /** The item to bring into view: among the group's own items or in the sub-group shown. */
+  readonly reveal = input<EntryToShow<EvaluationItem> | null>(null);
 
   readonly subGroupIndexActive = signal(0);
   /** False while the inner cards' buttons are hidden after a step. */
@@ -40,6 +42,7 @@ export class StepEvaluationGroupPage implements OnInit {
     subGroup: this.current(),
     groupIndexActive: this.groupIndexActive(),
     disableForm: this.disableForm(),
+    reveal: this.reveal(),
   }));
   protected readonly items = computed(() => {
     const items = this.group().Itens;

@@ -1,6 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 import { EvaluationFieldComponent } from '../../components/evaluation-field/evaluation-field';
-import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
+import { EntryToShow, VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { EvaluationItem, EvaluationSubGroup } from '../../models/evaluation';
 import { isHeading, standsInCard } from '../evaluations/shared/evaluation-rules';
 
@@ -15,6 +15,8 @@ export class StepEvaluationPage {
   readonly subGroup = input.required<EvaluationSubGroup>();
   readonly groupIndexActive = input(0);
   readonly disableForm = input(false);
+  /** The item to bring into view, when it stands in this sub-group. */
+  readonly reveal = input<EntryToShow<EvaluationItem> | null>(null);
 
   /** The same array while the sub-group is, so the list keeps what it has measured. */
   protected readonly items = computed<EvaluationItem[]>(() => {
