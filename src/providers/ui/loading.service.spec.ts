@@ -5,12 +5,18 @@ import { LoadingService } from './loading.service';
 /** A loading controller whose indicators present and dismiss when the test says so. */
 class SlowLoadingController {
   readonly shown: { presented: boolean; dismissed: boolean }[] = [];
+  /** Indicators made and thrown away before they were presented. */
+  removed = 0;
   private releases: (() => void)[] = [];
+  /** When set, each indicator is made only once the test calls it. */
+  hold: Promise<void> | null = null;
 
   async create() {
+    await this.hold;
     const state = { presented: false, dismissed: false };
     this.shown.push(state);
     return {
+      remove: () => void this.removed++,
       present: () =>
         new Promise<void>((resolve) =>
           this.releases.push(() => ((state.presented = true), resolve())),
@@ -70,6 +76,18 @@ describe('LoadingService', () => {
     service.loadingEnd();
     await flush();
     expect(ctrl.visible()).toBe(0);
+  });
+
+  it('shows nothing when the end arrives while the indicator is still being made', async () => {
+    let made = () => undefined as void;
+    ctrl.hold = new Promise<void>((r) => (made = r));
+    service.loadingStart();
+    await new Promise((r) => setTimeout(r));
+    service.loadingEnd();
+    made();
+    await flush();
+    expect([ctrl.shown.length, ctrl.removed, service.load]).toEqual([1, 1, null]);
+    expect(ctrl.shown[0].presented).toBe(false);
   });
 
   it('closes an indicator whose end arrived while it was still presenting', async () => {

@@ -52,6 +52,8 @@ export class LoadingService {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       if (this.pending === 0) return; // ended while its code was being fetched
       const load = await this.injector.get(LoadingController).create({ message: 'Aguarde...' });
+      // ended while it was being made: never shown, so nothing fades in and out over a drawn screen
+      if (this.pending === 0) return void load.remove();
       this.load = load;
       await load.present();
     } else if (this.pending === 0 && this.load) {
