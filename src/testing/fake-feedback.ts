@@ -1,16 +1,8 @@
-import type {
-  ActionSheetOptions,
-  AlertButton,
-  AlertInput,
-  AlertOptions,
-  ToastOptions,
-} from '@ionic/core';
+import type { ActionSheetOptions, AlertButton, AlertOptions, ToastOptions } from '@ionic/core';
 import {
   AlertText,
   FeedbackService,
   OverlayResult,
-  askedValues,
-  confirmed,
   noticeOptions,
 } from '../providers/ui/feedback.service';
 import { LoadingService } from '../providers/ui/loading.service';
@@ -38,16 +30,9 @@ export class FakeFeedback implements Pick<
   async notice(text: AlertText, button?: string | AlertButton | null): Promise<void> {
     this.alerts.push(noticeOptions(text, button));
   }
-  async confirm(text: AlertText, buttons: AlertButton[]): Promise<boolean> {
-    return confirmed(await this.alert({ ...text, buttons }));
-  }
-  async ask(
-    text: AlertText,
-    inputs: AlertInput[],
-    buttons: AlertButton[],
-  ): Promise<Record<string, string> | null> {
-    return askedValues(inputs, await this.alert({ ...text, inputs, buttons }));
-  }
+  // the service's own helpers, over this fake's alert
+  confirm = FeedbackService.prototype.confirm;
+  ask = FeedbackService.prototype.ask;
   async actionSheet<T>(options: ActionSheetOptions): Promise<OverlayResult<T>> {
     this.sheets.push(options);
     return (this.answers.shift() ?? { role: 'backdrop' }) as OverlayResult<T>;
@@ -74,14 +59,8 @@ export class FakeLoading implements Pick<
   loadingEnd(): void {
     if (this.ends < this.starts) this.ends++;
   }
-  async during<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
-    this.loadingStart();
-    try {
-      return await (typeof work === 'function' ? work() : work);
-    } finally {
-      this.loadingEnd();
-    }
-  }
+  // the service's own wrapper, over this fake's count
+  during = LoadingService.prototype.during;
   get showing(): boolean {
     return this.starts > this.ends;
   }

@@ -108,34 +108,16 @@ describe('LoadingService', () => {
     await flush();
     expect(ctrl.visible()).toBe(0);
   });
-});
 
-describe('LoadingService.during', () => {
-  let service: LoadingService;
-  let ctrl: SlowLoadingController;
-
-  beforeEach(() => {
-    ctrl = new SlowLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
-    service = TestBed.inject(LoadingService);
-  });
-
-  async function settle() {
-    for (let i = 0; i < 5; i++) {
-      ctrl.finishPresenting();
-      await new Promise((r) => setTimeout(r));
-    }
-    await service.settled();
-  }
-
+  // during(work): the same count, started and ended around the work
   it('shows the indicator while the work runs and hands back its result', async () => {
     let finish!: (v: string) => void;
     const done = service.during(new Promise<string>((r) => (finish = r)));
-    await settle();
+    await flush();
     expect(ctrl.visible()).toBe(1);
     finish('lista');
     expect(await done).toBe('lista');
-    await settle();
+    await flush();
     expect(ctrl.visible()).toBe(0);
   });
 
@@ -150,7 +132,7 @@ describe('LoadingService.during', () => {
     ['a function whose promise rejects', () => async () => Promise.reject(new Error('sem rede'))],
   ])('ends the indicator and passes the failure on for %s', async (_, work) => {
     await expect(service.during(work() as Promise<never>)).rejects.toThrow('sem rede');
-    await settle();
+    await flush();
     // An end left out would keep the count up and the indicator on screen.
     expect(ctrl.visible()).toBe(0);
   });
@@ -161,12 +143,12 @@ describe('LoadingService.during', () => {
       await service.during(Promise.resolve());
       await new Promise<void>((r) => (finish = r));
     });
-    await settle();
+    await flush();
     expect(ctrl.shown.length).toBe(1);
     expect(ctrl.visible()).toBe(1);
     finish();
     await outer;
-    await settle();
+    await flush();
     expect(ctrl.visible()).toBe(0);
   });
 });
