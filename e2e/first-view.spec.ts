@@ -81,6 +81,8 @@ test.describe('the login drawn by the page itself', () => {
     expect(
       await view.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(600);
+    // the picture is in the page itself: its paint waits for no request
+    await expect(view.locator('img.logo')).toHaveAttribute('src', /^data:image\/svg\+xml,/);
     await expect(view.locator('.field')).toHaveText(['Login', 'Senha']);
     await expect(view.locator('.entrar')).toHaveText('Entrar');
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -123,8 +125,9 @@ test.describe('the login drawn by the page itself', () => {
         .evaluate((img) => (img as unknown as { mark?: string }).mark),
     ).toBe('first');
     await page.waitForTimeout(500);
-    // the largest paint stays the first view's logo: no later candidate
-    expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 1 });
+    // the largest paint stays the first view's logo: no later candidate; that picture came with
+    // the page, and the live screen asked for no other
+    expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 0 });
     // and the live screen works as before
     await fillLogin(page, MARIA.login, MARIA.senha);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();

@@ -1,6 +1,7 @@
-import { Component, afterNextRender, inject, viewChild } from '@angular/core';
+import { Component, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { nextTask } from './next-task';
 import { RootNav } from './root-nav';
 import { SideMenuComponent } from './side-menu';
 import { LoginPage } from './screens';
@@ -17,14 +18,25 @@ export class MyApp {
   private readonly rootNav = inject(RootNav);
   private readonly start = inject(StartSequence);
 
-  protected readonly rootPage = LoginPage;
-  private readonly nav = viewChild.required(IonNav);
+  /** The shell, the root stack, its first screen and the start's steps come in separate tasks. */
+  protected readonly navShown = signal(false);
+  private readonly nav = viewChild(IonNav);
 
   constructor() {
     this.start.prepare();
-    afterNextRender(() => {
-      this.rootNav.attach(this.nav());
-      void this.start.initializeApp();
+    afterNextRender(() => void nextTask().then(() => this.navShown.set(true)));
+    const attach = effect(() => {
+      const nav = this.nav();
+      if (!nav) return;
+      attach.destroy();
+      void nextTask()
+        .then(() => {
+          // queued before any root the start may ask for, which then replaces it
+          void nav.setRoot(LoginPage);
+          this.rootNav.attach(nav);
+          return nextTask();
+        })
+        .then(() => this.start.initializeApp());
     });
   }
 
