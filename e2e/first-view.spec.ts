@@ -93,6 +93,34 @@ test.describe('the login drawn by the page itself', () => {
     await page.screenshot({ path: 'test-results/screens/first-view.png' });
   });
 
+  test('the first view is painted while the stylesheet is on its way; the live login waits for it', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/styles-[^/]+\.css$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await watchPaints(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // painted, not only laid out: the largest paint is there before the sheet
+    await expect.poll(async () => (await paints(page)).largest.length).toBeGreaterThan(0);
+    const view = page.locator('#first-view');
+    const background = (el: Element) => getComputedStyle(el).backgroundColor;
+    expect(await view.evaluate(background)).toBe('rgb(244, 247, 246)');
+    // the dark theme's values are in the page too
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await view.evaluate(background)).toBe('rgb(11, 13, 12)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // the app's code runs only once its styles are in
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    release();
+    await expect(view).toHaveCount(0);
+    await expect(loginPage(page).locator('ion-input[name="login"] input')).toBeVisible();
+  });
+
   test('the live login takes the same places, the same logo picture, and nothing shifts', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { Component, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { nextTask } from './next-task';
@@ -24,20 +24,23 @@ export class MyApp {
 
   constructor() {
     this.start.prepare();
-    afterNextRender(() => void nextTask().then(() => this.navShown.set(true)));
-    const attach = effect(() => {
-      const nav = this.nav();
-      if (!nav) return;
-      attach.destroy();
-      void nextTask()
-        .then(() => {
-          // queued before any root the start may ask for, which then replaces it
-          void nav.setRoot(LoginPage);
-          this.rootNav.attach(nav);
-          return nextTask();
-        })
-        .then(() => this.start.initializeApp());
+    const injector = inject(Injector);
+    afterNextRender(async () => {
+      await nextTask();
+      this.navShown.set(true);
+      afterNextRender(() => void this.startStack(), { injector });
     });
+  }
+
+  private async startStack(): Promise<void> {
+    const nav = this.nav();
+    if (!nav) return;
+    await nextTask();
+    // queued before any root the start may ask for, which then replaces it
+    void nav.setRoot(LoginPage);
+    this.rootNav.attach(nav);
+    await nextTask();
+    await this.start.initializeApp();
   }
 
   protected async sair(): Promise<void> {

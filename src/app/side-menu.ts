@@ -7,7 +7,7 @@ import { SideMenuList } from './side-menu-list';
   selector: 'app-side-menu',
   template: `
     <ion-menu contentId="main" menuId="side" type="overlay">
-      @defer (on idle) {
+      @defer (on idle; prefetch on immediate) {
         <app-side-menu-list (signOut)="signOut.emit()" />
       }
     </ion-menu>

@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
+import { nextTask } from '../../app/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
 import { serviceUnreachable } from '../../models/erro';
@@ -87,8 +88,11 @@ export class LoginPage {
         () => this.fieldsLive.set(true),
         (e) => logFailure('Falha ao carregar os campos do login', e),
       );
-    void this.fillLastLogin();
-    void this.checkSession();
+    // the stored session is read in the task after this screen's own
+    void nextTask().then(() => {
+      void this.fillLastLogin();
+      void this.checkSession();
+    });
     if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
   }
 
