@@ -1,5 +1,6 @@
-import { Component, output } from '@angular/core';
+import { Component, afterNextRender, output, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { nextTask } from './next-task';
 import { SideMenuList } from './side-menu-list';
 
 /** The side menu over the root stack, opened by a swipe from the leading edge. */
@@ -7,7 +8,7 @@ import { SideMenuList } from './side-menu-list';
   selector: 'app-side-menu',
   template: `
     <ion-menu contentId="main" menuId="side" type="overlay">
-      @defer (on idle; prefetch on immediate) {
+      @if (listShown()) {
         <app-side-menu-list (signOut)="signOut.emit()" />
       }
     </ion-menu>
@@ -21,4 +22,10 @@ import { SideMenuList } from './side-menu-list';
 })
 export class SideMenuComponent {
   readonly signOut = output<void>();
+  /** The menu's contents come in the task after the menu itself. */
+  protected readonly listShown = signal(false);
+
+  constructor() {
+    afterNextRender(() => void nextTask().then(() => this.listShown.set(true)));
+  }
 }
