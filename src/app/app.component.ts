@@ -20,6 +20,8 @@ export class MyApp {
 
   /** The shell, the root stack, its first screen and the start's steps come in separate tasks. */
   protected readonly navShown = signal(false);
+  /** The side menu is drawn once the start's steps are under way. */
+  protected readonly menuWanted = signal(false);
   private readonly nav = viewChild(IonNav);
 
   constructor() {
@@ -40,7 +42,12 @@ export class MyApp {
     void nav.setRoot(LoginPage);
     this.rootNav.attach(nav);
     await nextTask();
-    await this.start.initializeApp();
+    try {
+      await this.start.initializeApp();
+    } finally {
+      await nextTask();
+      this.menuWanted.set(true);
+    }
   }
 
   protected async sair(): Promise<void> {

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -71,6 +72,8 @@ export class LoginPage {
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
   /** The fields are drawn once their code is here. */
   protected readonly fieldsLive = signal(inputDefined);
+  /** The second field is drawn in the task after the first. */
+  protected readonly senhaLive = signal(inputDefined);
   /** The page's first view stands with its logo: this screen takes that picture over. */
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
@@ -85,7 +88,7 @@ export class LoginPage {
   constructor() {
     if (!inputDefined)
       inputCode.then(
-        () => this.fieldsLive.set(true),
+        () => this.showFields(),
         (e) => logFailure('Falha ao carregar os campos do login', e),
       );
     // the stored session is read in the task after this screen's own
@@ -94,6 +97,15 @@ export class LoginPage {
       void this.checkSession();
     });
     if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
+  }
+
+  private readonly injector = inject(Injector);
+
+  private showFields(): void {
+    this.fieldsLive.set(true);
+    afterNextRender(() => void nextTask().then(() => this.senhaLive.set(true)), {
+      injector: this.injector,
+    });
   }
 
   protected setLogin(event: Event): void {
