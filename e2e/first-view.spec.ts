@@ -85,6 +85,8 @@ test.describe('the login drawn by the page itself', () => {
     expect(
       await view.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(600);
+    // the picture is in the page itself: its paint waits for no request
+    await expect(view.locator('img.logo')).toHaveAttribute('src', /^data:image\/svg\+xml,/);
     await expect(view.locator('.field')).toHaveText(['Login', 'Senha']);
     await expect(view.locator('.entrar')).toHaveText('Entrar');
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -93,6 +95,34 @@ test.describe('the login drawn by the page itself', () => {
     expect(await view.evaluate(background)).toBe('rgb(244, 247, 246)');
     expect(await view.locator('.entrar').evaluate(background)).toBe('rgb(0, 150, 105)');
     await page.screenshot({ path: 'test-results/screens/first-view.png' });
+  });
+
+  test('the first view is painted while the stylesheet is on its way; the live login waits for it', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/styles-[^/]+\.css$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await watchPaints(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // painted, not only laid out: the largest paint is there before the sheet
+    await expect.poll(async () => (await paints(page)).largest.length).toBeGreaterThan(0);
+    const view = page.locator('#first-view');
+    const background = (el: Element) => getComputedStyle(el).backgroundColor;
+    expect(await view.evaluate(background)).toBe('rgb(244, 247, 246)');
+    // the dark theme's values are in the page too
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await view.evaluate(background)).toBe('rgb(11, 13, 12)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // the app's code runs only once its styles are in: a moment with the sheet held shows no login
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    release();
+    await expect(view).toHaveCount(0);
+    await expect(loginPage(page).locator('ion-input[name="login"] input')).toBeVisible();
   });
 
   test('the live login takes the same places, the same logo picture, and nothing shifts', async ({
@@ -127,10 +157,11 @@ test.describe('the login drawn by the page itself', () => {
         .evaluate((img) => (img as unknown as { mark?: string }).mark),
     ).toBe('first');
     // Nothing more to fetch, and two frames drawn since: the largest paint stays the first
-    // view's logo, with no later candidate.
+    // view's logo, with no later candidate; that picture came with the page, and the live screen
+    // asked for no other.
     await page.waitForLoadState('networkidle');
     await afterTwoFrames(page);
-    expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 1 });
+    expect(await paints(page)).toEqual({ shifts: 0, largest, badFrames: 0, fetched: 0 });
     // and the live screen works as before
     await fillLogin(page, MARIA.login, MARIA.password);
     await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();

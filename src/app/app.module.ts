@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 registerLocaleData(localePtPT);
 
@@ -34,6 +35,8 @@ function provideToolkit() {
       // The custom-elements build has no hydration step that would reveal hidden elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(IONIC_CONFIG);
+      // the root screen is created in the next task
+      return nextTask();
     }),
   ];
 }

@@ -1,31 +1,16 @@
-import { Component, inject, output } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { Component, afterNextRender, output, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { nextTask } from './next-task';
+import { SideMenuList } from './side-menu-list';
 
 /** The side menu over the root stack, opened by a swipe from the leading edge. */
 @Component({
   selector: 'app-side-menu',
   template: `
     <ion-menu contentId="main" menuId="side" type="overlay">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>Menu</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list>
-          <ion-item button detail="false" (click)="leave()">
-            <ion-label>Sair</ion-label>
-          </ion-item>
-        </ion-list>
-      </ion-content>
+      @if (listShown()) {
+        <app-side-menu-list (signOut)="signOut.emit()" />
+      }
     </ion-menu>
   `,
   styles: `
@@ -33,14 +18,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
       display: contents;
     }
   `,
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonMenu, SideMenuList],
 })
 export class SideMenuComponent {
-  private readonly menu = inject(MenuController);
   readonly signOut = output<void>();
+  /** The menu's contents come in the task after the menu itself. */
+  protected readonly listShown = signal(false);
 
-  protected async leave(): Promise<void> {
-    await this.menu.close();
-    this.signOut.emit();
+  constructor() {
+    afterNextRender(() => void nextTask().then(() => this.listShown.set(true)));
   }
 }

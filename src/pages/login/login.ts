@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -13,6 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
+import { nextTask } from '../../app/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
 import { serviceUnreachable } from '../../models/erro';
@@ -70,6 +72,8 @@ export class LoginPage {
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
   /** The fields are drawn once their code is here. */
   protected readonly fieldsLive = signal(inputDefined);
+  /** The second field is drawn in the task after the first. */
+  protected readonly senhaLive = signal(inputDefined);
   /** The page's first view stands with its logo: this screen takes that picture over. */
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
@@ -84,12 +88,24 @@ export class LoginPage {
   constructor() {
     if (!inputDefined)
       inputCode.then(
-        () => this.fieldsLive.set(true),
+        () => this.showFields(),
         (e) => logFailure('Falha ao carregar os campos do login', e),
       );
-    void this.fillLastLogin();
-    void this.checkSession();
+    // the stored session is read in the task after this screen's own
+    void nextTask().then(() => {
+      void this.fillLastLogin();
+      void this.checkSession();
+    });
     if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
+  }
+
+  private readonly injector = inject(Injector);
+
+  private showFields(): void {
+    this.fieldsLive.set(true);
+    afterNextRender(() => void nextTask().then(() => this.senhaLive.set(true)), {
+      injector: this.injector,
+    });
   }
 
   protected setLogin(event: Event): void {
