@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { startStandIn, type StandIn } from './stand-in';
 
-/** The browser tests' fixtures: every spec takes `test` (or `ownTest`) and `expect` from here. */
+/** The browser tests' fixtures: every test file takes `test` (or `ownTest`) and `expect` from here. */
 export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn }>({
   standIn: [
     // Playwright requires the destructuring form for fixture arguments.
