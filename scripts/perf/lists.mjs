@@ -8,13 +8,19 @@
 // Also the evaluation editor opening a form of N items (LUMERA_DEMO_FORM_ITEMS), its steps
 // between groups in a form of N items over two groups (LUMERA_DEMO_FORM_GROUPS), and 30 days
 // swiped: the day pages kept and the heap before and after.
-// Usage: node scripts/perf/lists.mjs [www] [N…] (default 100 1000 5000). Figures only.
+// Usage: node scripts/perf/lists.mjs [www] [N…] [--appointments] (default 100 1000 5000);
+// --appointments: only the day's list after "Entrar", each N timed --runs=K times (default 5)
+// with the median of its longest task. Figures only.
 /* global document, performance, requestAnimationFrame, PerformanceObserver, innerHeight */
 import { MARIA, openPhone, startStandIn } from './stand-in.mjs';
 
-const www = process.argv[2] || 'www';
-const sizes = process.argv.slice(3).map(Number);
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const www = args[0] || 'www';
+const sizes = args.slice(1).map(Number);
 if (sizes.length === 0) sizes.push(100, 1000, 5000);
+const onlyAppointments = flags.includes('--appointments');
+const runs = Number(flags.find((f) => f.startsWith('--runs='))?.slice(7) ?? 5);
 
 /** Installed before the tap: counts long tasks and frames until stopped. */
 function arm(page) {
@@ -267,6 +273,51 @@ async function measureSteps(n) {
     await standIn.stop();
   }
   return out;
+}
+
+/** "Entrar" to today's first rows at N appointments a day, in a fresh browser each time. */
+async function appointmentsOnly(n) {
+  const standIn = await startStandIn(www, { LUMERA_DEMO_LIST_SIZE: String(n) });
+  const out = [];
+  try {
+    for (let k = 0; k < runs; k++) {
+      const { browser, context } = await openPhone();
+      try {
+        const page = await context.newPage();
+        page.setDefaultTimeout(120_000);
+        await page.goto(standIn.url + '/');
+        const login = page.locator('page-login');
+        await login.locator('ion-input[name="login"] input').fill(MARIA.login);
+        await login.locator('ion-input[name="senha"] input').fill(MARIA.senha);
+        await page.waitForTimeout(2000);
+        const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active ion-item.agendamento';
+        out.push(
+          await measure(page, 'page-lista-atendimentos', day, '/Agendamento\\?data=[^&]*$', () =>
+            login.locator('ion-button', { hasText: 'Entrar' }).click(),
+          ),
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await standIn.stop();
+  }
+  return out;
+}
+
+if (onlyAppointments) {
+  const ms = (t) => `${Math.round(t)} ms`;
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const n of sizes) {
+    const timed = await appointmentsOnly(n);
+    console.log(
+      `appointments of one day, N = ${n}: longest task ${timed.map((t) => ms(t.longest)).join(', ')}` +
+        ` (median ${ms(median(timed.map((t) => t.longest)))}); shown in median ` +
+        ms(median(timed.map((t) => t.shown))),
+    );
+  }
+  process.exit(0);
 }
 
 const rows = [];

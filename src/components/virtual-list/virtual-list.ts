@@ -307,11 +307,18 @@ export class VirtualListComponent<T> implements OnChanges {
     this.afterDrawing = true;
     afterNextRender(
       () => {
-        this.afterDrawing = false;
-        this.settle();
+        // The first entries are drawn in a task of their own, after the one that has made the
+        // screen around the list: both together would hold the page too long.
+        if (this.range().end > 0) return this.settled();
+        setTimeout(() => this.settled());
       },
       { injector: this.injector },
     );
+  }
+
+  private settled(): void {
+    this.afterDrawing = false;
+    if (!this.destroyed) this.settle();
   }
 
   /** Measures what is drawn, keeps the entry at the top of the screen in place, moves the window. */

@@ -39,6 +39,7 @@ import {
   loadProfilePage,
 } from '../../app/screens';
 import { prefetchWhenIdle } from '../../app/idle-prefetch';
+import { nextTask } from '../../app/next-task';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
@@ -129,18 +130,22 @@ export class ListTabsPage implements OnDestroy {
   constructor() {
     defineTabs();
     addIcons({ heart, people, notifications, cloudDownloadOutline });
-    void this.copies
-      .signedIn(this.token)
-      .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
     void this.loadScreen('atendimentos').then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS));
     this.rootNav.attachTabStack(this.selectedStack);
-    void this.getProfessional();
-    // the inactivity lock watches while a professional is signed in
-    void inject(LockService).start();
-    // This screen becomes the root at each sign-in: what waits on the device is sent then.
-    import('../../app/outbox-start')
-      .then((m) => m.startOutbox(this.injector))
-      .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
+    const lock = inject(LockService);
+    // The rest waits for a task after the one that builds this screen, which is long enough.
+    void nextTask().then(() => {
+      void this.copies
+        .signedIn(this.token)
+        .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
+      void this.getProfessional();
+      // the inactivity lock watches while a professional is signed in
+      void lock.start();
+      // This screen becomes the root at each sign-in: what waits on the device is sent then.
+      import('../../app/outbox-start')
+        .then((m) => m.startOutbox(this.injector))
+        .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
+    });
   }
 
   ngOnDestroy(): void {
