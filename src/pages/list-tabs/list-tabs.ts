@@ -130,14 +130,15 @@ export class ListTabsPage implements OnDestroy {
   constructor() {
     defineTabs();
     addIcons({ heart, people, notifications, cloudDownloadOutline });
+    // at once: a read answered before the owner is set would not be kept for reading offline
+    void this.copies
+      .signedIn(this.token)
+      .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
     void this.loadScreen('atendimentos').then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS));
     this.rootNav.attachTabStack(this.selectedStack);
     const lock = inject(LockService);
     // The rest waits for a task after the one that builds this screen, which is long enough.
     void nextTask().then(() => {
-      void this.copies
-        .signedIn(this.token)
-        .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
       void this.getProfessional();
       // the inactivity lock watches while a professional is signed in
       void lock.start();
