@@ -36,13 +36,13 @@ export const noticeOptions = (
 ): AlertOptions => ({ ...text, buttons: button === null ? [] : [button] });
 
 /** Yes only when the button chosen is a `yes`: any other button and the backdrop say no. */
-export const confirmed = (result: OverlayResult): boolean => result.role === 'confirm';
+const confirmed = (result: OverlayResult): boolean => result.role === 'confirm';
 
 /**
  * The inputs' values, each as typed ('' for one left blank), when a `yes` closed the alert;
  * null for anything else.
  */
-export function askedValues(
+function askedValues(
   inputs: readonly AlertInput[],
   result: OverlayResult<{ values?: Record<string, unknown> }>,
 ): Record<string, string> | null {
