@@ -31,12 +31,14 @@ function provideToolkit() {
   return [
     { provide: ConfigToken, useValue: IONIC_CONFIG },
     AngularDelegate,
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       // The custom-elements build has no hydration step that would reveal hidden elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      // the toolkit's settings (it reads the platform and the mode) and the root screen each
+      // come in a task of their own
+      await nextTask();
       initialize(IONIC_CONFIG);
-      // the root screen is created in the next task
-      return nextTask();
+      await nextTask();
     }),
   ];
 }

@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-/** The side menu's header and its one entry, drawn in a task after the menu itself. */
+/** The side menu's header and its one entry, drawn after the menu itself. */
 @Component({
   selector: 'app-side-menu-list',
   template: `
@@ -17,13 +17,15 @@ import { MenuController } from '@ionic/angular/menu-controller';
         <ion-title>Menu</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-item button detail="false" (click)="leave()">
-          <ion-label>Sair</ion-label>
-        </ion-item>
-      </ion-list>
-    </ion-content>
+    @if (full()) {
+      <ion-content>
+        <ion-list>
+          <ion-item button detail="false" (click)="leave()">
+            <ion-label>Sair</ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+    }
   `,
   styles: `
     :host {
@@ -34,6 +36,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 })
 export class SideMenuList {
   private readonly menu = inject(MenuController);
+  /** With its entries; until then the header only, so the two are drawn in separate frames. */
+  readonly full = input(true);
   readonly signOut = output<void>();
 
   protected async leave(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, afterNextRender, output, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { nextTask } from './next-task';
+import { nextFrame } from './next-task';
 import { SideMenuList } from './side-menu-list';
 
 /** The side menu over the root stack, opened by a swipe from the leading edge. */
@@ -9,7 +9,7 @@ import { SideMenuList } from './side-menu-list';
   template: `
     <ion-menu contentId="main" menuId="side" type="overlay">
       @if (listShown()) {
-        <app-side-menu-list (signOut)="signOut.emit()" />
+        <app-side-menu-list [full]="listFull()" (signOut)="signOut.emit()" />
       }
     </ion-menu>
   `,
@@ -22,10 +22,17 @@ import { SideMenuList } from './side-menu-list';
 })
 export class SideMenuComponent {
   readonly signOut = output<void>();
-  /** The menu's contents come in the task after the menu itself. */
+  /** The menu's header comes a frame after the menu itself, its entries a frame later. */
   protected readonly listShown = signal(false);
+  protected readonly listFull = signal(false);
 
   constructor() {
-    afterNextRender(() => void nextTask().then(() => this.listShown.set(true)));
+    afterNextRender(async () => {
+      await nextFrame();
+      this.listShown.set(true);
+      await nextFrame();
+      await nextFrame();
+      this.listFull.set(true);
+    });
   }
 }

@@ -14,7 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
-import { nextTask } from '../../app/next-task';
+import { nextFrame, nextTask } from '../../app/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
 import { serviceUnreachable } from '../../models/erro';
@@ -26,7 +26,9 @@ import { SessionService } from '../../providers/session/session.service';
 // The fields' code comes after the first paint, while the page's first view shows their
 // outlines; the plain element, since its Angular wrapper would bring the forms package.
 let inputDefined = false;
-const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').then((m) => {
+// The code's evaluation, the element's definition and its first drawing each take a task.
+const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').then(async (m) => {
+  await nextTask();
   m.defineCustomElement();
   inputDefined = true;
 });
@@ -35,7 +37,7 @@ inputCode.catch(() => undefined);
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The value an ion-input reports with its ionInput event. */
 function typed(event: Event): string {
@@ -72,8 +74,10 @@ export class LoginPage {
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
   /** The fields are drawn once their code is here. */
   protected readonly fieldsLive = signal(inputDefined);
-  /** The second field is drawn in the task after the first. */
+  /** The second field is drawn a frame after the first. */
   protected readonly senhaLive = signal(inputDefined);
+  /** The button is drawn a frame after the rest of the screen. */
+  protected readonly buttonLive = signal(false);
   /** The page's first view stands with its logo: this screen takes that picture over. */
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
@@ -87,7 +91,7 @@ export class LoginPage {
 
   constructor() {
     if (!inputDefined)
-      inputCode.then(
+      inputCode.then(nextTask).then(
         () => this.showFields(),
         (e) => logFailure('Falha ao carregar os campos do login', e),
       );
@@ -96,6 +100,7 @@ export class LoginPage {
       void this.fillLastLogin();
       void this.checkSession();
     });
+    afterNextRender(() => void nextFrame().then(() => this.buttonLive.set(true)));
     if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
   }
 
@@ -103,7 +108,7 @@ export class LoginPage {
 
   private showFields(): void {
     this.fieldsLive.set(true);
-    afterNextRender(() => void nextTask().then(() => this.senhaLive.set(true)), {
+    afterNextRender(() => void nextFrame().then(() => this.senhaLive.set(true)), {
       injector: this.injector,
     });
   }
@@ -195,9 +200,14 @@ export class LoginPage {
     const box = this.logoHost().nativeElement.parentElement;
     if (!box) return;
     // the fields come with the next change detection
-    while (!this.left && box.querySelectorAll('ion-input').length < 2) await nextFrame();
+    while (
+      !this.left &&
+      (box.querySelectorAll('ion-input').length < 2 || !box.querySelector('ion-button'))
+    )
+      await nextPaint();
     const parts = [...box.querySelectorAll<Ready>('ion-input, ion-button')];
     await Promise.all(parts.map((p) => p.componentOnReady?.()));
+    // drawn, and the view removed in a task of its own
     await nextFrame();
   }
 
