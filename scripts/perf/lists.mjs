@@ -314,7 +314,9 @@ if (onlyAppointments) {
     console.log(
       `appointments of one day, N = ${n}: longest task ${timed.map((t) => ms(t.longest)).join(', ')}` +
         ` (median ${ms(median(timed.map((t) => t.longest)))}); shown in median ` +
-        ms(median(timed.map((t) => t.shown))),
+        `${ms(median(timed.map((t) => t.shown)))}, the day's request sent at median ` +
+        `${ms(median(timed.map((t) => t.answered - t.request)))} and answered at ` +
+        `${ms(median(timed.map((t) => t.answered)))}`,
     );
   }
   process.exit(0);
