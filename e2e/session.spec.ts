@@ -196,11 +196,14 @@ test.describe('session and shell', () => {
 
   test('"Sair" on the login screen empties the store but for the last login', async ({ page }) => {
     await page.goto('/');
+    // written once the start has read the store (and emptied it, there being no session)
+    await expect(page.locator('#first-view')).toHaveCount(0);
     await writeRecord(page, 'ultimo-login', 'maria');
     await writeRecord(page, 'empresa', { Logo: '' });
     await swipeOpenMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toHaveValue('maria');
-    expect(await storedRecords(page)).toEqual({ 'ultimo-login': 'maria' });
+    // the field shows the name before the store is emptied
+    await expect.poll(() => storedRecords(page)).toEqual({ 'ultimo-login': 'maria' });
   });
 });
