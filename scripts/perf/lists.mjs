@@ -291,11 +291,22 @@ async function appointmentsOnly(n) {
         await login.locator('ion-input[name="senha"] input').fill(MARIA.senha);
         await page.waitForTimeout(2000);
         const day = 'page-lista-atendimentos swiper-slide.swiper-slide-active ion-item.agendamento';
-        out.push(
-          await measure(page, 'page-lista-atendimentos', day, '/Agendamento\\?data=[^&]*$', () =>
-            login.locator('ion-button', { hasText: 'Entrar' }).click(),
-          ),
+        const timed = await measure(
+          page,
+          'page-lista-atendimentos',
+          day,
+          '/Agendamento\\?data=[^&]*$',
+          () => login.locator('ion-button', { hasText: 'Entrar' }).click(),
         );
+        // when the sign-in request was answered, from the tap
+        const signedIn = await page.evaluate(() => {
+          const start = /** @type {any} */ (globalThis).__bench.start;
+          const token = performance
+            .getEntriesByType('resource')
+            .find((e) => e.startTime >= start && /\/token$/.test(e.name));
+          return token ? token.responseEnd - start : null;
+        });
+        out.push({ ...timed, signedIn });
       } finally {
         await browser.close();
       }
@@ -314,7 +325,8 @@ if (onlyAppointments) {
     console.log(
       `appointments of one day, N = ${n}: longest task ${timed.map((t) => ms(t.longest)).join(', ')}` +
         ` (median ${ms(median(timed.map((t) => t.longest)))}); shown in median ` +
-        `${ms(median(timed.map((t) => t.shown)))}, the day's request sent at median ` +
+        `${ms(median(timed.map((t) => t.shown)))}; the sign-in answered at median ` +
+        `${ms(median(timed.map((t) => t.signedIn)))}, the day's request sent at median ` +
         `${ms(median(timed.map((t) => t.answered - t.request)))} and answered at ` +
         `${ms(median(timed.map((t) => t.answered)))}`,
     );
