@@ -22,7 +22,7 @@ import { SideMenuList } from './side-menu-list';
 })
 export class SideMenuComponent {
   readonly signOut = output<void>();
-  /** The menu's header comes a frame after the menu itself, its entries a frame later. */
+  /** The menu's header comes a frame after the menu itself, its entries two frames later. */
   protected readonly listShown = signal(false);
   protected readonly listFull = signal(false);
 

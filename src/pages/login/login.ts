@@ -37,8 +37,6 @@ inputCode.catch(() => undefined);
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 /** The value an ion-input reports with its ionInput event. */
 function typed(event: Event): string {
   return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
@@ -76,10 +74,10 @@ export class LoginPage {
   protected readonly fieldsLive = signal(inputDefined);
   /** The second field is drawn a frame after the first. */
   protected readonly senhaLive = signal(inputDefined);
-  /** The button is drawn a frame after the rest of the screen. */
-  protected readonly buttonLive = signal(false);
   /** The page's first view stands with its logo: this screen takes that picture over. */
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
+  /** Under the first view the button is drawn a frame after the rest of the screen. */
+  protected readonly buttonLive = signal(!this.adoptsLogo);
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
   private left = false;
   private readonly leaving = new Promise<void>((resolve) =>
@@ -100,8 +98,10 @@ export class LoginPage {
       void this.fillLastLogin();
       void this.checkSession();
     });
-    afterNextRender(() => void nextFrame().then(() => this.buttonLive.set(true)));
-    if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
+    if (this.adoptsLogo) {
+      afterNextRender(() => void nextFrame().then(() => this.buttonLive.set(true)));
+      afterNextRender(() => void this.takeOver());
+    }
   }
 
   private readonly injector = inject(Injector);
@@ -204,7 +204,7 @@ export class LoginPage {
       !this.left &&
       (box.querySelectorAll('ion-input').length < 2 || !box.querySelector('ion-button'))
     )
-      await nextPaint();
+      await nextFrame();
     const parts = [...box.querySelectorAll<Ready>('ion-input, ion-button')];
     await Promise.all(parts.map((p) => p.componentOnReady?.()));
     // drawn, and the view removed in a task of its own
