@@ -213,6 +213,16 @@ async function swipeDays(page, cdp) {
   await page.unroute(/\/Agendamento\?data=[^&]*$/);
 }
 
+/** On the evaluations list: the floating button, then the pain scale chosen as the type. */
+async function choosePainScale(page) {
+  const list = page.locator('page-evaluations');
+  await list.locator('ion-fab-button').click();
+  await list.locator('.painel ion-select').click();
+  await page.locator('ion-alert .alert-radio-label', { hasText: 'escala de Dor' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
 /** Signs Maria in and opens Ana Beatriz's evaluations; resolves with the day's row selector. */
 async function signInToEvaluations(page, url) {
   await page.goto(url + '/');
@@ -241,11 +251,7 @@ async function measureSteps(n) {
     page.setDefaultTimeout(120_000);
     await signInToEvaluations(page, standIn.url);
     const list = page.locator('page-evaluations');
-    await list.locator('ion-fab-button').click();
-    await list.locator('.painel ion-select').click();
-    await page.locator('ion-alert .alert-radio-label', { hasText: 'escala de Dor' }).click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await choosePainScale(page);
     await list.locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click();
     const editor = page.locator('page-register-evaluation');
     await editor.locator('app-evaluation-field').first().waitFor();
@@ -420,11 +426,7 @@ for (const n of sizes) {
     ]);
     // The evaluation editor opening the pain scale's form, its group holding N items.
     const list = page.locator('page-evaluations');
-    await list.locator('ion-fab-button').click();
-    await list.locator('.painel ion-select').click();
-    await page.locator('ion-alert .alert-radio-label', { hasText: 'escala de Dor' }).click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await choosePainScale(page);
     rows.push([
       'evaluation editor, items in its group',
       n,
