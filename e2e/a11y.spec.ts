@@ -273,6 +273,8 @@ test.describe('text size, zoom and the login background', () => {
   test('the login background drifts without end, by transform only', async ({ page }) => {
     await page.goto('/');
     await expect(loginPage(page).locator('ion-button', { hasText: 'Entrar' })).toBeVisible();
+    // the drift is held still while the first view is up, and the live login then takes over
+    await expect(page.locator('html')).not.toHaveClass(/first-view-up/);
     const drift = await loginPage(page)
       .locator('ion-content.lumera-drift')
       .evaluate((content) =>

@@ -404,12 +404,12 @@ test.describe('evolutions', () => {
     await newButton(page).click();
     await chooseType(page, 'Orientação ao cuidador');
     await writeReport(page, 'Orientada a família.');
-    // Three attempts answered 503, each looked into; then a reply of the wrong shape, once.
+    // Three attempts answered 500, each looked into; then a reply of the wrong shape, once.
     let answered = 0;
     const creations = (url: URL) => url.pathname.endsWith('/api/PacienteEvolucao');
     await page.route(creations, (route) =>
       ++answered <= 3
-        ? route.fulfill({ status: 503, body: 'indisponível' })
+        ? route.fulfill({ status: 500, body: 'falhou' })
         : route.fulfill({ status: 200, json: { Resultado: 'ok' } }),
     );
     const form = editor(page);

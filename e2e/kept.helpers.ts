@@ -14,9 +14,9 @@ export async function draftKept(page: Page): Promise<void> {
   await expect(editor(page).locator('.draft-state')).toHaveText('Rascunho guardado no aparelho');
 }
 
-/** The visible title bar's count of waiting saves. */
+/** The visible title bar's count of waiting saves (the topmost, while one screen leaves). */
 export function pendingCount(page: Page) {
-  return page.locator('app-outbox-badge .count:visible');
+  return page.locator('app-outbox-badge .count:visible').last();
 }
 
 export function textareaOf(page: Page) {

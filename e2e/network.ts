@@ -72,3 +72,14 @@ export async function serviceUnreachable(page: Page): Promise<() => Promise<void
     await page.context().setOffline(false);
   };
 }
+
+/**
+ * Every request to the service fails as with no signal while the device still believes it is
+ * connected (a dead cell, a captive network): the returned function lets the service answer
+ * again without any change of network the app could hear of.
+ */
+export async function serviceOutOfReach(page: Page): Promise<() => Promise<void>> {
+  const pattern = '**/LumeraAPI/api/**';
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}

@@ -231,7 +231,7 @@ test.describe('reading without a signal', () => {
     for (const a of notices) await expect(noticeCard(page, a.Titulo)).toBeVisible();
   });
 
-  test('"Baixar o dia" reads every visit of the day ahead, one at a time, and each opens without signal', async ({
+  test('"Baixar o dia" reads every visit of the day ahead, a few reads at a time, and each opens without signal', async ({
     page,
     standIn,
   }) => {
@@ -240,7 +240,7 @@ test.describe('reading without a signal', () => {
     await signIn(page);
     let open = 0;
     let most = 0;
-    // Each read a little slow, so the progress can be watched; never two at once.
+    // Each read a little slow, so the progress can be watched; never more than four at once.
     await page.route(SERVICE, async (route) => {
       open++;
       most = Math.max(most, open);
@@ -248,18 +248,36 @@ test.describe('reading without a signal', () => {
       open--;
       await route.continue();
     });
+    // every text the progress shows, as the page draws it
+    await page.evaluate(() => {
+      const w = window as unknown as { shownProgress: string[] };
+      w.shownProgress = [];
+      new MutationObserver(() => {
+        const text = document.querySelector('page-list-tabs .baixando p')?.textContent?.trim();
+        if (text && w.shownProgress.at(-1) !== text) w.shownProgress.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     const button = page.getByRole('button', { name: 'Baixar o dia' });
     await button.click();
     const progress = page.locator('page-list-tabs .baixando');
     await expect(progress.locator('p')).toHaveText(/^Baixando 1 de \d+…$/);
-    await expect(progress.locator('p')).toHaveText(`Baixando 2 de ${names.length}…`);
     await expect(progress.locator('ion-progress-bar')).toBeVisible();
     await expect(page.locator('ion-toast')).toContainText(
       'Dia baixado: os atendimentos podem ser abertos sem conexão.',
       { timeout: 30_000 },
     );
     await expect(progress).toHaveCount(0);
-    expect(most).toBe(1);
+    // it counts visits, upward; those of a patient seen twice finish together
+    const shown = await page.evaluate(
+      () => (window as unknown as { shownProgress: string[] }).shownProgress,
+    );
+    const counted = shown.map((t) => Number(/^Baixando (\d+) de (\d+)…$/.exec(t)?.[1]));
+    expect(counted[0]).toBe(1);
+    expect(counted.at(-1)).toBe(names.length);
+    expect(counted).toEqual([...counted].sort((a, b) => a - b));
+    expect(shown.every((t) => t.endsWith(` de ${names.length}…`))).toBe(true);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
     await page.unroute(SERVICE);
 
     await cutService(page);

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { capConnectionsPerAddress } from './connections.js';
@@ -54,6 +55,14 @@ function checkingInterval(limits: Limits): number {
 }
 
 const DEFAULT_TTL_SECONDS = 8 * 60 * 60;
+
+/** The build names its scripts and styles after their content (`chunk-1zkyu60k.js`). */
+const HASHED_NAME = /-[A-Za-z0-9_]{8}\.(?:js|css)$/;
+
+/** A file whose name changes with its content never changes: the browser keeps it a year. */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const baseNow = opts.now ?? (() => new Date());
@@ -111,12 +120,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   limitJsonDepth(app);
   app.setNotFoundHandler(notFound(opts.wwwDir !== undefined));
+  // Text answers of some size go compressed to a browser that accepts it, files and replies alike.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   if (opts.wwwDir !== undefined) {
+    // The app's files as a web server would serve them: compressed, and kept for good by the
+    // browser where the name changes with the content; the rest is asked again each time.
     await app.register(fastifyStatic, {
       root: resolve(opts.wwwDir),
       prefix: '/',
       index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
     });
   }
 

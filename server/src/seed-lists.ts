@@ -136,6 +136,51 @@ export function seedLongLists(db: Db, size: number): void {
 }
 
 /**
+ * LUMERA_DEMO_DAY_VISITS=N tops Maria's appointments of today up to N, each added one with a
+ * patient of its own (a copy of the one with only a name): a day of many visits to download.
+ * Unset (the default), the demo day stays as it is. For measuring "Baixar o dia" only.
+ */
+export function dayVisitsFromEnv(text = process.env['LUMERA_DEMO_DAY_VISITS']): number {
+  return wholeSetting('LUMERA_DEMO_DAY_VISITS', text, 0);
+}
+
+/** Adds today's visits of their own patients up to `size`; runs inside the seed. */
+export function seedDayVisits(db: Db, size: number): void {
+  if (size <= 0) return;
+  const finished = DEMO_IDS.agendamento.maria.finalizado;
+  const today = count(
+    db,
+    `SELECT COUNT(*) FROM agendamento WHERE profissional_id = ?
+        AND substr(horario_inicial, 1, 10) =
+            (SELECT substr(horario_inicial, 1, 10) FROM agendamento WHERE id = ?)`,
+    MARIA,
+    finished,
+  );
+  const copyPatient = db.prepare(
+    `INSERT INTO paciente (id, empresa_id, nome, data_nascimento, sexo)
+     SELECT @id, empresa_id, nome || ' ' || @n, data_nascimento, sexo FROM paciente WHERE id = @from`,
+  );
+  const assign = db.prepare(
+    'INSERT INTO paciente_profissional (paciente_id, profissional_id) VALUES (?, ?)',
+  );
+  const copyAppointment = db.prepare(
+    `INSERT INTO agendamento (id, profissional_id, paciente_id, servico_tipo, servico_nome,
+                              tipo_evento, turno_periodo, status, horario_inicial, horario_final)
+     SELECT @id, profissional_id, @patient, servico_tipo, servico_nome, tipo_evento,
+            turno_periodo, status, substr(horario_inicial, 1, 10) || 'T23:00:00',
+            substr(horario_inicial, 1, 10) || 'T23:30:00'
+       FROM agendamento WHERE id = @from`,
+  );
+  let patient = maxId(db, 'paciente');
+  let appointment = maxId(db, 'agendamento');
+  for (let i = today; i < size; i++) {
+    copyPatient.run({ id: ++patient, n: `visita ${i + 1}`, from: IRENE });
+    assign.run(patient, MARIA);
+    copyAppointment.run({ id: ++appointment, patient, from: finished });
+  }
+}
+
+/**
  * LUMERA_DEMO_FORM_ITEMS=N gives the pain scale's form N items in all: its group is topped up
  * with numbered copies of its free-text item. Unset (the default), the form stays as it is.
  * For measuring the evaluation editor only.

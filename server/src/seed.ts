@@ -5,9 +5,11 @@ import type { Db } from './db.js';
 import { hashPassword, type PasswordHash } from './password.js';
 import { DEMO_LOGINS, type DemoLogin, type SeedContext } from './seed-context.js';
 import {
+  dayVisitsFromEnv,
   formGroupsFromEnv,
   formItemsFromEnv,
   listSizeFromEnv,
+  seedDayVisits,
   seedLongForm,
   seedLongLists,
 } from './seed-lists.js';
@@ -64,5 +66,6 @@ export async function seedDemoData(
     for (const { seed } of resources) seed?.(db, ctx);
     seedLongLists(db, opts.listSize ?? listSizeFromEnv());
     seedLongForm(db, formItemsFromEnv(), formGroupsFromEnv());
+    seedDayVisits(db, dayVisitsFromEnv());
   })();
 }

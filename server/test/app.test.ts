@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { statSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
@@ -51,12 +52,37 @@ describe('routing and replies', () => {
     const js = await app.inject({ url: '/main.js' });
     expect(js.body).toBe('console.log(1)');
     expect(js.headers['x-content-type-options']).toBe('nosniff');
+    expect(js.headers['cache-control']).toBe('no-cache');
 
     // missing files and API paths are not papered over with the page
     expect((await app.inject({ url: '/chunk-missing.js' })).statusCode).toBe(404);
     const api = await app.inject({ url: `${API}/Nada` });
     expect(api.statusCode).toBe(404);
     expect(api.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('serves the files compressed, those named after their content kept for a year', async () => {
+    const www = tempDir();
+    const code = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(join(www, 'index.html'), '<!doctype html><title>Lumera</title>');
+    writeFileSync(join(www, 'chunk-1zkyu60k.js'), code);
+    const app = await build({ wwwDir: www });
+    for (const encoding of ['br', 'gzip']) {
+      const res = await app.inject({
+        url: '/chunk-1zkyu60k.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(code.length / 10);
+      const plain =
+        encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+      expect(plain.toString()).toBe(code);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    // a browser that asks for no encoding gets the file as it is
+    expect((await app.inject({ url: '/chunk-1zkyu60k.js' })).body).toBe(code);
   });
 
   it.each([`/%c0%ae`, `${API}/%c0%ae`, `/%E0%A4%A`])(

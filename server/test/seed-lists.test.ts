@@ -12,6 +12,24 @@ describe('long demo lists', () => {
     delete process.env['LUMERA_DEMO_LIST_SIZE'];
     delete process.env['LUMERA_DEMO_FORM_ITEMS'];
     delete process.env['LUMERA_DEMO_FORM_GROUPS'];
+    delete process.env['LUMERA_DEMO_DAY_VISITS'];
+  });
+
+  it('tops Maria’s day up to the set number of visits, each added one of its own patient', async () => {
+    process.env['LUMERA_DEMO_DAY_VISITS'] = '20';
+    const today = new Date();
+    const app = await build({ now: () => today });
+    const token = await login(app, 'maria');
+    const res = await app.inject({
+      method: 'GET',
+      url: `${API}/Agendamento?data=${localDateText(today)}`,
+      headers: bearer(token),
+    });
+    const list = res.json().AgendamentoList as { Id: number; Paciente: string }[];
+    expect(list).toHaveLength(20);
+    const added = list.filter((a) => a.Paciente.includes('visita'));
+    expect(new Set(added.map((a) => a.Paciente)).size).toBe(added.length);
+    expect(added.length).toBeGreaterThan(10);
   });
 
   it('tops each of Maria’s lists up to the set size and leaves Joao’s alone', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { FCM_TOKEN_KEY } from '../models/storage-keys';
 import { DeviceUi } from '../platform/device-ui';
@@ -31,6 +31,7 @@ export class StartSequence {
   private readonly pushAlerts = inject(PushAlerts);
   private readonly settings = inject(SettingsStore);
   private readonly device = inject(DeviceUi);
+  private readonly injector = inject(EnvironmentInjector);
 
   /** Before the first screen is created: it may restore the session at once. */
   prepare(): void {
@@ -47,6 +48,7 @@ export class StartSequence {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.listenBackButton();
+    this.watchOtherTabs();
     void this.pedePermissaoLocalizacao();
     void this.cameraPermission();
     void this.loading
@@ -119,6 +121,18 @@ export class StartSequence {
     } catch (e) {
       logFailure('Falha ao guardar o token de push', e);
     }
+  }
+
+  /**
+   * One tab of the app at a time holds the device's database: the others are covered. Its code
+   * comes after the first screen's.
+   */
+  private watchOtherTabs(): void {
+    let destroyed = false;
+    this.injector.get(DestroyRef).onDestroy(() => (destroyed = true));
+    import('./other-tab/other-tab')
+      .then((m) => destroyed || m.watchOtherTabs(this.injector))
+      .catch((e) => logFailure('Falha ao acompanhar as outras abas', e));
   }
 
   /** Overlays and the menu close first (their own handlers); then the stacks; then leave the app. */

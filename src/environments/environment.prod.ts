@@ -8,4 +8,5 @@ export const environment = {
   positionTimeoutMs: service.positionTimeoutMs,
   /** With no touch or key for this long, or as long in the background, the app locks. */
   lockAfterMs: service.lockAfterMs,
+  offlineUnlockHours: service.offlineUnlockHours,
 };

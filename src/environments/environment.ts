@@ -10,4 +10,6 @@ export const environment = {
   positionTimeoutMs: service.positionTimeoutMs,
   /** With no touch or key for this long, or as long in the background, the app locks. */
   lockAfterMs: service.lockAfterMs,
+  /** How long after the service last checked the password the lock may be opened without it. */
+  offlineUnlockHours: service.offlineUnlockHours,
 };

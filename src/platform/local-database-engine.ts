@@ -46,11 +46,18 @@ export async function openEngine(native: boolean): Promise<SqlEngine> {
     async run(statement, values) {
       await db.run(statement, values as unknown[]);
     },
+    async runAll(statements) {
+      await db.executeSet(statements, true);
+    },
     async query(statement, values) {
       return ((await db.query(statement, values as unknown[])).values ?? []) as Record<
         string,
         unknown
       >[];
+    },
+    async close(save) {
+      if (save && !native) await sqlite.saveToStore(DATABASE);
+      await sqlite.closeConnection(DATABASE, false);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ActiveTab } from './active-tab';
 import { PlatformKind } from './platform-kind';
 
 /**
@@ -17,8 +18,23 @@ export interface KeptRow<T = unknown> {
 /** What the engine file gives: plain SQL over one open database. */
 export interface SqlEngine {
   run(statement: string, values: unknown[]): Promise<void>;
+  /** Several statements in one transaction, written back once. */
+  runAll(statements: { statement: string; values: unknown[] }[]): Promise<void>;
   query(statement: string, values: unknown[]): Promise<Record<string, unknown>[]>;
+  /** Closes it; in the browser, writes the copy back first when `save`. */
+  close(save: boolean): Promise<void>;
 }
+
+/** Another tab of the app holds the database now. */
+export class DatabaseElsewhere extends Error {
+  constructor() {
+    super('O banco local está em uso em outra aba');
+    this.name = 'DatabaseElsewhere';
+  }
+}
+
+/** Time for writes under way (a draft kept a moment after a change) to land before closing. */
+const CLOSING_GRACE_MS = 1_000;
 
 /**
  * The app's one local database. Its engine (and in the browser, the database's wasm code) is
@@ -28,15 +44,24 @@ export interface SqlEngine {
 @Injectable({ providedIn: 'root' })
 export class LocalDatabase {
   private readonly platform = inject(PlatformKind);
+  private readonly tab = inject(ActiveTab);
   private engine: Promise<SqlEngine> | null = null;
+  private closed = false;
+
+  constructor() {
+    this.tab.onStop((save) => this.closeForGood(save));
+  }
 
   async put<T>(row: KeptRow<T>): Promise<void> {
     const db = await this.open();
-    await db.run(
-      'INSERT INTO kept (owner, area, key, value, time) VALUES (?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (owner, area, key) DO UPDATE SET value = excluded.value, time = excluded.time',
-      [row.owner, row.area, row.key, JSON.stringify(row.value), row.time],
-    );
+    await db.run(PUT, putValues(row));
+  }
+
+  /** Several rows in one step: the browser writes its whole copy back once for all of them. */
+  async putAll(rows: readonly KeptRow[]): Promise<void> {
+    if (!rows.length) return;
+    const db = await this.open();
+    await db.runAll(rows.map((row) => ({ statement: PUT, values: putValues(row) })));
   }
 
   async get<T>(owner: string, area: string, key: string): Promise<KeptRow<T> | null> {
@@ -70,8 +95,25 @@ export class LocalDatabase {
     await db.run('DELETE FROM kept WHERE area = ? AND time < ?', [area, before]);
   }
 
+  /** This tab gave the database to another: after a moment for writes under way, it closes. */
+  private async closeForGood(save: boolean): Promise<void> {
+    if (save) await new Promise((resolve) => setTimeout(resolve, CLOSING_GRACE_MS));
+    this.closed = true;
+    const engine = this.engine;
+    this.engine = null;
+    if (!engine) return;
+    try {
+      await (await engine).close(save);
+    } catch {
+      // never opened, or already closed: nothing of this tab's is left to write
+    }
+  }
+
   private open(): Promise<SqlEngine> {
-    this.engine ??= import('./local-database-engine')
+    if (this.closed) return Promise.reject(new DatabaseElsewhere());
+    this.engine ??= this.tab
+      .ready()
+      .then(() => import('./local-database-engine'))
       .then((m) => m.openEngine(this.platform.isNative()))
       .catch((e: unknown) => {
         // A later call may try again (the wasm may not have come through a poor signal).
@@ -80,6 +122,14 @@ export class LocalDatabase {
       });
     return this.engine;
   }
+}
+
+const PUT =
+  'INSERT INTO kept (owner, area, key, value, time) VALUES (?, ?, ?, ?, ?) ' +
+  'ON CONFLICT (owner, area, key) DO UPDATE SET value = excluded.value, time = excluded.time';
+
+function putValues(row: KeptRow): unknown[] {
+  return [row.owner, row.area, row.key, JSON.stringify(row.value), row.time];
 }
 
 function readRow<T>(r: Record<string, unknown>): KeptRow<T> {

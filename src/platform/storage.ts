@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { TOKEN_KEY } from '../models/storage-keys';
+import { PROTECTED_KEYS } from '../models/storage-keys';
 import { PlatformKind } from './platform-kind';
 
 const PREFIX = 'lumera.';
 
 /**
- * The persistent key-value store for records. Values are JSON-serialised.
- * In the browser there is no protected storage: everything lives in localStorage.
+ * The persistent key-value store for records. Values are JSON-serialised. On phones the
+ * session token and the password's verifier go to the Keychain or Keystore; in the browser there
+ * is no protected storage: everything lives in localStorage.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -45,11 +46,11 @@ export class KeyValueStore {
       keys.filter((k) => k.startsWith(PREFIX)).map((key) => Preferences.remove({ key })),
     );
     if (this.platform.isNative()) {
-      await SecureStorage.remove(TOKEN_KEY);
+      await Promise.all(PROTECTED_KEYS.map((key) => SecureStorage.remove(key)));
     }
   }
 
   private isProtected(key: string): boolean {
-    return key === TOKEN_KEY && this.platform.isNative();
+    return PROTECTED_KEYS.includes(key) && this.platform.isNative();
   }
 }

@@ -1,9 +1,12 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { BASE_URL } from '../environments/settings';
 import { HTTP_DOOR } from '../providers/api/api';
 import { httpDoor } from '../providers/api/http-door';
+import { Global } from '../models/global';
+import { Token } from '../models/token';
+import { fakeJwt, tokenPayload } from './jwt';
 
 export const BASE = 'https://servico.test/LumeraAPI/api';
 
@@ -20,7 +23,14 @@ export const httpTestProviders = () => [
     },
   },
   { provide: BASE_URL, useValue: BASE },
+  // Requests carry the session's token: the demo professional's is on unless a test says else.
+  provideEnvironmentInitializer(() => {
+    inject(Global).token = SIGNED_IN;
+  }),
 ];
+
+/** The session the HTTP tests run under: the token of `tokenPayload()`'s professional. */
+export const SIGNED_IN = Token.decodifica(fakeJwt(tokenPayload()));
 
 /** A body the testing backend can answer with. */
 export type ReplyBody = Parameters<TestRequest['flush']>[0];

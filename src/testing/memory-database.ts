@@ -3,7 +3,7 @@ import { KeptRow, LocalDatabase } from '../platform/local-database';
 /** The local database in memory, ordered and keyed like the real one; values kept as JSON text. */
 export class MemoryDatabase implements Pick<
   LocalDatabase,
-  'put' | 'get' | 'list' | 'remove' | 'removeOlderThan'
+  'put' | 'putAll' | 'get' | 'list' | 'remove' | 'removeOlderThan'
 > {
   private readonly rows = new Map<string, KeptRow<string> & { seq: number }>();
   private seq = 0;
@@ -22,6 +22,10 @@ export class MemoryDatabase implements Pick<
     const id = this.id(row.owner, row.area, row.key);
     const seq = this.rows.get(id)?.seq ?? ++this.seq;
     this.rows.set(id, { ...row, value: JSON.stringify(row.value), seq });
+  }
+
+  async putAll(rows: readonly KeptRow[]): Promise<void> {
+    for (const row of rows) await this.put(row);
   }
 
   async get<T>(owner: string, area: string, key: string): Promise<KeptRow<T> | null> {

@@ -87,6 +87,10 @@ export class LockScreenComponent implements OnInit {
           'Não foi possível verificar a senha. Verifique a sua conexão e tente de novo.',
         );
         return;
+      case 'connect':
+        this.password.set('');
+        this.message.set('Conecte-se para desbloquear');
+        return;
       case 'signed-out':
         return;
     }

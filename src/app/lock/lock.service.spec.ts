@@ -3,6 +3,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LOCK_AFTER_MS } from '../../environments/lock-settings';
 import { Global } from '../../models/global';
+import { Token } from '../../models/token';
 import { AppState } from '../../platform/app-state';
 import { Biometrics } from '../../platform/biometrics';
 import { PrivateSwitcher } from '../../platform/privacy-screen';
@@ -68,7 +69,7 @@ describe('LockService', () => {
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(SessionRoot).start();
     await env.store.set('token', {
-      raw: fakeJwt(tokenPayload()),
+      ...Token.decodifica(fakeJwt(tokenPayload())).toJSON(),
       validoAte: new Date(Date.now() + 3_600_000).toISOString(),
     });
     await TestBed.inject(SessionService).restore();

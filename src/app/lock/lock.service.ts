@@ -8,19 +8,16 @@ import {
   inject,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { lastValueFrom } from 'rxjs';
 import { LOCK_AFTER_MS } from '../../environments/lock-settings';
-import { erroInformado } from '../../models/erro';
 import { Global } from '../../models/global';
 import { GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { AppState } from '../../platform/app-state';
 import { PrivateSwitcher } from '../../platform/privacy-screen';
-import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
-import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
+import { PasswordVerifier } from '../../providers/session/password-verifier';
 import { SessionService } from '../../providers/session/session.service';
 import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { InactivityTimer } from './inactivity-timer';
@@ -53,11 +50,11 @@ export class LockService {
   private readonly limitMs = inject(LOCK_AFTER_MS);
   private readonly gate = inject(LockGate);
   private readonly session = inject(SessionService);
-  private readonly auth = inject(Autenticacao);
   private readonly global = inject(Global);
   private readonly records = inject(LocalRecords);
   private readonly store = inject(KeyValueStore);
   private readonly biometric = inject(BiometricUnlock);
+  private readonly verifier = inject(PasswordVerifier);
   private readonly feedback = inject(FeedbackService);
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
@@ -76,6 +73,7 @@ export class LockService {
       (await this.biometric.choice(this.global.token)) === null,
     verifyBiometrics: () => this.biometric.verify(),
     checkPassword: (password) => this.checkPassword(password),
+    checkOffline: (password) => this.verifier.check(this.global.token, password),
     signOut: () => this.signOutAfterWrongPasswords(),
   });
 
@@ -208,33 +206,14 @@ export class LockService {
     this.schedule();
   }
 
+  /** The service's check, which renews the session: only `SessionService` writes the token. */
   private async checkPassword(password: string): Promise<boolean> {
     try {
-      const login = this.global.token?.login;
-      return await this.renew(
-        typeof login === 'string' && login ? login : await this.auth.lastLogin(),
-        password,
-      );
+      return (await this.session.renew(password)) === 'renewed';
     } catch (e) {
       logFailure('Falha ao verificar a senha do desbloqueio', e);
       throw e;
     }
-  }
-
-  /**
-   * Checks the signed-in login's password with a sign-in request and keeps the new token, without
-   * a change of root: the screens stay as they are. False when the service refused the password;
-   * transport and storage failures reject.
-   */
-  private async renew(login: string, password: string): Promise<boolean> {
-    const answer = await lastValueFrom(this.auth.login(login, password));
-    if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
-    const token = Token.decodifica(answer.Token);
-    // signed out while the request was under way: nothing to renew
-    if (!this.session.signedIn) throw new Error('Sessão encerrada');
-    await this.auth.storeToken(token);
-    this.global.token = token;
-    return true;
   }
 
   private async signOutAfterWrongPasswords(): Promise<void> {

@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import type { OfflineCheck } from '../../providers/session/password-verifier';
 import { MAX_WRONG_PASSWORDS, Unlock, UnlockPorts, UnlockStep } from './unlock';
 
 /** Ports answering as scripted; every call is recorded. */
@@ -5,11 +7,14 @@ function ports(script: {
   chosen?: boolean;
   unasked?: boolean;
   biometrics?: ('ok' | 'refused' | 'throws')[];
-  passwords?: (boolean | 'fails')[];
+  /** 'offline': no answer from the service, so the kept verifier decides. */
+  passwords?: (boolean | 'fails' | 'offline' | 'server-fault')[];
+  offline?: (OfflineCheck | 'throws')[];
 }) {
   const calls: string[] = [];
   const biometrics = [...(script.biometrics ?? [])];
   const passwords = [...(script.passwords ?? [])];
+  const offline = [...(script.offline ?? [])];
   const p: UnlockPorts = {
     biometricsChosen: async () => script.chosen ?? false,
     biometricsUnasked: async () => script.unasked ?? false,
@@ -22,7 +27,15 @@ function ports(script: {
     checkPassword: async (password) => {
       calls.push('password ' + password);
       const answer = passwords.shift();
+      if (answer === 'offline') throw new HttpErrorResponse({ status: 0 });
+      if (answer === 'server-fault') throw new HttpErrorResponse({ status: 500 });
       if (answer === 'fails' || answer === undefined) throw new Error('sem rede');
+      return answer;
+    },
+    checkOffline: async (password) => {
+      calls.push('offline ' + password);
+      const answer = offline.shift() ?? 'none';
+      if (answer === 'throws') throw new Error('armazenamento');
       return answer;
     },
     signOut: async () => void calls.push('sign-out'),
@@ -118,5 +131,37 @@ describe('Unlock', () => {
       'signed-out',
     ]);
     expect(calls.filter((c) => c === 'sign-out')).toHaveLength(1);
+  });
+
+  describe('without a signal, the verifier kept on the device', () => {
+    it.each<[string, OfflineCheck | 'throws', UnlockStep['kind']]>([
+      ['the right password unlocks', 'right', 'unlocked'],
+      ['a wrong one counts', 'wrong', 'wrong'],
+      ['past the offline window: only online now', 'window-passed', 'connect'],
+      ['no verifier: the password could not be checked', 'none', 'failed'],
+      ['an unreadable store: the same', 'throws', 'failed'],
+    ])('%s', async (_, check, kind) => {
+      const { ports: p, calls } = ports({ passwords: ['offline'], offline: [check] });
+      expect((await new Unlock(p).withPassword('lumera123')).kind).toBe(kind);
+      expect(calls).toEqual(['password lumera123', 'offline lumera123']);
+    });
+
+    it('decides only for want of a connection, never for a service that failed', async () => {
+      const { ports: p, calls } = ports({ passwords: ['server-fault'], offline: ['right'] });
+      expect((await new Unlock(p).withPassword('x')).kind).toBe('failed');
+      expect(calls).toEqual(['password x']);
+    });
+
+    it('five wrong passwords in a row sign out, online and offline together', async () => {
+      const { ports: p, calls } = ports({
+        passwords: [false, 'offline', 'offline', false, 'offline'],
+        offline: ['wrong', 'wrong', 'wrong'],
+      });
+      const unlock = new Unlock(p);
+      const kinds = [];
+      for (let i = 0; i < 5; i++) kinds.push((await unlock.withPassword('x')).kind);
+      expect(kinds).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'signed-out']);
+      expect(calls.at(-1)).toBe('sign-out');
+    });
   });
 });

@@ -1,3 +1,6 @@
+import { signInFailure } from '../../models/connection';
+import type { OfflineCheck } from '../../providers/session/password-verifier';
+
 /** Wrong passwords in a row that end the session. */
 export const MAX_WRONG_PASSWORDS = 5;
 
@@ -10,6 +13,8 @@ export interface UnlockPorts {
   verifyBiometrics(): Promise<'ok' | 'refused'>;
   /** A sign-in with the signed-in login; true renews the session, false is a refusal. Rejects when it could not be asked. */
   checkPassword(password: string): Promise<boolean>;
+  /** The password against the verifier kept on the device, for when the service cannot be had. */
+  checkOffline(password: string): Promise<OfflineCheck>;
   signOut(): Promise<void>;
 }
 
@@ -23,12 +28,15 @@ export type UnlockStep =
   | { kind: 'wrong'; left: number }
   /** The password could not be checked (no connection, a service fault): not counted. */
   | { kind: 'failed' }
+  /** No signal, and the service last checked the password too long ago: only online now. */
+  | { kind: 'connect' }
   | { kind: 'signed-out' };
 
 /**
  * Unlocking: biometrics where the professional chose them, else (or after a refusal) the
- * password of the signed-in login. Five wrong passwords in a row sign out; the count lasts
- * across locks and starts again after an unlock.
+ * password of the signed-in login, checked by the service; without a signal, by the verifier
+ * kept on the device, within its window. Five wrong passwords in a row sign out, online or
+ * not; the count lasts across locks and starts again after an unlock.
  */
 export class Unlock {
   private wrong = 0;
@@ -56,8 +64,12 @@ export class Unlock {
     let right: boolean;
     try {
       right = await this.ports.checkPassword(password);
-    } catch {
-      return { kind: 'failed' };
+    } catch (e) {
+      if (signInFailure(e) !== 'no-connection') return { kind: 'failed' };
+      const offline = await this.ports.checkOffline(password).catch(() => 'none' as const);
+      if (offline === 'none') return { kind: 'failed' };
+      if (offline === 'window-passed') return { kind: 'connect' };
+      right = offline === 'right';
     }
     if (right) {
       this.wrong = 0;

@@ -1,11 +1,14 @@
 import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NetworkStatus } from '../../platform/network-status';
+import { Api } from '../../providers/api/api';
 import { shortInstantText } from '../../models/date-display';
 import { logFailure } from '../../providers/log/log';
 
 /**
  * The bar over a screen that shows kept copies: how old they are. While it shows, a return of
- * the network asks the screen to read again.
+ * the network, or the first answer of the service after it could not be had (the phone may
+ * have believed it was connected all along), asks the screen to read again.
  */
 @Component({
   selector: 'app-offline-bar',
@@ -26,6 +29,7 @@ import { logFailure } from '../../providers/log/log';
 })
 export class OfflineBarComponent implements OnDestroy {
   private readonly network = inject(NetworkStatus);
+
   /** The instant of the oldest copy on the screen; null when nothing shown is a copy. */
   readonly since = input<number | null>(null);
   readonly reconnected = output<void>();
@@ -37,6 +41,11 @@ export class OfflineBarComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    inject(Api)
+      .serviceBack.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.since() !== null) this.reconnected.emit();
+      });
     // Listened to all along (an effect on `since` would weigh on the first screen's code).
     this.network
       .onChange((connected) => {

@@ -28,6 +28,8 @@ import { Global } from '../../models/global';
 import { dateBlock } from '../../models/date-display';
 import { sortTypes } from './shared/evaluation-rules';
 import { EvaluationService } from './shared/evaluation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 
 /** The evaluations made for one patient, and the start of a new one. */
 @Component({
@@ -47,6 +49,7 @@ import { EvaluationService } from './shared/evaluation.service';
     IonButton,
     IonBackdrop,
     VirtualListComponent,
+    OfflineBarComponent,
   ],
 })
 export class EvaluationsPage {
@@ -58,6 +61,9 @@ export class EvaluationsPage {
   private readonly loading = inject(LoadingService);
   private readonly rootNav = inject(RootNav);
   private readonly global = inject(Global);
+  private readonly copies = inject(ReadCopies);
+  /** The list shown from a kept copy. */
+  protected readonly marks = new CopyMarks();
 
   readonly evaluations = signal<EvaluationSummary[]>([]);
   readonly typesEvals = signal<EvaluationType[]>([]);
@@ -75,7 +81,12 @@ export class EvaluationsPage {
     try {
       const list = await this.loading.during(
         firstValueFrom(
-          this.service.getEvaluations(this.global.token, new Date(), this.patientId()),
+          this.copies.read(
+            this.global.token,
+            copyKey.evaluations(this.patientId()),
+            this.service.getEvaluations(this.global.token, new Date(), this.patientId()),
+            this.marks,
+          ),
         ),
       );
       this.evaluations.set(Array.isArray(list) ? list : []);
@@ -109,11 +120,15 @@ export class EvaluationsPage {
     try {
       evalEdit = await this.loading.during(
         firstValueFrom(
-          this.service.getEvaluationById(
+          this.copies.read(
             this.global.token,
-            new Date(),
-            summary.AvaliacaoId,
-            summary.AvaliacaoRespostaId,
+            copyKey.evaluationForm(summary.AvaliacaoId, summary.AvaliacaoRespostaId),
+            this.service.getEvaluationById(
+              this.global.token,
+              new Date(),
+              summary.AvaliacaoId,
+              summary.AvaliacaoRespostaId,
+            ),
           ),
         ),
       );
@@ -137,7 +152,11 @@ export class EvaluationsPage {
   async openPicker(): Promise<void> {
     try {
       const types = await firstValueFrom(
-        this.service.getTypesOfEvaluations(this.global.token, new Date()),
+        this.copies.read(
+          this.global.token,
+          copyKey.evaluationTypes(),
+          this.service.getTypesOfEvaluations(this.global.token, new Date()),
+        ),
       );
       this.typesEvals.set(sortTypes(Array.isArray(types) ? types : []));
       this.pickerOpen.set(true);

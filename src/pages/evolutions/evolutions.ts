@@ -17,6 +17,8 @@ import { VirtualListComponent } from '../../components/virtual-list/virtual-list
 import { Global } from '../../models/global';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { EvolutionSummary } from './shared/evolution';
 import { DateBlock, dateBlock } from '../../models/date-display';
 import { EvolutionService } from './shared/evolution.service';
@@ -34,6 +36,7 @@ import { EvolutionService } from './shared/evolution.service';
     IonFabButton,
     IonIcon,
     VirtualListComponent,
+    OfflineBarComponent,
   ],
 })
 export class EvolutionsPage {
@@ -43,6 +46,9 @@ export class EvolutionsPage {
   private readonly time = inject(TimeService);
   private readonly records = inject(LocalRecords);
   private readonly token = inject(Global).token;
+  private readonly copies = inject(ReadCopies);
+  /** The list shown from a kept copy. */
+  protected readonly marks = new CopyMarks();
 
   readonly patientId = input<number>();
   /** The details screen may push before its read of the stored record has come back. */
@@ -65,7 +71,12 @@ export class EvolutionsPage {
         if (patientId === undefined || !professional)
           throw new Error('Paciente ou profissional ausente');
         return firstValueFrom(
-          this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
+          this.copies.read(
+            this.token,
+            copyKey.evolutions(patientId, professional.ID),
+            this.service.getEvolutionsByPatient(this.token, new Date(), patientId, professional.ID),
+            this.marks,
+          ),
         );
       });
       this.evolutions.set(Array.isArray(list) ? list : []);

@@ -46,6 +46,7 @@ import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { AppFiles } from '../../platform/app-files';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { DayDownload } from '../lista-atendimentos/shared/day-download';
 import { NotificationService } from '../notifications/shared/notification.service';
@@ -134,7 +135,12 @@ export class ListTabsPage implements OnDestroy {
     void this.copies
       .signedIn(this.token)
       .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
-    void this.loadScreen('atendimentos').then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS));
+    const files = inject(AppFiles);
+    void this.loadScreen('atendimentos')
+      .then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS))
+      // the browser build's files, for opening any screen without a signal later
+      .then(() => files.keepForOffline())
+      .catch((e) => logFailure('Falha ao guardar os arquivos do aplicativo', e));
     this.rootNav.attachTabStack(this.selectedStack);
     const lock = inject(LockService);
     // The rest waits for a task after the one that builds this screen, which is long enough.

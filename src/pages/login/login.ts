@@ -17,7 +17,7 @@ import { firstViewLogo, releaseFirstView } from '../../app/first-view';
 import { nextFrame, nextTask } from '../../app/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
-import { serviceUnreachable } from '../../models/erro';
+import { signInFailure } from '../../models/connection';
 import { Global } from '../../models/global';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
@@ -141,7 +141,7 @@ export class LoginPage {
       signedIn = await this.loading.during(this.session.signIn(login, senha));
     } catch (e) {
       logFailure('Falha no login', e);
-      unreachable = serviceUnreachable(e);
+      unreachable = signInFailure(e) !== 'other';
     }
     if (signedIn) return;
     // The credentials are blamed only when the service answered.

@@ -15,6 +15,7 @@ import { RootNav } from '../../app/root-nav';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list';
 import { loadViewNotificationPage } from '../../app/screens';
 import { TimeService } from '../../providers/ui/time.service';
+import { noConnection } from '../../models/connection';
 import { dayText } from '../../models/date-display';
 import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
@@ -88,11 +89,22 @@ export class NotificationsPage implements OnDestroy {
     void (event as RefresherCustomEvent).target.complete();
   }
 
+  /**
+   * Opens the notice as the service has it now; without a connection, as the list holds it (its
+   * whole text is there), so it can be read and acknowledged for later.
+   */
   async open(notice: Notification): Promise<void> {
+    let current: Notification;
     try {
-      const current = await this.loading.during(
+      current = await this.loading.during(
         firstValueFrom(this.service.getNotification(this.token, new Date(), notice.ID)),
       );
+    } catch (e) {
+      logFailure('Falha ao abrir o aviso', e);
+      if (!noConnection(e)) return;
+      current = notice;
+    }
+    try {
       await this.rootNav.push(await loadViewNotificationPage(), { notification: current });
     } catch (e) {
       logFailure('Falha ao abrir o aviso', e);

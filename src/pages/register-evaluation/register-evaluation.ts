@@ -21,6 +21,7 @@ import { ownerOf } from '../../models/owner';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { Profissional } from '../../models/profissional';
 import {
   MissingPlace,
@@ -73,6 +74,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly feedback = inject(FeedbackService);
   private readonly global = inject(Global);
+  private readonly copies = inject(ReadCopies);
   private readonly saver = inject(EvaluationEditorSave);
   private readonly drafts = inject(Drafts);
   private readonly kept = inject(KeptFeedback);
@@ -201,11 +203,15 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     try {
       const blank = await this.loading.during(
         firstValueFrom(
-          this.service.getEvaluationById(
+          this.copies.read(
             this.global.token,
-            new Date(),
-            this.evaluationType ?? 0,
-            0,
+            copyKey.evaluationForm(this.evaluationType ?? 0, 0),
+            this.service.getEvaluationById(
+              this.global.token,
+              new Date(),
+              this.evaluationType ?? 0,
+              0,
+            ),
           ),
         ),
       );

@@ -25,13 +25,18 @@ import { FilesAdapter } from '../../platform/files';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Outbox } from '../../providers/outbox/outbox';
+import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
 import {
   EvolutionDraft,
   applyEvolutionDraft,
   evolutionDraft,
 } from '../evolutions/shared/evolution-draft';
-import { waitingEvolution, waitingEvolutionLabel } from '../evolutions/shared/evolution-outbox';
+import {
+  waitingEvolution,
+  waitingEvolutionId,
+  waitingEvolutionLabel,
+} from '../evolutions/shared/evolution-outbox';
 import {
   PhotoEntry,
   asInteger,
@@ -41,6 +46,7 @@ import {
 } from '../evolutions/shared/evolution-rules';
 import {
   EvolutionSave,
+  SaveOutcome,
   SaveProgress,
   SaveRequest,
   saveFailureToast,
@@ -76,6 +82,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private readonly outbox = inject(Outbox);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly global = inject(Global);
+  private readonly copies = inject(ReadCopies);
 
   readonly patientId = input.required<number>();
   readonly token = input<Token | null>(null);
@@ -204,7 +211,13 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
 
   private async loadTypes(): Promise<void> {
     try {
-      const types = await firstValueFrom(this.service.getEvolutionTypes(this.token(), new Date()));
+      const types = await firstValueFrom(
+        this.copies.read(
+          this.token() ?? this.global.token,
+          copyKey.evolutionTypes(),
+          this.service.getEvolutionTypes(this.token(), new Date()),
+        ),
+      );
       this.evolutionTypes.set(Array.isArray(types) ? types : []);
     } catch (e) {
       logFailure('Falha ao obter os tipos de evolução', e);
@@ -216,7 +229,13 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     if (id === undefined) return;
     try {
       const evolution = await this.loading.during(
-        firstValueFrom(this.service.getEvolutionById(this.token(), new Date(), id)),
+        firstValueFrom(
+          this.copies.read(
+            this.token() ?? this.global.token,
+            copyKey.evolution(id),
+            this.service.getEvolutionById(this.token(), new Date(), id),
+          ),
+        ),
       );
       this.progress = new SaveProgress();
       this.evolution.set(evolution);
@@ -299,6 +318,13 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     let result;
     try {
       result = await this.loading.during(async () => {
+        // An earlier change of this evolution still waiting goes first, so this newer one
+        // stays; when it cannot go yet, this one waits in its place.
+        const id = waitingEvolutionId(request);
+        if (id && (await this.outbox.turnOf(id)) === 'waiting') {
+          const outcome: SaveOutcome = { kind: 'no-connection', error: null, stage: 'record' };
+          return { outcome, waits: await this.keepForLater(request) };
+        }
         const sent = await this.saver.save(request);
         // The outbox takes the save over with its progress, so it looks before it sends again.
         const kept = sent.kind === 'no-connection' && (await this.keepForLater(request));
@@ -340,6 +366,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       waitingEvolutionLabel(waiting),
       waiting,
       Number.isNaN(at.getTime()) ? new Date() : at,
+      waitingEvolutionId(request) ?? undefined,
     );
   }
 

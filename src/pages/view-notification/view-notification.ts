@@ -25,7 +25,7 @@ import {
   offersAcknowledgement,
 } from './shared/acknowledgement';
 import { AcknowledgementResult, NoticeAcknowledgement } from './shared/notice-acknowledgement';
-import { WaitingAcknowledgement } from './shared/notice-outbox';
+import { WaitingAcknowledgement, noticeItemId } from './shared/notice-outbox';
 
 const NO_POSITION_MESSAGE =
   'Não foi possível obter a localização. Verifique as permissões e tente novamente.';
@@ -117,12 +117,18 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     try {
       // Closed once the acknowledgement is in: the second fetch runs without it.
       ({ result, waits } = await this.loading.during(async () => {
-        const sent = await this.acknowledgement.acknowledgeOutcome(
-          this.token,
-          n,
-          this.observation(),
-        );
-        if (sent.kind !== 'no-connection') return { result: sent, waits: false };
+        const id = noticeItemId(n.ID);
+        // An earlier acknowledgement of this notice still waiting goes first: the newest stays.
+        const turn = await this.outbox.turnOf(id);
+        let sent: AcknowledgementResult;
+        if (turn === 'clear') {
+          sent = await this.acknowledgement.acknowledgeOutcome(this.token, n, this.observation());
+          if (sent.kind !== 'no-connection') return { result: sent, waits: false };
+        } else {
+          const made = await this.acknowledgement.make(this.observation());
+          if ('kind' in made) return { result: made, waits: false };
+          sent = { kind: 'no-connection', error: null, body: made.body };
+        }
         const waiting: WaitingAcknowledgement = {
           notificationId: n.ID,
           title: n.Titulo,
@@ -134,7 +140,7 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
           `Ciência do aviso: ${n.Titulo}`,
           waiting,
           new Date(),
-          `notice-${n.ID}`,
+          id,
         );
         return { result: sent, waits: kept };
       }));

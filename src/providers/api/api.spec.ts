@@ -4,6 +4,7 @@ import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
+import { Global } from '../../models/global';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { Api, HTTP_DOOR, LockPassage } from './api';
@@ -21,6 +22,7 @@ describe('Api', () => {
     });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
+    TestBed.inject(Global).token = token;
   });
 
   afterEach(() => http.verify());
@@ -199,13 +201,74 @@ describe('Api', () => {
   });
 
   it('builds request options as described', () => {
-    const o = api.montaOpcoesRequest({ a: 1 }, token, 'text');
-    expect(o).toEqual({
-      params: { a: '1' },
-      headers: { Authorization: 'Bearer ' + token.raw },
-      responseType: 'text',
-    });
+    const o = api.montaOpcoesRequest({ a: 1 }, 'text');
+    expect(o).toEqual({ params: { a: '1' }, headers: {}, responseType: 'text' });
     expect(api.montaOpcoesRequest()).toEqual({ params: {}, headers: {}, responseType: 'json' });
+  });
+
+  describe('the session read at each sending', () => {
+    const renewed = Token.decodifica(fakeJwt(tokenPayload({ iat: 2 })));
+    const other = Token.decodifica(fakeJwt(tokenPayload({}, { UsuarioId: 99, Login: 'outra' })));
+    const auth = (req: { request: { headers: { get(n: string): string | null } } }) =>
+      req.request.headers.get('Authorization');
+
+    it('a screen that kept the first token sends the renewed one, each attempt anew', () => {
+      const global = TestBed.inject(Global);
+      const r = outcome(api.get('Profissional', null, token, 1));
+      const first = http.expectOne(`${BASE}/Profissional`);
+      expect(auth(first)).toBe('Bearer ' + token.raw);
+      global.token = renewed;
+      first.flush(null, { status: 0, statusText: 'offline' });
+      const second = http.expectOne(`${BASE}/Profissional`);
+      expect(auth(second)).toBe('Bearer ' + renewed.raw);
+      second.flush({ ID: 1 });
+      expect(r.value).toEqual({ ID: 1 });
+      // the file transfers' headers, too
+      expect(api.authHeaders(token)).toEqual({ Authorization: 'Bearer ' + renewed.raw });
+    });
+
+    it("sends nothing once the session has ended or under another professional's", () => {
+      const global = TestBed.inject(Global);
+      global.token = null;
+      const ended = outcome(api.get('Profissional', null, token, 2));
+      global.token = other;
+      const another = outcome(api.post('PacienteEvolucao', {}, null, token, 0));
+      http.expectNone(() => true);
+      expect([ended.error, another.error].map((e) => (e as Error).name)).toEqual([
+        'SessionEnded',
+        'SessionEnded',
+      ]);
+      expect(() => api.authHeaders(token)).toThrow('Sessão encerrada');
+    });
+
+    it('a 401 to a token renewed since does not end the renewed session', () => {
+      const global = TestBed.inject(Global);
+      let ended = 0;
+      api.sessionEnded.subscribe(() => ended++);
+      outcome(api.get('Profissional', null, token, 0));
+      const late = http.expectOne(`${BASE}/Profissional`);
+      global.token = renewed;
+      late.flush(null, { status: 401, statusText: 'expirado' });
+      expect(ended).toBe(0);
+      outcome(api.get('Empresa', null, token, 0));
+      http.expectOne(`${BASE}/Empresa`).flush(null, { status: 401, statusText: 'expirado' });
+      expect(ended).toBe(1);
+    });
+
+    it('tells of the first answer after a request found no connection, once', () => {
+      let back = 0;
+      api.serviceBack.subscribe(() => back++);
+      outcome(api.get('Empresa', null, token, 0));
+      http.expectOne(`${BASE}/Empresa`).flush({});
+      expect(back).toBe(0);
+      outcome(api.get('Empresa', null, token, 0));
+      http.expectOne(`${BASE}/Empresa`).flush(null, { status: 503, statusText: 'fora' });
+      outcome(api.get('Empresa', null, token, 0));
+      http.expectOne(`${BASE}/Empresa`).flush(null, { status: 404, statusText: 'não' });
+      outcome(api.get('Empresa', null, token, 0));
+      http.expectOne(`${BASE}/Empresa`).flush({});
+      expect(back).toBe(1);
+    });
   });
 });
 

@@ -15,6 +15,9 @@ import {
 } from 'rxjs';
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
+import { noConnection, serviceAnswered } from '../../models/connection';
+import { Global } from '../../models/global';
+import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
 import { localDateText } from '../../models/dates';
 
@@ -70,28 +73,6 @@ export function sessionRefused(error: unknown): boolean {
   return (e.name === 'HttpErrorResponse' || e.name === 'TransferStatusError') && e.status === 401;
 }
 
-/**
- * Abandons an attempt that has had no answer in time, so that it counts as a failure, then
- * repeats a failed attempt at once, up to `retries` more times. A refused session is final:
- * asking again cannot help. A reply that arrived is never asked for again: one of the wrong
- * shape fails the request as it stands (for a write, the service may well have acted on it).
- */
-export function withAttempts<T>(
-  retries: number | null | undefined,
-  timeoutMs: number,
-  check?: ReplyCheck<T>,
-): MonoTypeOperatorFunction<T> {
-  return (source: Observable<T>) =>
-    source.pipe(
-      timeout({ first: timeoutMs }),
-      retryUnlessRefused(retries),
-      map((reply) => {
-        if (check && !check(reply)) throw new MalformedReply(typeof reply);
-        return reply;
-      }),
-    );
-}
-
 /** Repeats a failed request at once, up to `count` more times, but never one the session refused. */
 export function retryUnlessRefused<T>(
   count: number | null | undefined,
@@ -106,6 +87,14 @@ export function bearer(token: Token): string {
   return 'Bearer ' + token.raw;
 }
 
+/** A request made under a session that has ended, or under another professional's: not sent. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('Sessão encerrada');
+    this.name = 'SessionEnded';
+  }
+}
+
 /** The one gateway to the provider's REST service. */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -114,18 +103,47 @@ export class Api {
   private opening: Promise<HttpDoor> | null = null;
   readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   readonly baseUrl = inject(BASE_URL);
+  private readonly global = inject(Global);
   private readonly refused = new Subject<void>();
+  private readonly back = new Subject<void>();
+  /** False from a failure for want of a connection until the service answers again. */
+  private reachable = true;
   /**
    * Set by the lock, whose code comes with the tabbed screen, while the app is locked: requests
    * sent with the token and push messages wait for it.
    */
   lockHold: Promise<LockPassage> | null = null;
-  /** Emits when a request sent with the token is answered 401: the session has ended. */
+  /** Emits when a request sent with the session's token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
+  /** Emits at the first answer of the service after a request found no connection. */
+  readonly serviceBack: Observable<void> = this.back.asObservable();
 
-  /** For requests sent past the client (file transfers) that were answered 401. */
-  noteRefused(error: unknown, token: Token | null | undefined): void {
-    if (token && sessionRefused(error)) this.refused.next();
+  /**
+   * The session's token now, for a request made under `kept`: a screen's kept token only says
+   * whose the request is. Throws when that session has ended or another professional's is on.
+   */
+  sessionToken(kept: Token): Token {
+    const now = this.global.token;
+    if (!now || ownerOf(now) !== ownerOf(kept)) throw new SessionEnded();
+    return now;
+  }
+
+  /** For requests sent past the client (file transfers): how each one ended. */
+  noteAnswer(error: unknown, sentWith?: Token | null): void {
+    if (error === null) {
+      this.answered();
+      return;
+    }
+    if (noConnection(error)) this.reachable = false;
+    else if (serviceAnswered(error)) this.answered();
+    // A token renewed since this one was sent is still good: only the session's own ends it.
+    if (sentWith && sessionRefused(error) && sentWith === this.global.token) this.refused.next();
+  }
+
+  private answered(): void {
+    if (this.reachable) return;
+    this.reachable = true;
+    this.back.next();
   }
 
   constructor() {
@@ -134,17 +152,20 @@ export class Api {
     if (opening instanceof Promise) opening.catch(() => undefined);
   }
 
-  /** The headers of a request that bypasses the client: the bearer token and any others. */
+  /**
+   * The headers of a request that bypasses the client (a file transfer), made at its sending:
+   * the session's bearer token and any others. Throws `SessionEnded` as `sessionToken` does.
+   */
   authHeaders(
     token: Token | null | undefined,
     extra: Record<string, string> = {},
   ): Record<string, string> {
-    return token ? { ...extra, Authorization: bearer(token) } : { ...extra };
+    return token ? { ...extra, Authorization: bearer(this.sessionToken(token)) } : { ...extra };
   }
 
   /**
    * One request through the HTTP client, sent on subscription (each attempt anew), without
-   * attempts or time limit: for requests that need headers of their own, passed on to `send`.
+   * attempts, time limit or token: `call` adds them.
    */
   request<T>(method: HttpMethod, url: string, options: PlainRequest = {}): Observable<T> {
     return defer(() => {
@@ -154,19 +175,41 @@ export class Api {
     });
   }
 
-  /** The time limit, the attempts and the session check of every request, for those sent directly. */
-  send<T>(
-    request: Observable<T>,
+  /**
+   * A request to the service: with `token`, under that professional's session, carrying the
+   * session's token as it is at each attempt and waiting while the app is locked; the time
+   * limit, `retries` more attempts on failure, and the reply check.
+   */
+  call<T>(
+    method: HttpMethod,
+    url: string,
+    options: PlainRequest,
     token: Token | null | undefined,
     retries?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    const attempts = request.pipe(
-      withAttempts<T>(retries, this.timeoutMs, check),
-      tap({
-        error: (e: unknown) => {
-          if (token && sessionRefused(e)) this.refused.next();
-        },
+    const attempt = defer(() => {
+      const sentWith = token ? this.sessionToken(token) : null;
+      const headers = sentWith
+        ? { ...options.headers, Authorization: bearer(sentWith) }
+        : options.headers;
+      return this.request<T>(method, url, { ...options, headers }).pipe(
+        // abandoned without an answer in time, it counts as a failed attempt
+        timeout({ first: this.timeoutMs }),
+        tap({
+          next: () => this.answered(),
+          error: (e: unknown) => this.noteAnswer(e, sentWith),
+        }),
+      );
+    });
+    // A refused session is final: asking again cannot help. A reply that arrived is never
+    // asked for again: one of the wrong shape fails the request as it stands (for a write, the
+    // service may well have acted on it).
+    const attempts = attempt.pipe(
+      retryUnlessRefused(retries),
+      map((reply) => {
+        if (check && !check(reply)) throw new MalformedReply(typeof reply);
+        return reply;
       }),
     );
     if (!token) return attempts;
@@ -174,28 +217,18 @@ export class Api {
     return defer(() =>
       this.lockHold
         ? from(this.lockHold).pipe(
-            switchMap((p) =>
-              p === 'open' ? attempts : throwError(() => new Error('Sessão encerrada')),
-            ),
+            switchMap((p) => (p === 'open' ? attempts : throwError(() => new SessionEnded()))),
           )
         : attempts,
     );
   }
 
-  montaOpcoesRequest(
-    params?: RequestParams,
-    token?: Token | null,
-    responseType?: ResponseType | null,
-  ): RequestOptions {
+  montaOpcoesRequest(params?: RequestParams, responseType?: ResponseType | null): RequestOptions {
     const plain: Record<string, string> = {};
     for (const [name, value] of Object.entries(params ?? {})) {
       plain[name] = value == null ? '' : String(value);
     }
-    return {
-      params: plain,
-      headers: this.authHeaders(token),
-      responseType: responseType ?? 'json',
-    };
+    return { params: plain, headers: {}, responseType: responseType ?? 'json' };
   }
 
   get<T = unknown>(
@@ -206,8 +239,8 @@ export class Api {
     responseType?: ResponseType | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    const o = this.montaOpcoesRequest(params, token, responseType);
-    return this.send(this.request<T>('GET', this.url(endpoint), o), token, retry, check);
+    const o = this.montaOpcoesRequest(params, responseType);
+    return this.call<T>('GET', this.url(endpoint), o, token, retry, check);
   }
 
   post<T = unknown>(
@@ -256,13 +289,8 @@ export class Api {
     retry: number | null | undefined,
     check: ReplyCheck<T> | undefined,
   ): Observable<T> {
-    const o = this.montaOpcoesRequest(params, token);
-    return this.send(
-      this.request<T>(method, this.url(endpoint), { ...o, body }),
-      token,
-      retry,
-      check,
-    );
+    const o = this.montaOpcoesRequest(params);
+    return this.call<T>(method, this.url(endpoint), { ...o, body }, token, retry, check);
   }
 
   /** The client, opened once; a failed opening (its code could not be fetched) is tried again. */

@@ -1,5 +1,4 @@
-import { MalformedReply } from './reply';
-import { sessionRefused } from './api';
+import { FAILURE_RULES, failureKind } from '../../models/connection';
 
 /**
  * How a write to the service ended, as every save procedure reports it:
@@ -40,33 +39,19 @@ export type FailureClass =
   | 'malformed';
 
 interface ErrorLike {
-  name?: unknown;
-  status?: unknown;
   error?: unknown;
   erro?: unknown;
-  message?: unknown;
 }
 
-/** Sorts a failure of a request, from the HTTP client or a file transfer. */
+/** Sorts a failure of a request, by the app's one rule for failures (`models/connection.ts`). */
 export function classify(e: unknown): FailureClass {
-  if (sessionRefused(e)) return 'expired';
-  if (e instanceof MalformedReply || e instanceof ReplyRefusal) {
-    return e instanceof ReplyRefusal ? 'refused' : 'malformed';
-  }
-  const err = (e ?? {}) as ErrorLike;
-  const status = typeof err.status === 'number' ? err.status : null;
-  if (err.name === 'HttpErrorResponse' || err.name === 'TransferStatusError') {
-    if (status === null || status === 0) return 'network';
-    // A body the client could not read as JSON under a success status.
-    if (status >= 200 && status < 300) return 'malformed';
-    if (status === 408 || status === 429) return 'network';
-    if (status >= 500) return 'server';
-    if (status >= 400) return 'refused';
-    return 'malformed';
-  }
-  if (err.name === 'TimeoutError' || err.name === 'TransferUnreachable') return 'network';
+  const kind = failureKind(e);
+  const rule = FAILURE_RULES[kind];
+  if (rule.write === 'expired') return 'expired';
+  if (rule.write === 'refused') return 'refused';
+  if (rule.noConnection) return 'network';
   // Anything else failed on the way, before or after the service: not known either way.
-  return 'server';
+  return kind === 'malformed' ? 'malformed' : 'server';
 }
 
 /** True when the failure leaves it open whether the write reached the service. */

@@ -4,7 +4,7 @@ import { LAST_LOGIN_KEY, TOKEN_KEY } from '../../models/storage-keys';
 import { Token } from '../../models/token';
 import { KeyValueStore } from '../../platform/storage';
 import { Api } from '../api/api';
-import { isRecord } from '../api/reply';
+import { ReplyCheck, isRecord } from '../api/reply';
 import { logFailure } from '../log/log';
 
 export interface LoginResponse {
@@ -27,19 +27,28 @@ export class Autenticacao {
   private readonly store = inject(KeyValueStore);
 
   login(user: string, password: string): Observable<LoginResponse> {
-    const request = this.api.request<LoginResponse>('POST', this.api.url('token'), {
-      body: { Usuario: user, Senha: password },
-      headers: this.api.authHeaders(null, JSON_HEADERS),
-    });
-    return this.api.send(request, null, 0, isRecord);
+    const body = { Usuario: user, Senha: password };
+    const url = this.api.url('token');
+    return this.api.call(
+      'POST',
+      url,
+      { body, headers: { ...JSON_HEADERS } },
+      null,
+      0,
+      isRecord as ReplyCheck<LoginResponse>,
+    );
   }
 
   sendFcmToken(token: string, userToken: Token): Observable<PushResponse> {
-    const request = this.api.request<PushResponse>('POST', this.api.url('Push'), {
-      body: { Token: token },
-      headers: this.api.authHeaders(userToken, JSON_HEADERS),
-    });
-    return this.api.send(request, userToken, 0, isRecord);
+    const url = this.api.url('Push');
+    return this.api.call(
+      'POST',
+      url,
+      { body: { Token: token }, headers: { ...JSON_HEADERS } },
+      userToken,
+      0,
+      isRecord as ReplyCheck<PushResponse>,
+    );
   }
 
   /** The stored token, or null when none (or no readable one) is stored; rejects when the store fails. */

@@ -22,14 +22,15 @@ const item = (id: string, over: Partial<OutboxItem> = {}): OutboxItem => ({
 
 describe('outbox rules', () => {
   it.each([
-    [1, 15_000],
-    [2, 30_000],
-    [3, 60_000],
-    [6, 480_000],
-    [7, 900_000],
-    [30, 900_000],
-  ])('waits after try %i for %i ms', (attempts, ms) => {
-    expect(retryDelayMs(attempts)).toBe(ms);
+    [1, 15_000, 15_000],
+    [2, 30_000, 30_000],
+    [3, 60_000, 60_000],
+    [4, 60_000, 120_000],
+    [6, 60_000, 480_000],
+    [7, 60_000, 900_000],
+    [30, 60_000, 900_000],
+  ])('waits after try %i for %i ms in front, %i ms in the background', (attempts, front, back) => {
+    expect([retryDelayMs(attempts, true), retryDelayMs(attempts, false)]).toEqual([front, back]);
   });
 
   it('takes the oldest item not held back, and tells how long its wait has left', () => {
@@ -60,14 +61,19 @@ describe('outbox rules', () => {
     // an ended session keeps the item as it was, for the next sign-in
     [{ outcome: 'expired' }, { attempts: 2, nextTryAt: 0, lastError: 'Sessão expirada' }, true],
   ])('after %o the item becomes %o (stop: %s)', (answer, expected, stop) => {
-    const result = applyAnswer(item('a', { attempts: 2 }), answer, 10_000);
+    const result = applyAnswer(item('a', { attempts: 2 }), answer, 10_000, true);
     expect(result.stop).toBe(stop);
     if (expected === null) expect(result.item).toBeNull();
     else expect(result.item).toMatchObject(expected);
   });
 
   it('keeps what a partial send stored', () => {
-    const after = applyAnswer(item('a'), { outcome: 'no-connection', payload: { created: 5 } }, 0);
+    const after = applyAnswer(
+      item('a'),
+      { outcome: 'no-connection', payload: { created: 5 } },
+      0,
+      true,
+    );
     expect(after.item?.payload).toEqual({ created: 5 });
   });
 

@@ -20,8 +20,12 @@ export interface OutboxItem<P = unknown> {
   kind: OutboxKind;
   /** What the list of waiting items calls it. */
   label: string;
-  /** The instant the professional saved it. */
+  /** The instant the professional saved it (the newest content's, once replaced). */
   savedAt: number;
+  /** When it was first saved: its place in the list, kept when a newer edit replaces it. */
+  queuedAt?: number;
+  /** Counts the replacements: a try's result applies only to the content that was tried. */
+  version?: number;
   attempts: number;
   lastError: string | null;
   /** No automatic try before this instant. */
@@ -37,12 +41,18 @@ export interface OutboxPort {
 }
 
 const FIRST_WAIT_MS = 15_000;
+/** In front of the professional: the service answering again is never waited out longer. */
+const LONGEST_WAIT_IN_FRONT_MS = 60_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 
-/** The wait after the n-th failed try: doubling from 15 s, at most 15 minutes. */
-export function retryDelayMs(attempts: number): number {
+/**
+ * The wait after the n-th failed try: doubling from 15 s, at most a minute while the app is in
+ * front of the professional and 15 minutes in the background.
+ */
+export function retryDelayMs(attempts: number, foreground: boolean): number {
   const n = Math.max(1, attempts);
-  return Math.min(FIRST_WAIT_MS * 2 ** (n - 1), LONGEST_WAIT_MS);
+  const longest = foreground ? LONGEST_WAIT_IN_FRONT_MS : LONGEST_WAIT_MS;
+  return Math.min(FIRST_WAIT_MS * 2 ** (n - 1), longest);
 }
 
 /**
@@ -68,6 +78,7 @@ export function applyAnswer(
   item: OutboxItem,
   answer: PortAnswer,
   now: number,
+  foreground: boolean,
 ): { item: OutboxItem | null; stop: boolean } {
   const payload = answer.payload === undefined ? item.payload : answer.payload;
   switch (answer.outcome) {
@@ -95,7 +106,7 @@ export function applyAnswer(
           ...item,
           payload,
           attempts,
-          nextTryAt: now + retryDelayMs(attempts),
+          nextTryAt: now + retryDelayMs(attempts, foreground),
           lastError:
             answer.message ??
             (answer.outcome === 'no-connection' ? 'Sem conexão' : 'Falha ao enviar'),

@@ -153,4 +153,83 @@ describe('Outbox', () => {
     await outbox.flush(false);
     expect(sent.map((s) => s.id)).toEqual([1, 1, 2, 3]);
   });
+
+  describe('one sender', () => {
+    /** A port whose sends wait until the test lets them answer. */
+    function slowPort() {
+      const waiting: { id: unknown; answer: (a: SendOutcome) => void }[] = [];
+      outbox.register('evolution', {
+        send: (item: OutboxItem) =>
+          new Promise((resolve) => {
+            const id = (item.payload as { n: unknown }).n;
+            sent.push({ id, raw: '' });
+            waiting.push({ id, answer: (outcome) => resolve({ outcome }) });
+          }),
+      });
+      return waiting;
+    }
+
+    it('"Enviar agora", a flush and the network coming back at once send the item once', async () => {
+      await waiting(1);
+      const sends = slowPort();
+      const [item] = await outbox.refresh();
+      const all = [outbox.sendNow(item.id), outbox.flush(true)];
+      network?.(true);
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      sends[0].answer('sent');
+      await Promise.all(all);
+      await outbox.flush(true);
+      expect(sent.map((s) => s.id)).toEqual([1]);
+      expect(outbox.pending()).toBe(0);
+    });
+
+    it('a result applies to the item as it was tried: a newer one in its place goes after', async () => {
+      await waiting(1);
+      await outbox.add(MARIA, 'evolution', 'aviso', { n: 'primeira' }, new Date(5_000), 'aviso-9');
+      const sends = slowPort();
+      const run = outbox.flush(true);
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      sends[0].answer('sent');
+      await vi.waitFor(() => expect(sends).toHaveLength(2));
+      expect(sends[1].id).toBe('primeira');
+      // a second acknowledgement of the same notice while the first is on its way
+      await outbox.add(MARIA, 'evolution', 'aviso', { n: 'segunda' }, new Date(6_000), 'aviso-9');
+      sends[1].answer('sent');
+      await vi.waitFor(() => expect(sends).toHaveLength(3));
+      expect(outbox.items().map((i) => (i.payload as { n: unknown }).n)).toEqual(['segunda']);
+      sends[2].answer('sent');
+      await run;
+      expect(sent.map((s) => s.id)).toEqual([1, 'primeira', 'segunda']);
+      expect(outbox.pending()).toBe(0);
+    });
+
+    it('a direct save of a record lets its waiting edit go first, or waits in its place', async () => {
+      await waiting(1);
+      const token = global.token;
+      global.token = null;
+      await outbox.add(MARIA, 'evolution', 'edição', { n: 'antiga' }, new Date(2_000), 'evo-5');
+      global.token = token;
+      answers = ['no-connection'];
+      // the edit waiting for the record goes now, alone: the other items keep their turn
+      expect(await outbox.turnOf('evo-5')).toBe('waiting');
+      expect(sent.map((s) => s.id)).toEqual(['antiga']);
+      answers = ['sent'];
+      expect(await outbox.turnOf('evo-5')).toBe('clear');
+      expect(await outbox.turnOf('evo-6')).toBe('clear');
+      expect(sent.map((s) => s.id)).toEqual(['antiga', 'antiga']);
+      expect(outbox.items().map((i) => i.label)).toEqual(['item 1']);
+    });
+
+    it('in front of the professional no wait between tries passes a minute', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(100_000);
+      await waiting(1);
+      answers = Array(6).fill('no-connection');
+      await outbox.flush(true);
+      for (let tries = 2; tries <= 6; tries++) {
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(sent).toHaveLength(tries);
+      }
+    });
+  });
 });

@@ -1,9 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Global } from '../../models/global';
 import { ownerOf } from '../../models/owner';
+import { ActiveTab } from '../../platform/active-tab';
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { AppState } from '../../platform/app-state';
 import { LocalDatabase } from '../../platform/local-database';
 import { NetworkStatus } from '../../platform/network-status';
+import { Api } from '../api/api';
 import { logFailure } from '../log/log';
 import { SessionService } from '../session/session.service';
 import {
@@ -18,11 +21,30 @@ import {
 
 export const OUTBOX_AREA = 'outbox';
 
+/** Where an item stands in the list: when it was first saved (items kept before had no mark). */
+function queuedAt(item: OutboxItem): number {
+  return item.queuedAt ?? item.savedAt;
+}
+
+/** The one runner's lock, across the app's tabs in the browser. */
+const RUNNER_LOCK = 'lumera-envios';
+
+/** How a direct save of a record finds the waiting items of the same record. */
+export type RecordTurn =
+  /** None waits (any there was has just gone): the direct save may go. */
+  | 'clear'
+  /** One still waits: the direct save goes to the outbox in its place, to be sent after it. */
+  | 'waiting';
+
 /**
  * Saves that found no connection, kept on the device per professional and sent in the order they
- * were saved: when the network returns, when the app comes back to the front, after each sign-in
- * and, between those, after growing waits. Only ever under a session of the professional who
- * saved them.
+ * were saved: when the network returns, when the service answers again, when the app comes back
+ * to the front, after each sign-in and, between those, after growing waits. Only ever under a
+ * session of the professional who saved them.
+ *
+ * Every send goes through one runner, one item at a time (across the browser's tabs too), so no
+ * item is ever sent twice at once. A try's result is applied to the item as it was tried: one
+ * replaced meanwhile keeps its newer content and goes next.
  */
 @Injectable({ providedIn: 'root' })
 export class Outbox {
@@ -30,7 +52,10 @@ export class Outbox {
   private readonly global = inject(Global);
   private readonly network = inject(NetworkStatus);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly appState = inject(AppState);
   private readonly session = inject(SessionService);
+  private readonly api = inject(Api);
+  private readonly tab = inject(ActiveTab);
   private readonly ports = new Map<OutboxKind, OutboxPort>();
 
   /** The signed-in professional's waiting items, oldest first. */
@@ -39,10 +64,14 @@ export class Outbox {
   /** The item being sent now, if any. */
   readonly sending = signal<string | null>(null);
 
-  private running: Promise<void> | null = null;
-  private again: boolean | null = null;
+  /** The one runner: each pass and each "Enviar agora" after the one before. */
+  private runner: Promise<unknown> = Promise.resolve();
+  private passQueued: boolean | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
+  private foreground = true;
+  /** Database steps of this tab, one after another: a replacement and a result never cross. */
+  private steps: Promise<unknown> = Promise.resolve();
 
   register(kind: OutboxKind, port: OutboxPort): void {
     this.ports.set(kind, port);
@@ -60,6 +89,16 @@ export class Outbox {
     this.lifecycle
       .onResume(() => void this.flush(true))
       .catch((e) => logFailure('Falha ao acompanhar o aplicativo', e));
+    this.appState
+      .onChange((active) => {
+        this.foreground = active;
+      })
+      .catch((e) => logFailure('Falha ao acompanhar o estado do aplicativo', e));
+    // The service answered again after a want of connection (the phone may have believed it
+    // was connected all along): what waits goes at once.
+    this.api.serviceBack.subscribe(() => {
+      if (this.items().length) void this.flush(true);
+    });
     // Each sign-in calls `flush` itself (the shell starts the outbox then).
     this.session.onChange((change) => {
       if (change.kind !== 'signed-out') return;
@@ -70,7 +109,8 @@ export class Outbox {
 
   /**
    * Keeps a save that found no connection; false when even that failed. An item given the `id`
-   * of one already waiting takes its place (a second acknowledgement of the same notice).
+   * of one already waiting takes its place, and its turn (a second acknowledgement of the same
+   * notice, a newer edit of the same record).
    */
   async add(
     owner: string | null,
@@ -82,19 +122,26 @@ export class Outbox {
   ): Promise<boolean> {
     if (!owner) return false;
     const time = savedAt.getTime();
-    const item: OutboxItem = {
-      id: id ?? `${kind}-${time}-${Math.random().toString(36).slice(2, 10)}`,
-      kind,
-      label,
-      savedAt: time,
-      attempts: 1,
-      lastError: 'Sem conexão',
-      nextTryAt: Date.now() + retryDelayMs(1),
-      held: false,
-      payload,
-    };
+    const itemId = id ?? `${kind}-${time}-${Math.random().toString(36).slice(2, 10)}`;
     try {
-      await this.db.put({ owner, area: OUTBOX_AREA, key: item.id, value: item, time });
+      await this.step(async () => {
+        const before = (await this.db.get<OutboxItem>(owner, OUTBOX_AREA, itemId))?.value;
+        // a replacement keeps the place and the turn of the one it replaces
+        const item: OutboxItem = {
+          id: itemId,
+          kind,
+          label,
+          savedAt: time,
+          queuedAt: before ? queuedAt(before) : time,
+          attempts: before?.attempts ?? 1,
+          lastError: before?.lastError ?? 'Sem conexão',
+          nextTryAt: before?.nextTryAt ?? Date.now() + retryDelayMs(1, this.foreground),
+          held: false,
+          payload,
+          version: (before?.version ?? 0) + 1,
+        };
+        await this.put(owner, item);
+      });
     } catch (e) {
       logFailure('Falha ao guardar o envio pendente', e);
       return false;
@@ -121,32 +168,54 @@ export class Outbox {
     }
   }
 
-  /** One item at once, whatever its wait or an earlier refusal. */
+  /** "Enviar agora": one item, whatever its wait or an earlier refusal, in the runner's turn. */
   async sendNow(id: string): Promise<void> {
-    await this.running;
-    const owner = ownerOf(this.global.token);
-    const item = (await this.refresh(owner)).find((i) => i.id === id);
-    if (!owner || !item) return;
-    await this.tryItem(owner, item);
+    await this.inTurn(async () => {
+      const owner = ownerOf(this.global.token);
+      const item = (await this.refresh(owner)).find((i) => i.id === id);
+      if (owner && item) await this.tryItem(owner, item);
+    });
     void this.flush(false);
   }
 
   /**
+   * Before a direct save of the record waiting under `id`: that item goes first, now, in the
+   * runner's turn, so the newest edit is the one that stays. 'waiting' when it could not go.
+   */
+  async turnOf(id: string): Promise<RecordTurn> {
+    const owner = ownerOf(this.global.token);
+    if (!owner) return 'clear';
+    return this.inTurn(async () => {
+      const item = (await this.refresh(owner)).find((i) => i.id === id && !i.held);
+      if (!item) return 'clear';
+      await this.tryItem(owner, item);
+      const still = (await this.refresh(owner)).some((i) => i.id === id && !i.held);
+      return still ? 'waiting' : 'clear';
+    });
+  }
+
+  /**
    * Sends what is due, one item at a time, in order. `ignoreWaits` for the moments that give a
-   * new chance at once. A call during a pass runs one more pass after it.
+   * new chance at once. A call while a pass waits its turn joins it.
    */
   flush(ignoreWaits: boolean): Promise<void> {
-    if (this.running) {
-      this.again = (this.again ?? false) || ignoreWaits;
-      return this.running;
+    if (this.passQueued !== null) {
+      this.passQueued ||= ignoreWaits;
+      return this.runner.then(() => undefined);
     }
-    this.running = this.pass(ignoreWaits).finally(() => {
-      this.running = null;
-      const again = this.again;
-      this.again = null;
-      if (again !== null) void this.flush(again);
+    this.passQueued = ignoreWaits;
+    return this.inTurn(() => {
+      const ignore = this.passQueued ?? ignoreWaits;
+      this.passQueued = null;
+      return this.pass(ignore);
     });
-    return this.running;
+  }
+
+  /** Runs `work` after everything the runner holds, alone across the app's tabs. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.runner.then(() => this.tab.exclusive(RUNNER_LOCK, work));
+    this.runner = run.catch(() => undefined);
+    return run;
   }
 
   private async pass(ignoreWaits: boolean): Promise<void> {
@@ -158,16 +227,14 @@ export class Outbox {
       const next = nextToSend(items, Date.now(), ignoreWaits);
       if (!next) return;
       if (next.waitMs > 0) {
-        this.timer = setTimeout(() => void this.flush(false), next.waitMs);
+        this.schedule(next.waitMs);
         return;
       }
       const stop = await this.tryItem(owner, next.item);
       if (stop) {
         await this.refresh(owner);
         const later = nextToSend(this.items(), Date.now(), false);
-        if (later && ownerOf(this.global.token) === owner) {
-          this.timer = setTimeout(() => void this.flush(false), later.waitMs);
-        }
+        if (later && ownerOf(this.global.token) === owner) this.schedule(later.waitMs);
         return;
       }
     }
@@ -189,25 +256,53 @@ export class Outbox {
     } finally {
       this.sending.set(null);
     }
-    const { item: after, stop } = applyAnswer(item, answer, Date.now());
+    let replaced = false;
     try {
-      if (after) {
-        await this.db.put({
-          owner,
-          area: OUTBOX_AREA,
-          key: item.id,
-          value: after,
-          time: item.savedAt,
-        });
-      } else {
-        await this.db.remove(owner, OUTBOX_AREA, item.id);
-      }
+      await this.step(async () => {
+        const now = (await this.db.get<OutboxItem>(owner, OUTBOX_AREA, item.id))?.value;
+        if (!now) return;
+        if ((now.version ?? 0) !== (item.version ?? 0)) {
+          // Replaced while it was being sent: the newer content stays, and goes next.
+          replaced = true;
+          await this.put(owner, { ...now, nextTryAt: 0 });
+          return;
+        }
+        const { item: after } = applyAnswer(item, answer, Date.now(), this.foreground);
+        if (after) {
+          await this.put(owner, after);
+        } else {
+          await this.db.remove(owner, OUTBOX_AREA, item.id);
+        }
+      });
     } catch (e) {
       logFailure('Falha ao atualizar os envios pendentes', e);
       return true;
     }
     await this.refresh(owner);
-    return stop || ownerOf(this.global.token) !== owner;
+    const { stop } = applyAnswer(item, answer, Date.now(), this.foreground);
+    return (stop && !replaced) || ownerOf(this.global.token) !== owner;
+  }
+
+  /** The list's order is the order the items were first saved in. */
+  private put(owner: string, item: OutboxItem): Promise<void> {
+    return this.db.put({
+      owner,
+      area: OUTBOX_AREA,
+      key: item.id,
+      value: item,
+      time: queuedAt(item),
+    });
+  }
+
+  private schedule(waitMs: number): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => void this.flush(false), waitMs);
+  }
+
+  private step<R>(work: () => Promise<R>): Promise<R> {
+    const run = this.steps.then(work, work);
+    this.steps = run.catch(() => undefined);
+    return run;
   }
 
   private clearTimer(): void {

@@ -7,40 +7,13 @@ import { FakeSessionChanges } from '../../testing/fake-session';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
 import { takeLogged } from '../../testing/logged';
-import { MalformedReply } from '../api/reply';
 import { SessionService } from '../session/session.service';
-import {
-  COPIES_AREA,
-  COPY_LIFETIME_MS,
-  CopyMarks,
-  ReadCopies,
-  copyKey,
-  wantOfConnection,
-} from './read-copies';
+import { COPIES_AREA, COPY_LIFETIME_MS, CopyMarks, ReadCopies, copyKey } from './read-copies';
 
 const HOUR = 60 * 60 * 1000;
 const http = (status: number) => new HttpErrorResponse({ status, url: 'https://servico.test/x' });
 const maria = Token.decodifica(fakeJwt(tokenPayload({}, { UsuarioId: 7, Login: 'maria' })));
 const joao = Token.decodifica(fakeJwt(tokenPayload({}, { UsuarioId: 8, Login: 'joao' })));
-
-describe('wantOfConnection', () => {
-  it.each<[string, unknown, boolean]>([
-    ['no answer (status 0)', http(0), true],
-    ['the time limit', new TimeoutError(), true],
-    ['a file transfer that reached nobody', { name: 'TransferUnreachable' }, true],
-    ['a 400 refusal', http(400), false],
-    ['a 404', http(404), false],
-    ['a 401: the session alert instead', http(401), false],
-    ['a 408 answered by the service', http(408), false],
-    ['a 500', http(500), false],
-    ['a 503', http(503), false],
-    ['a reply of the wrong shape', new MalformedReply('object'), false],
-    ['a locked app', new Error('Sessão encerrada'), false],
-    ['nothing at all', undefined, false],
-  ])('%s → %s', (_what, error, copy) => {
-    expect(wantOfConnection(error)).toBe(copy);
-  });
-});
 
 describe('ReadCopies', () => {
   let db: MemoryDatabase;

@@ -1,8 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, from, switchMap } from 'rxjs';
+import { noConnection } from '../../models/connection';
 import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
-import { LocalDatabase } from '../../platform/local-database';
+import { KeptRow, LocalDatabase } from '../../platform/local-database';
 import { logFailure } from '../log/log';
 import { SessionService } from '../session/session.service';
 
@@ -20,19 +21,6 @@ export function purgeBefore(now: number): number {
   return now - COPY_LIFETIME_MS;
 }
 
-/**
- * True when a read failed for want of a connection: no answer (status 0), a time limit or a
- * transport error. An answer of the service, whatever its status, is not one: the screen keeps
- * its own failure path for it (and a 401 its session alert).
- */
-export function wantOfConnection(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { name?: unknown; status?: unknown };
-  if (e.name === 'HttpErrorResponse' || e.name === 'TransferStatusError')
-    return e.status === 0 || e.status === null || e.status === undefined;
-  return e.name === 'TimeoutError' || e.name === 'TransferUnreachable';
-}
-
 /** The keys of the kept reads, one per thing a screen shows. */
 export const copyKey = {
   dayList: (day: string) => `dia/${day}`,
@@ -43,6 +31,14 @@ export const copyKey = {
     `prescricoes/${patientId}/${type}/${day}`,
   notices: (professionalId: number) => `avisos/${professionalId}`,
   unread: (professionalId: number) => `avisos-nao-lidos/${professionalId}`,
+  evolutions: (patientId: number, professionalId: number) =>
+    `evolucoes/${patientId}/${professionalId}`,
+  evolution: (evolutionId: number) => `evolucao/${evolutionId}`,
+  evolutionTypes: () => 'tipos-evolucao',
+  evaluations: (patientId: number) => `avaliacoes/${patientId}`,
+  evaluationTypes: () => 'tipos-avaliacao',
+  /** A form document: an evaluation made with it, or the blank form of its type (answer 0). */
+  evaluationForm: (typeId: number, answerId: number) => `avaliacao/${typeId}/${answerId}`,
 };
 
 /**
@@ -86,6 +82,8 @@ export class ReadCopies {
   private purged = false;
   /** One database step at a time, so a removal at sign-out cannot pass a write under way. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Answers waiting for the next write, by owner and key. */
+  private readonly unwritten = new Map<string, KeptRow>();
   now: () => number = () => Date.now();
 
   constructor() {
@@ -144,7 +142,7 @@ export class ReadCopies {
         },
         complete: () => subscriber.complete(),
         error: (error: unknown) => {
-          if (!wantOfConnection(error)) {
+          if (!noConnection(error)) {
             subscriber.error(error);
             return;
           }
@@ -170,12 +168,24 @@ export class ReadCopies {
     return source.pipe(switchMap((value) => from(this.keep(owner, key, value).then(() => value))));
   }
 
+  /**
+   * Keeps a read's answer. Answers that arrive while a write is under way are written together
+   * in the next step: many reads at once ("Baixar o dia") do not wait for a write each.
+   */
   private async keep(owner: string, key: string, value: unknown): Promise<void> {
+    this.unwritten.set(`${owner}\n${key}`, {
+      owner,
+      area: COPIES_AREA,
+      key,
+      value,
+      time: this.now(),
+    });
     try {
       await this.step(async () => {
         // Signed out (or someone else in) while the answer was on its way: not kept.
-        if (this.owner !== owner) return;
-        await this.db.put({ owner, area: COPIES_AREA, key, value, time: this.now() });
+        const rows = [...this.unwritten.values()].filter((r) => r.owner === this.owner);
+        this.unwritten.clear();
+        await this.db.putAll(rows);
       });
     } catch (e) {
       logFailure('Falha ao guardar a cópia da leitura', e);

@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 import { erroInformado } from '../../models/erro';
 import { Global } from '../../models/global';
+import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
-import { Api } from '../api/api';
-import { Autenticacao } from '../autenticacao/autenticacao';
+import { Api, SessionEnded } from '../api/api';
+import { Autenticacao, LoginResponse } from '../autenticacao/autenticacao';
 import { logFailure } from '../log/log';
 
 /** A change of who is signed in; the shell gives the root stack one new root for each. */
@@ -14,25 +15,38 @@ export type SessionChange =
   /** `atStart`: the start found no usable session, while the first root is still the login. */
   | { kind: 'signed-out'; expired: boolean; atStart: boolean };
 
+/** How a password check with the service ended: the session renewed, or the password refused. */
+export type RenewOutcome = 'renewed' | 'refused';
+
+/** The token of an accepted sign-in; null when the service refused it. */
+function acceptedToken(answer: LoginResponse): Token | null {
+  if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return null;
+  return Token.decodifica(answer.Token);
+}
+
 /** What the stored session turned out to be. */
 export type RestoreOutcome = 'signed-in' | 'signed-out' | 'unreadable';
 
 type Listener = (change: SessionChange) => Promise<unknown> | void;
 
 /**
- * The one owner of the session: sign-in, restoring a stored session at start, sign-out and the
- * end of a session the service no longer accepts. It alone writes `Global.token`, and each
- * change is announced once, so the root is set once per change.
+ * The one owner of the session: sign-in, restoring a stored session at start, its renewal at
+ * an unlock, sign-out and the end of a session the service no longer accepts. It alone writes
+ * `Global.token`, and each change of who is signed in is announced once, so the root is set
+ * once per change.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly auth = inject(Autenticacao);
   private readonly global = inject(Global);
+  private readonly injector = inject(Injector);
+  private destroyed = false;
   private readonly listeners = new Set<Listener>();
   private state: 'unknown' | 'signed-in' | 'signed-out' = 'unknown';
   private restoring: Promise<RestoreOutcome> | null = null;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     inject(Api).sessionEnded.subscribe(() => void this.expire());
   }
 
@@ -60,14 +74,38 @@ export class SessionService {
   async signIn(login: string, password: string): Promise<boolean> {
     // lastValueFrom lets the request complete instead of cancelling it at its first value.
     const answer = await lastValueFrom(this.auth.login(login, password));
-    if (erroInformado(answer.Erro) || typeof answer.Token !== 'string') return false;
-    const token = Token.decodifica(answer.Token);
+    const token = acceptedToken(answer);
+    if (!token) return false;
     await this.auth.storeToken(token);
     this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';
+    this.keepVerifier(token, password);
     await this.announce({ kind: 'signed-in', token, restored: false });
     return true;
+  }
+
+  /**
+   * Checks the signed-in professional's password with a sign-in request (the lock's unlock) and
+   * keeps the new token, with no change of root: the screens stay as they are, and every request
+   * from now on carries the new token. 'refused' when the service refused the password;
+   * transport and storage failures reject, as does a sign-out meanwhile.
+   */
+  async renew(password: string): Promise<RenewOutcome> {
+    const current = this.global.token;
+    if (!current || !this.signedIn) throw new SessionEnded();
+    const login = typeof current.login === 'string' && current.login ? current.login : null;
+    const answer = await lastValueFrom(
+      this.auth.login(login ?? (await this.auth.lastLogin()), password),
+    );
+    const token = acceptedToken(answer);
+    if (!token) return 'refused';
+    // signed out, or someone else in, while the request was under way: nothing to renew
+    if (!this.signedIn || ownerOf(this.global.token) !== ownerOf(token)) throw new SessionEnded();
+    await this.auth.storeToken(token);
+    this.global.token = token;
+    this.keepVerifier(token, password);
+    return 'renewed';
   }
 
   /** Clears the stored session but for the last login name (the push token stays). */
@@ -113,6 +151,22 @@ export class SessionService {
     }
     await this.end(false, true);
     return 'signed-out';
+  }
+
+  /**
+   * The password's verifier, for unlocking without a signal, made while the app goes on; its
+   * code comes after the sign-in.
+   */
+  private keepVerifier(token: Token, password: string): void {
+    const owner = ownerOf(token);
+    const stillSignedIn = () =>
+      !this.destroyed && this.signedIn && ownerOf(this.global.token) === owner;
+    import('./password-verifier')
+      .then((m) => {
+        if (stillSignedIn())
+          void this.injector.get(m.PasswordVerifier).keep(token, password, stillSignedIn);
+      })
+      .catch((e: unknown) => logFailure('Falha ao guardar o verificador da senha', e));
   }
 
   private async announce(change: SessionChange): Promise<void> {

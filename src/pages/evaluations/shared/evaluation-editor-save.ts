@@ -3,7 +3,11 @@ import { EvaluationModel } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
 import { logFailure } from '../../../providers/log/log';
 import { Outbox } from '../../../providers/outbox/outbox';
-import { WaitingEvaluation, waitingEvaluationLabel } from './evaluation-outbox';
+import {
+  WaitingEvaluation,
+  waitingEvaluationId,
+  waitingEvaluationLabel,
+} from './evaluation-outbox';
 import { EvaluationAuthor, EvaluationSave, EvaluationSaveProgress } from './evaluation-save';
 
 export interface EditorSaveRequest {
@@ -48,6 +52,13 @@ export class EvaluationEditorSave {
     }
     const savedAt = new Date();
     try {
+      // An earlier change of this evaluation still waiting goes first, so this newer one stays;
+      // when it cannot go yet, this one waits in its place.
+      const id = waitingEvaluationId(request.evalAnswerId);
+      if (id && (await this.outbox.turnOf(id)) === 'waiting')
+        return (await this.keepForLater(request, author, savedAt))
+          ? { kind: 'kept' }
+          : { kind: 'failed' };
       const outcome = await this.saver.save({
         token: request.token,
         patientId: request.patientId,
@@ -87,6 +98,7 @@ export class EvaluationEditorSave {
       waitingEvaluationLabel(waiting),
       waiting,
       savedAt,
+      waitingEvaluationId(request.evalAnswerId) ?? undefined,
     );
   }
 }

@@ -22,6 +22,11 @@ export interface WaitingEvaluation {
   progress: EvaluationSaveProgress;
 }
 
+/** The outbox's id for a change of one stored evaluation; a new one waits apart. */
+export function waitingEvaluationId(answerId: number | null): string | null {
+  return answerId === null ? null : `evaluation-${answerId}`;
+}
+
 export function waitingEvaluationLabel(w: WaitingEvaluation): string {
   const name = w.document.Nome ? `: ${w.document.Nome}` : '';
   return (w.answerId === null ? 'Nova avaliação' : 'Alteração de avaliação') + name;

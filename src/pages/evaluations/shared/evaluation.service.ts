@@ -110,16 +110,16 @@ export class EvaluationService {
     token: Token | null,
     evaluation: EvaluationModel,
   ): Observable<void> {
-    const headers = this.api.authHeaders(token, {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
-    const request = this.api.request<string>(method, this.api.url(`Avaliacao/${id}`), {
-      body: JSON.stringify(evaluation),
-      headers,
-      responseType: 'text',
-    });
-    return this.api.send(request, token, 0).pipe(map(readSaveReply));
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    return this.api
+      .call<string>(
+        method,
+        this.api.url(`Avaliacao/${id}`),
+        { body: JSON.stringify(evaluation), headers, responseType: 'text' },
+        token,
+        0,
+      )
+      .pipe(map(readSaveReply));
   }
 }
 

@@ -39,6 +39,14 @@ export function waitingEvolution(request: SaveRequest): WaitingEvolution {
   };
 }
 
+/**
+ * The outbox's id for a change of one evolution: one per evolution, a newer change takes its
+ * place. A new evolution has none of its own yet: each new one waits apart.
+ */
+export function waitingEvolutionId(request: Pick<SaveRequest, 'evolutionId'>): string | null {
+  return request.evolutionId === null ? null : `evolution-${request.evolutionId}`;
+}
+
 export function waitingEvolutionLabel(w: WaitingEvolution): string {
   return w.evolutionId === null ? 'Nova evolução' : 'Alteração de evolução';
 }

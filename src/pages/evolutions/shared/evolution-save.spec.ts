@@ -35,7 +35,7 @@ function failure(f: Fault, erro = 'Tipo de evolução inválido.'): unknown {
     case 'offline':
       return new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
     case 'server':
-      return new HttpErrorResponse({ status: 503, statusText: 'Indisponível' });
+      return new HttpErrorResponse({ status: 500, statusText: 'Erro' });
     case 'refused':
       return new HttpErrorResponse({ status: 400, error: { Erro: erro } });
     case 'expired':

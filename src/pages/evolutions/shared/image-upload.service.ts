@@ -29,12 +29,15 @@ export class ImageUploadService {
     evolutionId: number,
     token: Token | null,
   ): Promise<void> {
+    // the session's token at the sending, never one a screen kept
+    const sentWith = token ? this.api.sessionToken(token) : null;
     try {
-      await this.upload(fileName, targetPath, evolutionId, token);
+      await this.upload(fileName, targetPath, evolutionId, sentWith);
     } catch (e) {
-      this.api.noteRefused(e, token);
+      this.api.noteAnswer(e, sentWith);
       throw e;
     }
+    this.api.noteAnswer(null);
   }
 
   private async upload(

@@ -48,15 +48,14 @@ export class PatientsService {
     prescriptionType: TipoPrescricao,
     dateString: string,
   ): Observable<Prescricao[]> {
-    const request = this.api.request<Prescricao[]>(
+    return this.api.call(
       'GET',
       this.api.url(`PacientePrescricoes/${patientId}/${prescriptionType}`),
-      {
-        params: { dataPrescricao: dateString },
-        headers: this.api.authHeaders(token, { 'Content-Type': '' }),
-      },
+      { params: { dataPrescricao: dateString }, headers: { 'Content-Type': '' } },
+      token,
+      0,
+      isPrescricaoList,
     );
-    return this.api.send(request, token, 0, isPrescricaoList);
   }
 
   /**

@@ -66,17 +66,26 @@ export class ReceiptService {
    * Downloads one receipt into its file, with the bearer header but no `data` parameter and
    * a single attempt. Rejects with the transfer's own failure.
    */
-  getReceiptByIdDownload(
+  async getReceiptByIdDownload(
     token: Token | null,
     fileName: string,
     receiptId: number,
   ): Promise<DownloadedReceipt> {
-    return this.transfer.download({
-      url: this.api.url(`ProfissionalRecibo/${receiptId}`),
-      fileName,
-      headers: token ? { Authorization: 'Bearer ' + token.raw } : {},
-      timeoutMs: this.timeoutMs,
-    });
+    // the session's token at the sending; a 401 ends the session as any other does
+    const sentWith = token ? this.api.sessionToken(token) : null;
+    try {
+      const file = await this.transfer.download({
+        url: this.api.url(`ProfissionalRecibo/${receiptId}`),
+        fileName,
+        headers: this.api.authHeaders(sentWith),
+        timeoutMs: this.timeoutMs,
+      });
+      this.api.noteAnswer(null);
+      return file;
+    } catch (e) {
+      this.api.noteAnswer(e, sentWith);
+      throw e;
+    }
   }
 
   /** Downloads a receipt into its file and hands that to the device's PDF viewer. */

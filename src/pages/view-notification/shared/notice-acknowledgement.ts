@@ -44,15 +44,22 @@ export class NoticeAcknowledgement {
     notification: Notification,
     observation: string,
   ): Promise<AcknowledgementResult> {
-    let position;
+    const made = await this.make(observation);
+    if ('kind' in made) return made;
+    return { ...(await this.send(token, notification.ID, made.body)), body: made.body };
+  }
+
+  /** The acknowledgement's body with the position taken now, not sent; `no-position` without one. */
+  async make(
+    observation: string,
+  ): Promise<{ body: NotificationConfirmation } | { kind: 'no-position'; error: unknown }> {
     try {
-      position = await this.position.currentPosition();
+      const position = await this.position.currentPosition();
+      return { body: confirmationBody(position, observation) };
     } catch (e) {
       logFailure('Error getting location', e);
       return { kind: 'no-position', error: e };
     }
-    const body = confirmationBody(position, observation);
-    return { ...(await this.send(token, notification.ID, body)), body };
   }
 
   /**

@@ -16,6 +16,11 @@ export interface WaitingAcknowledgement {
   body: NotificationConfirmation;
 }
 
+/** The waiting acknowledgement of a notice: one per notice, a newer one takes its place. */
+export function noticeItemId(notificationId: number): string {
+  return `notice-${notificationId}`;
+}
+
 /** Sends a waiting acknowledgement as it was made; sending it again changes nothing. */
 @Injectable({ providedIn: 'root' })
 export class NoticeOutboxPort implements OutboxPort {
