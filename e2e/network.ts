@@ -83,3 +83,30 @@ export async function serviceOutOfReach(page: Page): Promise<() => Promise<void>
   await page.route(pattern, (route) => route.abort('connectionrefused'));
   return () => page.unroute(pattern);
 }
+
+/**
+ * Holds each matching request on its way to the service, as a slow uplink does, until `land`
+ * lets the held ones reach the service (which acts on them) and loses their answers. The app
+ * may have given up on them meanwhile.
+ */
+export async function holdOnTheWay(
+  page: Page,
+  matches: Matches,
+): Promise<{ held: () => number; land: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  let seen = 0;
+  await page.route('**/LumeraAPI/api/**', async (route: Route) => {
+    if (!matches(route.request())) return route.fallback();
+    seen++;
+    waiting.push(route);
+  });
+  return {
+    held: () => seen,
+    land: async () => {
+      for (const route of waiting.splice(0)) {
+        await route.fetch();
+        await route.abort('connectionreset').catch(() => undefined);
+      }
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { extname } from 'node:path';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseBusy } from './db.js';
-import { isCalendarDate } from './local-time.js';
+import { isRecordDay } from './local-time.js';
 
 export const API_PREFIX = '/LumeraAPI/api';
 
@@ -43,14 +43,15 @@ export async function securityHeaders(
 
 /**
  * A preHandler for routes whose schema admits the app's `data` query: the schema checks its
- * form, this that it names a real day (no 31 February).
+ * form, this that it names a real day (no 31 February) within the years a record may bear, as
+ * the writes require.
  */
 export async function calendarDataQuery(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
   const { data } = request.query as { data?: unknown };
-  if (typeof data === 'string' && !isCalendarDate(data)) {
+  if (typeof data === 'string' && !isRecordDay(data)) {
     return reply.code(400).send(INVALID_REQUEST);
   }
   return undefined;

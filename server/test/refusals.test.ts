@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../src/demo-ids.js';
 import { MAX_JSON_DEPTH, jsonDepthExceeds } from '../src/json-body.js';
-import { API, DATA, TINY_JPEG, bearer, signedInPair, type Who } from './helper.js';
+import { API, DATA, TINY_JPEG, bearer, build, signedInPair, type Who } from './helper.js';
 
 /**
  * What a signed-in professional must not get past, whatever they send: nesting that breaks
@@ -159,6 +159,8 @@ const PROBES: [string, Who, (s: Setup) => Probe | Promise<Probe>, number, string
   ['an evolution dated year 9999', 'maria', () => json('POST', `PacienteEvolucao${DATA}`, creation({ DataHora: '9999-12-31T23:59:59Z' })), 400, `PacienteEvolucoes/${P.anaBeatriz}/${MARIA}${DATA}`],
   ['an evolution dated 31 February', 'maria', () => json('POST', `PacienteEvolucao${DATA}`, creation({ DataHora: '2026-02-31T12:00:00.000Z' })), 400, `PacienteEvolucoes/${P.anaBeatriz}/${MARIA}${DATA}`],
   ['an evaluation dated 31 February', 'maria', () => json('POST', `Avaliacao/${P.irene}`, { ID: T.dor, Data: '2026-02-31', Grupos: [] }), 400, `Avaliacoes/${P.irene}`],
+  ['a day list of the year 1899', 'maria', () => ({ method: 'GET', path: 'Agendamento?data=1899-12-31' }), 400, `Avaliacoes/${P.irene}`],
+  ['the prescriptions of a day of the year 2101', 'maria', () => ({ method: 'GET', path: `PacientePrescricoes/${P.anaBeatriz}/1?dataPrescricao=2101-01-01` }), 400, PRESCRIPTIONS],
   ['an execution at latitude "abc"', 'maria', (s) => pendingExecution(s, { Latitude: 'abc', Longitude: '0' }), 400, PRESCRIPTIONS],
   ['an execution at longitude "-181"', 'maria', (s) => pendingExecution(s, { Latitude: '0', Longitude: '-181' }), 400, PRESCRIPTIONS],
 
@@ -200,6 +202,30 @@ describe('refusals', () => {
       headers: { ...bearer(s.tokens.maria), ...headers },
     } as InjectOptions);
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('sign-in guesses from one address', () => {
+  it('are refused from the 51st, however often another login signs in there meanwhile', async () => {
+    // the waits between guesses shortened; the counts as they are
+    const app = await build({
+      limits: { signInDelayMs: 1, signInMaxDelayMs: 4, refusalDelayMs: 0 },
+    });
+    const signIn = (Usuario: string, Senha: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/token`,
+        payload: { Usuario, Senha },
+        remoteAddress: '10.9.8.7',
+      });
+    const statuses: number[] = [];
+    for (let i = 1; i <= 60; i++) {
+      statuses.push((await signIn(`ninguem${i}`, 'errada')).statusCode);
+      // a valid sign-in of another login from the same place, every few guesses
+      if (i % 10 === 0 && i < 50) expect((await signIn('joao', 'lumera123')).statusCode).toBe(200);
+    }
+    expect(statuses.slice(0, 50).every((c) => c === 200)).toBe(true);
+    expect(statuses.slice(50).every((c) => c === 429)).toBe(true);
   });
 });
 

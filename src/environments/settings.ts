@@ -29,6 +29,12 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
   factory: () => environment.requestTimeoutMs,
 });
 
+/** The service's own time limit for a request: see `environment.serviceSettleMs`. */
+export const SERVICE_SETTLE_MS = new InjectionToken<number>('SERVICE_SETTLE_MS', {
+  providedIn: 'root',
+  factory: () => environment.serviceSettleMs,
+});
+
 export const POSITION_TIMEOUT_MS = new InjectionToken<number>('POSITION_TIMEOUT_MS', {
   providedIn: 'root',
   factory: () => environment.positionTimeoutMs,

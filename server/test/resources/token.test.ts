@@ -196,9 +196,15 @@ describe('sign-in throttling', () => {
     s.wait(1);
     expect((await s.signIn(right[0], 'lumera123', right[1])).json()).toHaveProperty('Token');
 
-    // the success cleared the count: the same failures again are judged, not refused
-    await fail();
-    expect((await s.signIn(right[0], WRONG, right[1])).statusCode).toBe(429);
+    if (failures.every(([who]) => who.toLowerCase() === right[0])) {
+      // the success forgave the login's own failures: the same again are judged, not refused
+      await fail();
+      expect((await s.signIn(right[0], WRONG, right[1])).statusCode).toBe(429);
+    } else {
+      // other logins' guesses from this address stay counted: the next one locks it again
+      expect((await s.signIn('outro', WRONG, right[1])).statusCode).toBe(200);
+      expect((await s.signIn('outro', WRONG, right[1])).statusCode).toBe(429);
+    }
   });
 
   it('lets a right password from an address that has not failed through a login locked elsewhere', async () => {

@@ -41,7 +41,7 @@ const BACK_BUTTON_PRIORITY = 1000;
 
 /**
  * The inactivity lock. From the tabbed screen's creation until sign-out it watches touches,
- * keys and the app's going to the background; when the limit passes it covers every screen
+ * keys, text typed in any way and the app's going to the background; when the limit passes it covers every screen
  * with the lock screen, closes the gate that requests and push messages wait at, and opens it
  * again on unlock.
  */
@@ -81,7 +81,8 @@ export class LockService {
     const onUse = () => {
       if (this.timer && !this.screen) this.timer.activity(Date.now());
     };
-    for (const type of ['pointerdown', 'keydown']) {
+    // Text that arrives without a key (dictation, a paste, an on-screen keyboard) is use too.
+    for (const type of ['pointerdown', 'keydown', 'beforeinput', 'input']) {
       this.document.addEventListener(type, onUse, { capture: true, passive: true });
     }
     inject(AppState)

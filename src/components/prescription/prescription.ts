@@ -31,6 +31,8 @@ import { Global } from '../../models/global';
 import { Execucao, Prescricao, TipoPrescricao } from '../../models/prescricao';
 import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { SERVICE_SETTLE_MS } from '../../environments/settings';
+import { CHECKING_ARRIVAL, settleRule } from '../../providers/api/write-outcome';
 import { logFailure } from '../../providers/log/log';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { OfflineBarComponent } from '../offline-bar/offline-bar';
@@ -77,6 +79,7 @@ export class PrescriptionComponent implements OnDestroy {
   private readonly gestures = inject(GestureController);
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly copies = inject(ReadCopies);
+  private readonly settleMs = inject(SERVICE_SETTLE_MS);
   /** The day's list on display shown from a kept copy. */
   protected readonly marks = new CopyMarks();
 
@@ -239,8 +242,9 @@ export class PrescriptionComponent implements OnDestroy {
       const type = this.prescriptionType();
       // The cards are those of the day on display.
       const day = localDateText(this.datePrescriptions());
+      const asked = this.loads;
       const outcome = await this.loading.during(
-        recordExecution(prescription, professional.ID, {
+        recordExecution(prescription, professional.ID, body.Observacao, {
           send: () =>
             firstValueFrom(
               this.patients.updatePrescription(this.token, new Date(), body, prescription.ID, type),
@@ -256,6 +260,11 @@ export class PrescriptionComponent implements OnDestroy {
                 day,
               ),
             ),
+          // the cards as the service holds them at the tap; the notes typed stay
+          shown: (list) => {
+            if (asked === this.loads) this.prescriptions.set(list);
+          },
+          settle: settleRule(this.settleMs, () => this.loading.say(CHECKING_ARRIVAL)),
         }),
       );
       if (outcome.kind !== 'saved') {

@@ -21,6 +21,7 @@ import { ownerOf } from '../../models/owner';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
+import { CHECKING_ARRIVAL } from '../../providers/api/write-outcome';
 import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { Profissional } from '../../models/profissional';
 import {
@@ -284,6 +285,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
           evaluationType: this.evaluationType,
           evalAnswerId,
           progress: this.progress,
+          checking: () => this.loading.say(CHECKING_ARRIVAL),
         });
       });
     } catch (e) {

@@ -25,6 +25,7 @@ import { FilesAdapter } from '../../platform/files';
 import { DraftKeeper, Drafts, draftKey, draftToRestore } from '../../providers/drafts/drafts';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { Outbox } from '../../providers/outbox/outbox';
+import { CHECKING_ARRIVAL } from '../../providers/api/write-outcome';
 import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { Evolution, EvolutionType, newEvolution } from '../evolutions/shared/evolution';
 import {
@@ -314,6 +315,7 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
       evolutionId: this.evolutionId() ?? null,
       entries: this.images(),
       progress: this.progress,
+      checking: () => this.loading.say(CHECKING_ARRIVAL),
     };
     let result;
     try {

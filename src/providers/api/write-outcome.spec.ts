@@ -4,7 +4,9 @@ import { TransferStatusError, TransferTimeout, TransferUnreachable } from '../..
 import { MalformedReply } from './reply';
 import {
   FailureClass,
+  GuardedWrite,
   ReplyRefusal,
+  SettleRule,
   classify,
   guardedWrite,
   refusalMessage,
@@ -142,5 +144,95 @@ describe('guardedWrite', () => {
       value: { found: 'trace' },
     });
     expect(s.log).toEqual(['look']);
+  });
+
+  describe('the settle rule: after the time limit, the look waits for the service’s own', () => {
+    /**
+     * A write on a scripted clock: each send ends as told after `took` ms; a send abandoned at the
+     * time limit lands at the service `lands` ms after it went. Logs each send, wait and look.
+     */
+    function slowUplink(end: 'time-limit' | 'refused' | 'server' | 'transport', lands: number) {
+      let now = 0;
+      const log: string[] = [];
+      let stored = 0;
+      const arrivals: number[] = [];
+      const land = () => {
+        while (arrivals.length && arrivals[0] <= now) {
+          arrivals.shift();
+          stored++;
+        }
+      };
+      const write: GuardedWrite<string, string> = {
+        attempts: 3,
+        settle: {
+          ms: 30_000,
+          now: () => now,
+          sleep: async (ms) => {
+            log.push(`wait ${ms}`);
+            now += ms;
+          },
+        },
+        send: async () => {
+          log.push(`send at ${now}`);
+          if (end === 'time-limit') {
+            arrivals.push(now + lands);
+            now += 20_000;
+            throw new TimeoutError();
+          }
+          now += 100;
+          if (end === 'refused') throw new HttpErrorResponse({ status: 400 });
+          if (end === 'server') throw new HttpErrorResponse({ status: 500 });
+          throw new HttpErrorResponse({ status: 0 });
+        },
+        look: async () => {
+          land();
+          log.push(`look at ${now}`);
+          return stored > 0 ? 'trace' : null;
+        },
+      };
+      return { write, log, stored: () => (land(), stored) };
+    }
+
+    it.each<[string, Parameters<typeof slowUplink>, string[]]>([
+      [
+        'a time limit: the look waits until 30 s after the send, and finds the late arrival',
+        ['time-limit', 25_000],
+        ['send at 0', 'wait 10000', 'look at 30000'],
+      ],
+      ['a refusal: nothing to look for', ['refused', 0], ['send at 0']],
+      [
+        'a 5xx: the request has ended, the look comes at once',
+        ['server', 0],
+        ['send at 0', 'look at 100', 'send at 100', 'look at 200', 'send at 200', 'look at 300'],
+      ],
+      [
+        'a transport error: the same',
+        ['transport', 0],
+        ['send at 0', 'look at 100', 'send at 100', 'look at 200', 'send at 200', 'look at 300'],
+      ],
+    ])('%s', async (_c, args, log) => {
+      const s = slowUplink(...args);
+      await guardedWrite(s.write);
+      expect(s.log).toEqual(log);
+    });
+
+    it('tells the time-limited send to a later attempt, which waits before its first look', async () => {
+      const s = slowUplink('time-limit', 28_000);
+      const sent: number[] = [];
+      s.write.attempts = 1;
+      s.write.timedOut = (at) => sent.push(at);
+      s.write.look = async () => (s.log.push('look'), null);
+      await guardedWrite(s.write);
+      expect(sent).toEqual([0]);
+      // the device kept it; the next try resumes 5 s after the first went
+      const resumed = slowUplink('time-limit', 0);
+      const clock = resumed.write.settle as SettleRule;
+      clock.now = () => 5_000;
+      resumed.write.look = async () => (resumed.log.push('look'), 'trace');
+      expect(
+        await guardedWrite({ ...resumed.write, lookFirst: true, lastTimedOut: sent[0] }),
+      ).toMatchObject({ kind: 'saved', value: { found: 'trace' } });
+      expect(resumed.log).toEqual(['wait 25000', 'look']);
+    });
   });
 });

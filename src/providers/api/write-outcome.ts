@@ -102,6 +102,32 @@ export function failureOutcome(e: unknown, c: FailureClass = classify(e)): Write
   }
 }
 
+/**
+ * The service's own time limit for a request. A request abandoned at the app's time limit may
+ * still be on its way and be stored up to this long after it was sent: the look waits for it.
+ */
+export interface SettleRule {
+  /** How long after its sending a request may still be stored by the service. */
+  ms: number;
+  now(): number;
+  sleep(ms: number): Promise<void>;
+  /** Told when a look has to wait (the screen says so). */
+  waiting?(): void;
+}
+
+/** What a screen says while its save waits to see whether a request abandoned at the time limit arrived. */
+export const CHECKING_ARRIVAL = 'Verificando se o registro chegou…';
+
+/** The settle rule on the device's clock. */
+export function settleRule(ms: number, waiting?: () => void): SettleRule {
+  return {
+    ms,
+    now: () => Date.now(),
+    sleep: (wait) => new Promise((resolve) => setTimeout(resolve, wait)),
+    waiting,
+  };
+}
+
 /** A write that creates something, with the look that tells whether it is already stored. */
 export interface GuardedWrite<R, F> {
   /** One attempt of the write; its reply, or a failure. */
@@ -112,6 +138,12 @@ export interface GuardedWrite<R, F> {
   attempts: number;
   /** An earlier attempt (another tap, another run) may have stored it: look before sending. */
   lookFirst?: boolean;
+  /** Without it, a look follows at once whatever ended the send. */
+  settle?: SettleRule;
+  /** When the earlier attempt's last send, abandoned at the time limit, went: the first look waits. */
+  lastTimedOut?: number | null;
+  /** Told of each send abandoned at the time limit (the instant it went), for a later attempt. */
+  timedOut?(sentAt: number): void;
 }
 
 /** How a guarded write ended: its reply, or the trace the look found. */
@@ -121,25 +153,34 @@ export type Stored<R, F> = { reply: R } | { found: F };
  * Sends a write that creates something without ever resending it blindly. After an outcome
  * that leaves it open whether the write reached the service (no answer, a time limit, a 5xx,
  * a reply of the wrong shape) it looks at what the service holds, and sends again only when
- * the write is not there. A reply of the wrong shape is never a reason to send again. When the
- * look itself cannot be had, nothing more is sent.
+ * the write is not there. After the app's time limit the look first waits until the service's
+ * own limit has passed since the send (`settle`): a request still on its way could land after
+ * a look that found nothing. A reply of the wrong shape is never a reason to send again. When
+ * the look itself cannot be had, nothing more is sent.
  */
 export async function guardedWrite<R, F>(
   w: GuardedWrite<R, F>,
 ): Promise<WriteOutcome<Stored<R, F>>> {
   if (w.lookFirst) {
+    if (w.lastTimedOut != null) await settled(w.settle, w.lastTimedOut);
     const first = await tryLook(w, null);
     if (first.kind !== 'looked') return first.outcome;
     if (first.found !== null) return { kind: 'saved', value: { found: first.found } };
   }
   let last: { error: unknown; c: FailureClass } | null = null;
   for (let attempt = 0; attempt < Math.max(1, w.attempts); attempt++) {
+    const sentAt = w.settle?.now() ?? Date.now();
     try {
       return { kind: 'saved', value: { reply: await w.send() } };
     } catch (e) {
       const c = classify(e);
       if (!outcomeUnknown(c)) return failureOutcome(e, c);
       last = { error: e, c };
+      // Abandoned by the app, not ended by the service: it may still arrive and be stored.
+      if (failureKind(e) === 'time-limit') {
+        w.timedOut?.(sentAt);
+        await settled(w.settle, sentAt);
+      }
     }
     const looked = await tryLook(w, last);
     if (looked.kind !== 'looked') return looked.outcome;
@@ -148,6 +189,15 @@ export async function guardedWrite<R, F>(
     if (last.c === 'malformed') break;
   }
   return failureOutcome(last?.error, last?.c === 'network' ? 'network' : 'server');
+}
+
+/** Waits until a request sent at `sentAt` can no longer be stored by the service. */
+async function settled(rule: SettleRule | undefined, sentAt: number): Promise<void> {
+  if (!rule) return;
+  const wait = sentAt + rule.ms - rule.now();
+  if (wait <= 0) return;
+  rule.waiting?.();
+  await rule.sleep(wait);
 }
 
 type Looked<F> = { kind: 'looked'; found: F | null } | { kind: 'no-look'; outcome: WriteFailure };

@@ -2,9 +2,13 @@ import {
   OutboxItem,
   PortAnswer,
   applyAnswer,
+  atRiskAtMidnight,
+  nearMidnight,
   nextToSend,
   answerFor,
+  refusedForItsDay,
   retryDelayMs,
+  untilLate,
 } from './outbox-rules';
 
 const item = (id: string, over: Partial<OutboxItem> = {}): OutboxItem => ({
@@ -94,5 +98,67 @@ describe('outbox rules', () => {
     ['anything else', { kind: 'failed', error: null }, { outcome: 'failed' }],
   ])('a procedure outcome %s is answered as such', (_, outcome, answer) => {
     expect(answerFor(outcome)).toEqual(answer);
+  });
+
+  describe('around midnight', () => {
+    const at = (h: number, m: number, day = 3) => new Date(2027, 0, day, h, m).getTime();
+    it.each<[string, Partial<OutboxItem>, number, boolean, boolean]>([
+      // what, the item, now, refused for its day, at risk at midnight
+      [
+        'an evolution saved at 23:54, refused at 00:05',
+        { savedAt: at(23, 54), held: true },
+        at(0, 5, 4),
+        true,
+        false,
+      ],
+      [
+        'an evolution saved at 23:54, refused at 23:58',
+        { savedAt: at(23, 54), held: true },
+        at(23, 58),
+        false,
+        false,
+      ],
+      [
+        'an evaluation saved yesterday, refused today',
+        { kind: 'evaluation', savedAt: at(10, 0), held: true },
+        at(9, 0, 4),
+        true,
+        false,
+      ],
+      [
+        'a notice acknowledged yesterday, refused today',
+        { kind: 'notice', savedAt: at(10, 0), held: true },
+        at(9, 0, 4),
+        false,
+        false,
+      ],
+      ['an evolution of today still waiting', { savedAt: at(23, 50) }, at(23, 55), false, true],
+      [
+        'an evolution of yesterday still waiting',
+        { savedAt: at(23, 50) },
+        at(0, 1, 4),
+        false,
+        false,
+      ],
+      [
+        'a notice of today still waiting',
+        { kind: 'notice', savedAt: at(23, 50) },
+        at(23, 55),
+        false,
+        false,
+      ],
+    ])('%s', (_c, over, now, refused, risk) => {
+      const i = item('a', over);
+      expect([refusedForItsDay(i, now), atRiskAtMidnight(i, now)]).toEqual([refused, risk]);
+    });
+
+    it.each([
+      [at(23, 44), false, 60_000],
+      [at(23, 45), true, 0],
+      [at(23, 59), true, 0],
+      [at(0, 0, 4), false, (23 * 60 + 45) * 60_000],
+    ])('at %i it is late: %s, and 23:45 is %i ms away', (now, late, wait) => {
+      expect([nearMidnight(now), untilLate(now)]).toEqual([late, wait]);
+    });
   });
 });

@@ -35,9 +35,61 @@ export interface OutboxItem<P = unknown> {
   payload: P;
 }
 
+/** What the list shows of an item the service refused: its whole content, read-only. */
+export interface HeldContent {
+  /** Its parts as the professional wrote them, each with its label. */
+  fields: { label: string; text: string }[];
+  /** The private copies of the photos it carries. */
+  photos: string[];
+  /** All of it as one text, for the clipboard. */
+  text: string;
+}
+
 /** Sends one kind of waiting item through that family's own save. */
 export interface OutboxPort {
   send(item: OutboxItem, token: Token): Promise<PortAnswer>;
+  /** Its content, for the professional to read when the service refused it. */
+  describe?(item: OutboxItem): Promise<HeldContent>;
+  /**
+   * The same content as a new save (made now), for a save refused because its day has passed;
+   * it says in its own text when it was written. Kinds without a day rule have none.
+   */
+  asNew?(item: OutboxItem): { label: string; payload: unknown };
+}
+
+/** Kinds whose saves the service takes only on the day they were made. */
+const DATED_KINDS: readonly OutboxKind[] = ['evolution', 'evaluation'];
+
+/** True for a local instant's calendar day, to compare days without the clock. */
+function localDay(time: number): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+/** A save the service refused after the day it was made had passed: it may go as a new one. */
+export function refusedForItsDay(item: OutboxItem, now: number): boolean {
+  return item.held && DATED_KINDS.includes(item.kind) && localDay(item.savedAt) !== localDay(now);
+}
+
+/** From this local time on, a dated save still waiting may be refused after midnight. */
+const LATE_MINUTES = 23 * 60 + 45;
+
+/** True between 23:45 and midnight, local time. */
+export function nearMidnight(now: number): boolean {
+  const d = new Date(now);
+  return d.getHours() * 60 + d.getMinutes() >= LATE_MINUTES;
+}
+
+/** A dated save of today still waiting for the network: after midnight it may be refused. */
+export function atRiskAtMidnight(item: OutboxItem, now: number): boolean {
+  return !item.held && DATED_KINDS.includes(item.kind) && localDay(item.savedAt) === localDay(now);
+}
+
+/** How long from `now` until 23:45 of its day (0 once past it). */
+export function untilLate(now: number): number {
+  const d = new Date(now);
+  const late = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 45).getTime();
+  return Math.max(0, late - now);
 }
 
 const FIRST_WAIT_MS = 15_000;

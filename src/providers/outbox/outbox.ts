@@ -10,13 +10,18 @@ import { Api } from '../api/api';
 import { logFailure } from '../log/log';
 import { SessionService } from '../session/session.service';
 import {
+  HeldContent,
   OutboxItem,
   OutboxKind,
   OutboxPort,
   PortAnswer,
   applyAnswer,
+  atRiskAtMidnight,
+  nearMidnight,
   nextToSend,
+  refusedForItsDay,
   retryDelayMs,
+  untilLate,
 } from './outbox-rules';
 
 export const OUTBOX_AREA = 'outbox';
@@ -72,9 +77,18 @@ export class Outbox {
   private foreground = true;
   /** Database steps of this tab, one after another: a replacement and a result never cross. */
   private steps: Promise<unknown> = Promise.resolve();
+  private readonly lateListeners = new Set<() => void>();
+  /** The day the late-evening warning was given, so it is given once. */
+  private warnedOn: string | null = null;
+  private lateTimer: ReturnType<typeof setTimeout> | null = null;
 
   register(kind: OutboxKind, port: OutboxPort): void {
     this.ports.set(kind, port);
+  }
+
+  /** Whether it listens for the moments to send already. */
+  get listening(): boolean {
+    return this.started;
   }
 
   /** Listens for the moments to send; once. */
@@ -103,6 +117,8 @@ export class Outbox {
     this.session.onChange((change) => {
       if (change.kind !== 'signed-out') return;
       this.clearTimer();
+      if (this.lateTimer) clearTimeout(this.lateTimer);
+      this.lateTimer = null;
       this.items.set([]);
     });
   }
@@ -160,7 +176,10 @@ export class Outbox {
     try {
       const rows = await this.db.list<OutboxItem>(owner, OUTBOX_AREA);
       const items = rows.map((r) => r.value);
-      if (ownerOf(this.global.token) === owner) this.items.set(items);
+      if (ownerOf(this.global.token) === owner) {
+        this.items.set(items);
+        this.watchMidnight();
+      }
       return items;
     } catch (e) {
       logFailure('Falha ao ler os envios pendentes', e);
@@ -176,6 +195,70 @@ export class Outbox {
       if (owner && item) await this.tryItem(owner, item);
     });
     void this.flush(false);
+  }
+
+  /**
+   * Calls the listener when a save of today still waits for the network at 23:45 or later:
+   * past midnight the service may refuse it. Once a day.
+   */
+  onLateEvening(listener: () => void): () => void {
+    this.lateListeners.add(listener);
+    return () => this.lateListeners.delete(listener);
+  }
+
+  /** The held item's content, as its kind shows it; null for a kind that has no way to. */
+  async contentOf(item: OutboxItem): Promise<HeldContent | null> {
+    const port = this.ports.get(item.kind);
+    return port?.describe ? port.describe(item) : null;
+  }
+
+  /** Whether a refused item can go again as a new save of now (its day has passed). */
+  mayGoAsNew(item: OutboxItem): boolean {
+    return !!this.ports.get(item.kind)?.asNew && refusedForItsDay(item, Date.now());
+  }
+
+  /**
+   * "Salvar como nova": the refused item's content as a new save of now, which says in its own
+   * text when it was written; sent at once, and the refused one is let go.
+   */
+  async saveAsNew(id: string): Promise<void> {
+    const owner = ownerOf(this.global.token);
+    const item = this.items().find((i) => i.id === id);
+    const port = item && this.ports.get(item.kind);
+    if (!owner || !item || !port?.asNew || !refusedForItsDay(item, Date.now())) return;
+    const now = new Date();
+    const fresh = port.asNew(item);
+    const newId = `${item.kind}-${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`;
+    await this.step(async () => {
+      await this.put(owner, {
+        id: newId,
+        kind: item.kind,
+        label: fresh.label,
+        savedAt: now.getTime(),
+        queuedAt: now.getTime(),
+        attempts: 0,
+        lastError: null,
+        nextTryAt: 0,
+        held: false,
+        payload: fresh.payload,
+        version: 1,
+      });
+      await this.db.remove(owner, OUTBOX_AREA, id);
+    });
+    await this.refresh(owner);
+    await this.sendNow(newId);
+  }
+
+  /** "Descartar": the item is let go from the device, unsent. */
+  async discard(id: string): Promise<void> {
+    const owner = ownerOf(this.global.token);
+    if (!owner) return;
+    try {
+      await this.inTurn(() => this.step(() => this.db.remove(owner, OUTBOX_AREA, id)));
+    } catch (e) {
+      logFailure('Falha ao descartar o envio pendente', e);
+    }
+    await this.refresh(owner);
   }
 
   /**
@@ -308,5 +391,20 @@ export class Outbox {
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** At 23:45, or now when later, warns once of the saves of today still waiting. */
+  private watchMidnight(): void {
+    if (this.lateTimer) clearTimeout(this.lateTimer);
+    this.lateTimer = null;
+    const now = Date.now();
+    const day = new Date(now).toDateString();
+    if (this.warnedOn === day || !this.items().some((i) => atRiskAtMidnight(i, now))) return;
+    if (nearMidnight(now)) {
+      this.warnedOn = day;
+      for (const listener of [...this.lateListeners]) listener();
+      return;
+    }
+    this.lateTimer = setTimeout(() => this.watchMidnight(), untilLate(now));
   }
 }

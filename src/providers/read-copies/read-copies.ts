@@ -161,6 +161,13 @@ export class ReadCopies {
     });
   }
 
+  /** The kept copy of a read, if there is one for this professional (names to show offline). */
+  async kept<T>(token: Token | null, key: string): Promise<T | null> {
+    const owner = ownerOf(token);
+    if (!owner) return null;
+    return (await this.copyOf<T>(owner, key))?.value ?? null;
+  }
+
   /** The read, its answer kept; a failure fails as it is (for downloads made ahead). */
   fetch<T>(token: Token | null, key: string, source: Observable<T>): Observable<T> {
     const owner = ownerOf(token);

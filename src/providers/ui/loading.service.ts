@@ -13,6 +13,8 @@ export class LoadingService {
   private work: Promise<void> = Promise.resolve();
   /** The indicator shown last, or null. */
   load: HTMLIonLoadingElement | null = null;
+  /** What the indicator says while the work under way needs more than "Aguarde...". */
+  private message: string | null = null;
 
   loadingStart(): void {
     this.pending++;
@@ -22,6 +24,7 @@ export class LoadingService {
   loadingEnd(): void {
     if (this.pending === 0) return;
     this.pending--;
+    if (this.pending === 0) this.message = null;
     this.sync();
   }
 
@@ -38,6 +41,16 @@ export class LoadingService {
     }
   }
 
+  /**
+   * Changes what the indicator says until it closes (a save waiting to see whether its request
+   * arrived says so); it says "Aguarde..." again the next time.
+   */
+  say(message: string): void {
+    if (this.pending === 0) return;
+    this.message = message;
+    if (this.load) this.load.message = message;
+  }
+
   /** Resolves once the screen matches the count. */
   settled(): Promise<void> {
     return this.work;
@@ -51,7 +64,9 @@ export class LoadingService {
     if (this.pending > 0 && !this.load) {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       if (this.pending === 0) return; // ended while its code was being fetched
-      const load = await this.injector.get(LoadingController).create({ message: 'Aguarde...' });
+      const load = await this.injector
+        .get(LoadingController)
+        .create({ message: this.message ?? 'Aguarde...' });
       // ended while it was being made: never shown, so nothing fades in and out over a drawn screen
       if (this.pending === 0) return void load.remove();
       this.load = load;

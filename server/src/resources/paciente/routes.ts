@@ -1,6 +1,6 @@
 import { degrees } from '../../geo.js';
 import { INVALID_REQUEST, answerNotFound, calendarDataQuery } from '../../http.js';
-import { addDays, isCalendarDate, localDateText, localDateTimeText } from '../../local-time.js';
+import { addDays, isRecordDay, localDateText, localDateTimeText } from '../../local-time.js';
 import type { ApiRoutes } from '../../types.js';
 import { pacienteRepository, type PacienteRow, type TelefoneRow } from './repository.js';
 import { CLOSES_AFTER_ONE, ageCentesimal, ageYears } from './rules.js';
@@ -106,7 +106,7 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
       // The schema checks the form of the day, this that it is a real one.
       preHandler: async (request, reply) => {
         const { dataPrescricao } = request.query as { dataPrescricao: string };
-        if (!isCalendarDate(dataPrescricao)) return reply.code(400).send(INVALID_REQUEST);
+        if (!isRecordDay(dataPrescricao)) return reply.code(400).send(INVALID_REQUEST);
         return undefined;
       },
     },

@@ -1,9 +1,11 @@
 import type { Limits } from '../../limits.js';
 
 /**
- * Sign-in throttling. Only failures count, and a success forgets the counts it met, so people
- * who type their password right are never slowed. An attempt counts from the moment it starts,
- * so parallel guesses cannot all slip in before the first one fails.
+ * Sign-in throttling. Only failures count, and a success forgets that login's own failures (its
+ * counts, and its share of the address's), so people who type their password right are not
+ * slowed afterwards; the failures of other logins from the same address stay counted, so a
+ * valid sign-in from there never wipes out the guesses made there. An attempt counts from the moment it starts, so parallel guesses cannot all slip in
+ * before the first one fails.
  *
  * Three counts: a login from one address, and an address over any logins, are slowed and then
  * refused for a while; a login over every address is only slowed. So someone who knows a login
@@ -114,7 +116,11 @@ export class SignInThrottle {
       refused: false,
       delayMs,
       succeeded: settle(() => {
-        for (const [key] of keys) this.counters.delete(key);
+        // The login's own failures are forgiven, here and everywhere, and taken off the
+        // address's count; the guesses others made from this address stay counted.
+        const [address, here] = started as [Counter, Counter];
+        address.failures = Math.max(0, address.failures - here.failures);
+        for (const [key] of keys.slice(1)) this.counters.delete(key);
       }),
       failed: settle(() => {
         const at = this.now().getTime();

@@ -111,7 +111,7 @@ describe('EvaluationEditorSave', () => {
       typeId: 4,
       author: { ID: 41, NomeCompleto: 'Maria' },
       document: r.document,
-      progress: { idsBefore: null, savedOn: '2026-12-23' },
+      progress: { idsBefore: null, savedOn: '2026-12-23', timedOutAt: null },
     });
     // a copy: answers typed after the hand-over do not reach the waiting save
     expect(waiting.document).not.toBe(r.document);

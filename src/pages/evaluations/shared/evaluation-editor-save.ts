@@ -25,6 +25,8 @@ export interface EditorSaveRequest {
   evalAnswerId: number | null;
   /** Kept by the screen between the attempts of its save. */
   progress: EvaluationSaveProgress;
+  /** Told when the save waits to see whether a send abandoned at the time limit arrived. */
+  checking?: () => void;
 }
 
 /**
@@ -68,6 +70,7 @@ export class EvaluationEditorSave {
         evalAnswerId: request.evalAnswerId,
         progress: request.progress,
         savedAt,
+        checking: request.checking,
       });
       if (outcome.kind === 'saved' || outcome.kind === 'expired') return { kind: outcome.kind };
       if (outcome.kind === 'no-connection' && (await this.keepForLater(request, author, savedAt)))

@@ -5,7 +5,8 @@ import { OutboxItem } from '../../../providers/outbox/outbox-rules';
 import { aDocument, aGroup, anItem } from '../../../testing/evaluation';
 import { FakeEvaluations } from '../../../testing/fake-evaluations';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
-import { EvaluationOutboxPort, WaitingEvaluation } from './evaluation-outbox';
+import { EvaluationOutboxPort, WaitingEvaluation, answeredItems } from './evaluation-outbox';
+import { ItemKind } from '../../../models/evaluation';
 import { newEvaluationProgress } from './evaluation-save';
 import { EvaluationService } from './evaluation.service';
 
@@ -46,6 +47,7 @@ describe('a waiting evaluation', () => {
     expect((first.payload as WaitingEvaluation).progress).toEqual({
       idsBefore: [],
       savedOn: localDateText(savedAt),
+      timedOutAt: null,
     });
     expect(fake.posted.length).toBe(1);
 
@@ -54,5 +56,34 @@ describe('a waiting evaluation', () => {
     expect(second.outcome).toBe('sent');
     expect(fake.posted.length).toBe(1);
     expect(fake.posted[0]).toMatchObject({ ID: 4, Data: localDateText(savedAt) });
+  });
+});
+
+describe('a waiting evaluation the service refused', () => {
+  it('lists every answer as the professional gave it, headings and blanks left out', () => {
+    const doc = aDocument([
+      aGroup(1, 1, [
+        anItem({ Titulo: 'Quedas', TipoID: ItemKind.Heading }),
+        anItem({
+          Titulo: 'Caiu nos últimos 12 meses?',
+          TipoID: ItemKind.Choice,
+          Valor: '31',
+          DataSource: [
+            { ID: 30, Numero: '1', Nome: 'Não', AvaliacaoItemId: 1 },
+            { ID: 31, Numero: '2', Nome: 'Sim', AvaliacaoItemId: 1 },
+          ],
+          ValorAdjunto: 'no banheiro',
+        }),
+        anItem({ Titulo: 'Usa andador', TipoID: ItemKind.TickBox, Valor: true }),
+        anItem({ Titulo: 'Acamado', TipoID: ItemKind.TickBox, Valor: false }),
+        anItem({ Titulo: 'Nota', TipoID: ItemKind.ShortText, Valor: null }),
+        anItem({ Titulo: 'Dor (0 a 10)', TipoID: ItemKind.Number, Valor: 4 }),
+      ]),
+    ]);
+    expect(answeredItems(doc)).toEqual([
+      { label: 'Caiu nos últimos 12 meses?', text: 'Sim · Observação: no banheiro' },
+      { label: 'Usa andador', text: 'Sim' },
+      { label: 'Dor (0 a 10)', text: '4' },
+    ]);
   });
 });

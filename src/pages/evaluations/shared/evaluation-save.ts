@@ -3,7 +3,13 @@ import { firstValueFrom } from 'rxjs';
 import { localDateText, readServiceDate } from '../../../models/dates';
 import { EvaluationModel, EvaluationSummary } from '../../../models/evaluation';
 import { Token } from '../../../models/token';
-import { WriteOutcome, failureOutcome, guardedWrite } from '../../../providers/api/write-outcome';
+import { SERVICE_SETTLE_MS } from '../../../environments/settings';
+import {
+  WriteOutcome,
+  failureOutcome,
+  guardedWrite,
+  settleRule,
+} from '../../../providers/api/write-outcome';
 import { logFailure } from '../../../providers/log/log';
 import { stampForSave } from './evaluation-rules';
 import { EvaluationService } from './evaluation.service';
@@ -26,11 +32,14 @@ export interface EvaluationSaveProgress {
   idsBefore: number[] | null;
   /** The `Data` ("yyyy-MM-dd") the first attempt stamped. */
   savedOn: string | null;
+  /** When the last send went that the app's time limit abandoned (ms since the epoch). */
+  timedOutAt?: number | null;
 }
 
 export const newEvaluationProgress = (): EvaluationSaveProgress => ({
   idsBefore: null,
   savedOn: null,
+  timedOutAt: null,
 });
 
 export interface EvaluationSaveRequest {
@@ -46,6 +55,8 @@ export interface EvaluationSaveRequest {
   progress: EvaluationSaveProgress;
   /** The instant the professional saved it, when it is sent later: it is dated that day. */
   savedAt?: Date;
+  /** Told when the save waits to see whether a send abandoned at the time limit arrived. */
+  checking?: () => void;
 }
 
 /** The ids of the evaluations in the list that a save of this type, author and day adds to. */
@@ -74,6 +85,7 @@ export function matchingEvaluations(
 @Injectable({ providedIn: 'root' })
 export class EvaluationSave {
   private readonly service = inject(EvaluationService);
+  private readonly settleMs = inject(SERVICE_SETTLE_MS);
 
   async save(request: EvaluationSaveRequest): Promise<WriteOutcome> {
     const { progress, token } = request;
@@ -116,6 +128,9 @@ export class EvaluationSave {
       look: async () => (await matching()).find((id) => !before.has(id)) ?? null,
       attempts: EVALUATION_ATTEMPTS,
       lookFirst,
+      settle: settleRule(this.settleMs, request.checking),
+      lastTimedOut: progress.timedOutAt ?? null,
+      timedOut: (at) => (progress.timedOutAt = at),
     });
     if (outcome.kind !== 'saved') {
       logFailure('Falha ao salvar a avaliação', outcome.error);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Token } from '../../../models/token';
 import { OutboxItem, PortAnswer } from '../../../providers/outbox/outbox-rules';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
+import { ReadCopies } from '../../../providers/read-copies/read-copies';
 import { newEvolution } from './evolution';
 import { applyEvolutionDraft, evolutionDraft } from './evolution-draft';
 import { EvolutionOutboxPort, WaitingEvolution, waitingEvolution } from './evolution-outbox';
@@ -66,6 +67,7 @@ describe('a waiting evolution', () => {
       savedReport: 'texto',
       photosBefore: 0,
       sent: [one.fileName],
+      timedOutAt: null,
     });
   });
 
@@ -109,6 +111,7 @@ describe('a waiting evolution', () => {
       createdId: 777,
       photosBefore: 0,
       sent: [one.fileName],
+      timedOutAt: null,
     });
 
     next = (r) => ({ kind: 'saved', evolutionId: r.progress.createdId ?? 0 });
@@ -159,6 +162,67 @@ describe('a waiting evolution', () => {
     expect(await TestBed.inject(EvolutionOutboxPort).send(itemOf(payload), token)).toMatchObject(
       answer,
     );
+  });
+});
+
+describe('a waiting evolution the service refused', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: EvolutionSave, useValue: {} },
+        {
+          provide: ReadCopies,
+          useValue: { kept: async () => [{ ID: 22, Nome: 'Curativo' }] },
+        },
+      ],
+    });
+  });
+
+  const refused = (over: Partial<WaitingEvolution> = {}): OutboxItem => ({
+    id: 'evolution-1',
+    kind: 'evolution',
+    label: 'Nova evolução',
+    savedAt: new Date(2027, 0, 3, 23, 54).getTime(),
+    attempts: 2,
+    lastError: 'A data e a hora da evolução devem ser as de agora.',
+    nextTryAt: 0,
+    held: true,
+    payload: {
+      patientId: 201,
+      professionalId: 41,
+      evolutionId: null,
+      evolution: { ...newEvolution(), TipoID: 22, Relatorio: 'Curativo trocado.' },
+      photos: [one],
+      progress: { ...new SaveProgress().toJSON(), savedAt: '2027-01-04T02:54:00.000Z' },
+      ...over,
+    },
+  });
+
+  it('shows its type by name, its report and its photos, and copies them as one text', async () => {
+    const content = await TestBed.inject(EvolutionOutboxPort).describe(refused());
+    expect(content).toEqual({
+      fields: [
+        { label: 'Tipo de evolução', text: 'Curativo' },
+        { label: 'Relatório', text: 'Curativo trocado.' },
+      ],
+      photos: [one.filePath],
+      text: 'Tipo de evolução: Curativo\nRelatório:\nCurativo trocado.',
+    });
+  });
+
+  it.each([
+    ['a new one', null],
+    ['a change of one of an earlier day', 88],
+  ])('saved as new, %s becomes a new evolution of now that says when it was written', (_, id) => {
+    const { payload } = TestBed.inject(EvolutionOutboxPort).asNew(refused({ evolutionId: id }));
+    expect(payload.evolutionId).toBeNull();
+    expect(payload.evolution.Relatorio).toBe(
+      'Registro de 03/01/2027 às 23:54, enviado depois por falta de conexão.\nCurativo trocado.',
+    );
+    expect(payload.evolution.TipoID).toBe(22);
+    expect(payload.photos).toEqual([one]);
+    // a fresh save: nothing of the refused one's progress is taken for stored
+    expect(payload.progress).toEqual(new SaveProgress().toJSON());
   });
 });
 

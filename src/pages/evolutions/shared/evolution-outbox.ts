@@ -1,12 +1,17 @@
+import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { Global } from '../../../models/global';
 import { Token } from '../../../models/token';
 import {
+  HeldContent,
   OutboxItem,
   OutboxPort,
   PortAnswer,
   answerFor,
 } from '../../../providers/outbox/outbox-rules';
-import { Evolution } from './evolution';
+import { ReadCopies, copyKey } from '../../../providers/read-copies/read-copies';
+import { Evolution, EvolutionType, newEvolution } from './evolution';
+import { asInteger } from './evolution-rules';
 import { PhotoEntry } from './evolution-rules';
 import { EvolutionSave, SaveProgress, SaveRequest, SavedProgress } from './evolution-save';
 
@@ -51,6 +56,13 @@ export function waitingEvolutionLabel(w: WaitingEvolution): string {
   return w.evolutionId === null ? 'Nova evolução' : 'Alteração de evolução';
 }
 
+/** The sentence a record sent later as a new one begins with, so it stays honest. */
+export function sentLaterNote(savedAt: number): string {
+  const day = formatDate(savedAt, 'dd/MM/yyyy', 'pt-PT');
+  const time = formatDate(savedAt, 'HH:mm', 'pt-PT');
+  return `Registro de ${day} às ${time}, enviado depois por falta de conexão.`;
+}
+
 /**
  * Sends a waiting evolution through the editor's own save, resumed from its progress: a new
  * one is looked for by the `DataHora` it was first sent with before it is sent again, and it
@@ -59,6 +71,8 @@ export function waitingEvolutionLabel(w: WaitingEvolution): string {
 @Injectable({ providedIn: 'root' })
 export class EvolutionOutboxPort implements OutboxPort {
   private readonly saver = inject(EvolutionSave);
+  private readonly copies = inject(ReadCopies);
+  private readonly global = inject(Global);
 
   async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
     const w = item.payload as WaitingEvolution;
@@ -77,5 +91,46 @@ export class EvolutionOutboxPort implements OutboxPort {
     });
     const payload: WaitingEvolution = { ...w, progress: progress.toJSON() };
     return { ...answerFor(outcome), payload };
+  }
+
+  /** The type (named from the kept list of types), the report and the photos' copies. */
+  async describe(item: OutboxItem): Promise<HeldContent> {
+    const w = item.payload as WaitingEvolution;
+    const types = await this.copies
+      .kept<EvolutionType[]>(this.global.token, copyKey.evolutionTypes())
+      .catch(() => null);
+    const typeId = asInteger(w.evolution.TipoID);
+    const type =
+      (Array.isArray(types) ? types.find((t) => t.ID === typeId)?.Nome : undefined) ??
+      (w.evolution.Tipo || (typeId === null ? '' : String(typeId)));
+    const report = w.evolution.Relatorio ?? '';
+    return {
+      fields: [
+        { label: 'Tipo de evolução', text: type },
+        { label: 'Relatório', text: report },
+      ],
+      photos: w.photos.map((p) => p.filePath),
+      text: `Tipo de evolução: ${type}\nRelatório:\n${report}`,
+    };
+  }
+
+  /** A new evolution of now with the same type, report and photos, its report saying when. */
+  asNew(item: OutboxItem): { label: string; payload: WaitingEvolution } {
+    const w = item.payload as WaitingEvolution;
+    const evolution: Evolution = {
+      ...newEvolution(),
+      TipoID: w.evolution.TipoID,
+      EspecialidadeID: w.evolution.EspecialidadeID,
+      Latitude: w.evolution.Latitude,
+      Longitude: w.evolution.Longitude,
+      Relatorio: `${sentLaterNote(item.savedAt)}\n${w.evolution.Relatorio ?? ''}`,
+    };
+    const payload: WaitingEvolution = {
+      ...w,
+      evolutionId: null,
+      evolution,
+      progress: new SaveProgress().toJSON(),
+    };
+    return { label: waitingEvolutionLabel(payload), payload };
   }
 }

@@ -10,7 +10,9 @@ import {
   WriteOutcome,
   failureOutcome,
   guardedWrite,
+  settleRule,
 } from '../../../providers/api/write-outcome';
+import { SERVICE_SETTLE_MS } from '../../../environments/settings';
 import { Evolution, EvolutionSaved } from './evolution';
 import { PhotoEntry, asInteger, positionUnset } from './evolution-rules';
 import { EvolutionService } from './evolution.service';
@@ -38,6 +40,8 @@ export class SaveProgress {
   photosBefore: number | null = null;
   /** File names of the row's photos already stored by this save. */
   readonly sent = new Set<string>();
+  /** When the creation's last send went that the app's time limit abandoned. */
+  timedOutAt: number | null = null;
 
   /** The stored record has changed since the screen read it. */
   get storedChanged(): boolean {
@@ -51,6 +55,7 @@ export class SaveProgress {
       savedReport: this.savedReport,
       photosBefore: this.photosBefore,
       sent: [...this.sent],
+      timedOutAt: this.timedOutAt,
     };
   }
 
@@ -61,6 +66,7 @@ export class SaveProgress {
     p.savedReport = saved.savedReport;
     p.photosBefore = saved.photosBefore;
     saved.sent.forEach((name) => p.sent.add(name));
+    p.timedOutAt = saved.timedOutAt ?? null;
     return p;
   }
 }
@@ -71,6 +77,7 @@ export interface SavedProgress {
   savedReport: string | null;
   photosBefore: number | null;
   sent: string[];
+  timedOutAt?: number | null;
 }
 
 export interface SaveRequest {
@@ -92,6 +99,8 @@ export interface SaveRequest {
    * `progress.savedAt` already).
    */
   updatedAt?: Date;
+  /** Told when the save waits to see whether a send abandoned at the time limit arrived. */
+  checking?: () => void;
 }
 
 /** Where a save stopped: the record itself, or one of its photos. */
@@ -130,6 +139,7 @@ export class EvolutionSave {
   private readonly service = inject(EvolutionService);
   private readonly uploads = inject(ImageUploadService);
   private readonly position = inject(PositionAdapter);
+  private readonly settleMs = inject(SERVICE_SETTLE_MS);
 
   async save(request: SaveRequest): Promise<SaveOutcome> {
     const { evolution, progress } = request;
@@ -190,6 +200,9 @@ export class EvolutionSave {
       look: () => this.findCreated(request, savedAt, savedReport),
       attempts: WRITE_ATTEMPTS,
       lookFirst,
+      settle: settleRule(this.settleMs, request.checking),
+      lastTimedOut: progress.timedOutAt,
+      timedOut: (at) => (progress.timedOutAt = at),
     });
     if (outcome.kind !== 'saved') return outcome;
     const stored = 'reply' in outcome.value ? outcome.value.reply : outcome.value.found;
@@ -296,6 +309,7 @@ export class EvolutionSave {
         },
         attempts: WRITE_ATTEMPTS,
         lookFirst: resumed && k === 0,
+        settle: settleRule(this.settleMs, request.checking),
       });
       if (outcome.kind !== 'saved') {
         logFailure('Falha ao enviar a foto da evolução', outcome.error);

@@ -2,7 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { REQUEST_TIMEOUT_MS } from '../../../environments/settings';
 import { Token } from '../../../models/token';
-import { TransferAdapter, downloadDirectory } from '../../../platform/transfer';
+import {
+  TransferAdapter,
+  TransferStatusError,
+  downloadDirectory,
+} from '../../../platform/transfer';
+import { Api } from '../../../providers/api/api';
 import { FilesAdapter } from '../../../platform/files';
 import { fileOpenerProviders } from '../../../testing/fake-file-opener';
 import { BASE, httpTestProviders } from '../../../testing/http';
@@ -133,5 +138,17 @@ describe('ReceiptService', () => {
       outcome: 'download-failed',
       message: '',
     });
+  });
+
+  it('a download refused with 401 ends the session like every other request', async () => {
+    let ended = 0;
+    TestBed.inject(Api).sessionEnded.subscribe(() => ended++);
+    downloadResult = () => Promise.reject(new TransferStatusError(401));
+    expect(await service.downloadAndOpen(token, 12)).toMatchObject({ outcome: 'download-failed' });
+    expect(ended).toBe(1);
+    // a refusal of another kind is the receipt's own
+    downloadResult = () => Promise.reject(new TransferStatusError(404));
+    await service.downloadAndOpen(token, 12);
+    expect(ended).toBe(1);
   });
 });

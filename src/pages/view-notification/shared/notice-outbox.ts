@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NotificationConfirmation } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import {
+  HeldContent,
   OutboxItem,
   OutboxPort,
   PortAnswer,
@@ -29,5 +30,15 @@ export class NoticeOutboxPort implements OutboxPort {
   async send(item: OutboxItem, token: Token): Promise<PortAnswer> {
     const w = item.payload as WaitingAcknowledgement;
     return answerFor(await this.acknowledgement.send(token, w.notificationId, w.body));
+  }
+
+  /** The notice and the observation written with it. */
+  async describe(item: OutboxItem): Promise<HeldContent> {
+    const w = item.payload as WaitingAcknowledgement;
+    const fields = [
+      { label: 'Aviso', text: w.title },
+      { label: 'Observação', text: w.body.Observacao ?? '' },
+    ];
+    return { fields, photos: [], text: fields.map((f) => `${f.label}: ${f.text}`).join('\n') };
   }
 }
