@@ -222,7 +222,7 @@ test.describe('appointments by day', () => {
     await activeDayPage(page).locator('ion-item.agendamento').first().click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText(
-      'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente outra novamente.',
+      'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente novamente.',
     );
     await page.screenshot({ path: 'test-results/screens/atendimentos-toast.png' });
     await expect(page.locator('page-detalhes-atendimento')).toHaveCount(0);

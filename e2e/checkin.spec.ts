@@ -34,7 +34,7 @@ ownTest.describe('check-in and check-out against the service', () => {
 
       const confirm = alertWith(page, 'Atenção');
       await expect(confirm.locator('.alert-message')).toHaveText(
-        'Voce realmente deseja fazer check-in?',
+        'Você realmente deseja fazer check-in?',
       );
       await expect(confirm.locator('button')).toHaveText(['Sim', 'Não']);
       await answerAlert(page, 'Atenção', 'Sim');
@@ -59,21 +59,22 @@ ownTest.describe('check-in and check-out against the service', () => {
       await expect(checkButton(page)).toHaveText('Check-Out');
       await checkButton(page).click();
       await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
-        'Voce realmente deseja fazer check-out?',
+        'Você realmente deseja fazer check-out?',
       );
       await answerAlert(page, 'Atenção', 'Sim');
-      const reason = alertWith(page, 'Sucesso');
+      // nothing has succeeded yet: the reason is asked for under "Atenção"
+      const reason = alertWith(page, 'Atenção');
       await expect(reason.locator('.alert-message')).toHaveText(
         'Você está finalizando um atendimento fora do horário programado. Por favor informe o motivo.',
       );
       await expect(reason.locator('button')).toHaveText(['Ok', 'Cancelar']);
       await page.screenshot({ path: 'test-results/screens/checkout-motivo.png' });
       // "Ok" on an empty reason brings the same dialog back; nothing is sent.
-      await answerAlert(page, 'Sucesso', 'Ok');
+      await answerAlert(page, 'Atenção', 'Ok');
       await expect(reason.locator('input')).toHaveValue('');
       expect(moves).toHaveLength(1);
       await reason.locator('input').fill('Paciente pediu mais tempo');
-      await answerAlert(page, 'Sucesso', 'Ok');
+      await answerAlert(page, 'Atenção', 'Ok');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento finalizado!',
       );
@@ -107,7 +108,7 @@ ownTest.describe('check-in and check-out against the service', () => {
         'Atendimento iniciado!',
       );
       expect(attempts).toBe(2);
-      await expect(alertWith(page, 'Oops')).toHaveCount(0);
+      await expect(alertWith(page, 'Ops')).toHaveCount(0);
       await answerAlert(page, 'Sucesso', 'Ok');
       await expect(appointmentRow(page, ANA.name).locator('.status')).toHaveText('Iniciado');
     },
@@ -126,11 +127,11 @@ ownTest.describe('check-in and check-out against the service', () => {
       await openAppointment(page, FRANCISCO.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
-      await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
+      await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
         'Você está iniciando um atendimento fora do horário programado. Por favor informe o motivo.',
       );
-      await alertWith(page, 'Sucesso').locator('input').fill('Antecipado a pedido da família');
-      await answerAlert(page, 'Sucesso', 'Ok');
+      await alertWith(page, 'Atenção').locator('input').fill('Antecipado a pedido da família');
+      await answerAlert(page, 'Atenção', 'Ok');
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
         'Atendimento iniciado!',
       );
@@ -154,12 +155,12 @@ test.describe('check-in refusals', () => {
       await openAppointment(page, ANA.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
-      const oops = alertWith(page, 'Oops');
+      const oops = alertWith(page, 'Ops');
       await expect(oops.locator('.alert-message')).toHaveText(
-        'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tende de novo.',
+        'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tente de novo.',
       );
       await page.screenshot({ path: 'test-results/screens/checkin-sem-localizacao.png' });
-      await answerAlert(page, 'Oops', 'Ok');
+      await answerAlert(page, 'Ops', 'Ok');
       expect([...windows, ...moves]).toEqual([]);
       await expect(checkButton(page)).toHaveText('Check-In');
     });
@@ -175,7 +176,7 @@ test.describe('check-in refusals', () => {
     expect(windows).toEqual([]);
   });
 
-  test('the service refusing the movement far from the patient: "Oops", and the screen stays', async ({
+  test('the service refusing the movement far from the patient: "Ops", and the screen stays', async ({
     page,
     context,
   }) => {
@@ -185,11 +186,11 @@ test.describe('check-in refusals', () => {
     await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Sim');
-    const oops = alertWith(page, 'Oops');
+    const oops = alertWith(page, 'Ops');
     await expect(oops.locator('.alert-message')).toHaveText(OOPS_ON_ENTRY);
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/checkin-recusado.png' });
-    await answerAlert(page, 'Oops', 'Ok');
+    await answerAlert(page, 'Ops', 'Ok');
     expect(moves).toHaveLength(1);
     await expect(detailsPage(page)).toBeVisible();
     await expect(checkButton(page)).toHaveText('Check-In');

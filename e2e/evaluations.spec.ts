@@ -182,7 +182,7 @@ test.describe('a new evaluation', () => {
         .locator('page-step-evaluation-group > app-virtual-list .cartao-interno')
         .first();
       await expect(inner.locator('.cartao-titulo')).toHaveText('Ambiente da casa');
-      await expect(inner.locator('ion-button')).toHaveText(['Preview', 'Next']);
+      await expect(inner.locator('ion-button')).toHaveText(['Anterior', 'Próximo']);
       await expect(inner.locator('ion-button').first()).toHaveAttribute('color', 'danger');
       await expect(subGroupName(page)).toHaveText('Quarto');
       await expect(subGroupStep(page, 'Anterior')).toHaveAttribute('disabled', '');
@@ -190,10 +190,10 @@ test.describe('a new evaluation', () => {
       await expect(nightLight.getByText(REQUIRED)).toBeVisible();
       await tick(page, 'Tapetes soltos');
 
-      // "Next" steps the sub-groups; the inner buttons come back after their pause.
-      await inner.locator('ion-button', { hasText: 'Next' }).click();
+      // "Próximo" steps the sub-groups; the inner buttons come back after their pause.
+      await inner.locator('ion-button', { hasText: 'Próximo' }).click();
       await expect(subGroupName(page)).toHaveText('Banheiro');
-      await expect(inner.locator('ion-button', { hasText: 'Next' })).toBeVisible();
+      await expect(inner.locator('ion-button', { hasText: 'Próximo' })).toBeVisible();
       await typeInto(page, 'Altura do vaso (cm)', '45.5');
       await pickDay15(page, 'Data da última adaptação');
       // Not standing under a heading: a sub-group view does not draw it.
@@ -202,12 +202,12 @@ test.describe('a new evaluation', () => {
       await expect(subGroupName(page)).toHaveText('Escadas');
       await expect(subGroupStep(page, 'Próximo')).toHaveAttribute('disabled', '');
       await choose(page, 'Corrimão', 'De um lado');
-      await inner.locator('ion-button', { hasText: 'Next' }).click();
+      await inner.locator('ion-button', { hasText: 'Próximo' }).click();
       await expect(subGroupName(page)).toHaveText('Escadas');
 
       // Back to the first sub-group: what was ticked is still ticked.
       await subGroupStep(page, 'Anterior').click();
-      await inner.locator('ion-button', { hasText: 'Preview' }).click();
+      await inner.locator('ion-button', { hasText: 'Anterior' }).click();
       await expect(subGroupName(page)).toHaveText('Quarto');
       await expect(editor(page).locator('ion-checkbox', { hasText: 'Tapetes soltos' })).toHaveClass(
         /checkbox-checked/,
@@ -602,7 +602,7 @@ test.describe('an opened evaluation', () => {
     await expect(field(page, 'Altura do vaso (cm)').locator('input')).toBeDisabled();
     await groupCard(page)
       .locator('page-step-evaluation-group > app-virtual-list .cartao-interno ion-button', {
-        hasText: 'Next',
+        hasText: 'Próximo',
       })
       .first()
       .click();

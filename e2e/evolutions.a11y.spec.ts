@@ -70,7 +70,7 @@ test.describe('accessibility of the evolutions', () => {
         '.action-sheet-button',
       ]);
       await shot(page, `a11y-folha-foto-${scheme}`);
-      await sheet.locator('button', { hasText: 'Cancel' }).click();
+      await sheet.locator('button', { hasText: 'Cancelar' }).click();
       await expect(sheet).toHaveCount(0);
     });
   }

@@ -119,7 +119,7 @@ export async function evolutionAtService(
 export async function chooseType(page: Page, typeName: string): Promise<void> {
   await editor(page).locator('ion-select.type').click();
   const dialog = page.locator('ion-alert.select-alert');
-  await expect(dialog.locator('button.alert-button', { hasText: 'Dismiss' })).toBeVisible();
+  await expect(dialog.locator('button.alert-button', { hasText: 'Cancelar' })).toBeVisible();
   await dialog.locator('button.alert-radio-button', { hasText: typeName }).click();
   await dialog.locator('button.alert-button', { hasText: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
@@ -133,12 +133,12 @@ export async function writeReport(page: Page, text: string): Promise<void> {
 export async function pickPhoto(
   page: Page,
   file: string,
-  source: 'Galeria de Fotos' | 'Camera' = 'Galeria de Fotos',
+  source: 'Galeria de Fotos' | 'Câmera' = 'Galeria de Fotos',
 ): Promise<void> {
   const before = await thumbs(page).count();
   await picker(page).click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Image Source');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Adicionar foto');
   const chooser = page.waitForEvent('filechooser');
   await sheet.locator('button', { hasText: source }).click();
   await (await chooser).setFiles(file);

@@ -91,7 +91,7 @@ test.describe('evolutions', () => {
     await chooseType(page, 'Curativo');
     await writeReport(page, 'Curativo trocado; pele íntegra ao redor.');
     await pickPhoto(page, wide, 'Galeria de Fotos');
-    await pickPhoto(page, tall, 'Camera');
+    await pickPhoto(page, tall, 'Câmera');
     // Two photos: the picker takes no more.
     await expect(picker(page)).toBeDisabled();
     await expect(thumbs(page).nth(1).locator('img')).toHaveAttribute('alt', 'Foto 2 da evolução');

@@ -42,7 +42,7 @@ test.describe('patients', () => {
       await expect(card.locator('.idade')).toHaveText(`${p.PacienteIdade} anos`);
       await expect(card.locator('.sexo')).toHaveText(p.PacienteSexo);
       await expect(card.locator('.complexidade')).toHaveText(
-        `Complexibilidade: ${p.PacienteComplexidade}`,
+        `Complexidade: ${p.PacienteComplexidade}`,
       );
       await expect(card.locator('.periodo')).toHaveText(
         `Atendimento Padrão: ${p.PacientePeriodoAcompanhamento}`,

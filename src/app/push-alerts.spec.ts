@@ -48,7 +48,7 @@ describe('push messages', () => {
     const signIn = session.signIn('maria', 'x');
     await settle();
     http.expectOne(`${BASE}/token`).flush({ Token: fakeJwt(tokenPayload()) });
-    expect(await signIn).toBe(true);
+    expect(await signIn).toEqual({ signedIn: true });
     await settle();
     const push = http.expectOne(`${BASE}/Push`);
     expect(push.request.body).toEqual({ Token: 'fcm-1' });

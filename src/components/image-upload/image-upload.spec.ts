@@ -60,11 +60,11 @@ describe('ImageUpload', () => {
     choice = { role: 'cancel' };
     const { picked, tap, button } = await render();
     await tap();
-    expect(sheets[0].header).toBe('Select Image Source');
+    expect(sheets[0].header).toBe('Adicionar foto');
     expect(sheets[0].buttons).toEqual([
       { text: 'Galeria de Fotos', data: 'library' },
-      { text: 'Camera', data: 'camera' },
-      { text: 'Cancel', role: 'cancel' },
+      { text: 'Câmera', data: 'camera' },
+      { text: 'Cancelar', role: 'cancel' },
     ]);
     expect(camera.asked).toEqual([]);
     expect(picked).toEqual([]);

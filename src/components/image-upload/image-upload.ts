@@ -1,5 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
 import { FeedbackService } from '../../providers/ui/feedback.service';
+import { PHOTO_SHEET } from '../../providers/ui/texts';
 import { logFailure } from '../../providers/log/log';
 import { CameraAdapter, Picture, PictureSource } from '../../platform/camera';
 import { FilesAdapter } from '../../platform/files';
@@ -34,11 +35,11 @@ export class ImageUpload {
   protected async chooseSource(): Promise<void> {
     if (this.disabled()) return;
     const { data } = await this.feedback.actionSheet({
-      header: 'Select Image Source',
+      header: PHOTO_SHEET.header,
       buttons: [
-        { text: 'Galeria de Fotos', data: 'library' },
-        { text: 'Camera', data: 'camera' },
-        { text: 'Cancel', role: 'cancel' },
+        { text: PHOTO_SHEET.library, data: 'library' },
+        { text: PHOTO_SHEET.camera, data: 'camera' },
+        { text: PHOTO_SHEET.cancel, role: 'cancel' },
       ],
     });
     if (data === 'library' || data === 'camera') await this.takePicture(data);

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, location, map } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { ATTENTION, OOPS } from '../../providers/ui/texts';
 import { FeedbackService, no, yes } from '../../providers/ui/feedback.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { RootNav } from '../../app/root-nav';
@@ -277,15 +278,16 @@ export class DetalhesAtendimentoPage {
 
   private checkInPorts(agendamento: Agendamento): CheckInPorts {
     const id = agendamento.Id;
-    const oops = (message: string) => this.feedback.notice({ header: 'Oops', message }, no('Ok'));
+    const oops = (message: string) => this.feedback.notice({ header: OOPS, message }, no('Ok'));
     return {
       confirm: (message) =>
-        this.feedback.confirm({ header: 'Atenção', message }, [yes('Sim'), no('Não')]),
+        this.feedback.confirm({ header: ATTENTION, message }, [yes('Sim'), no('Não')]),
       position: () => this.position.currentPosition(),
       window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
       reason: async (message) => {
+        // nothing has succeeded yet: the professional is asked for something
         const typed = await this.feedback.ask(
-          { header: 'Sucesso', message },
+          { header: ATTENTION, message },
           [{ name: 'motivo', type: 'text' }],
           [yes('Ok'), no('Cancelar')],
         );

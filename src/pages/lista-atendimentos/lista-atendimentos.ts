@@ -20,6 +20,7 @@ import { firstValueFrom } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { FeedbackService } from '../../providers/ui/feedback.service';
+import { DETAILS_FAILURE_MESSAGE } from '../../providers/ui/texts';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
@@ -49,9 +50,6 @@ import { DayDownload } from './shared/day-download';
 import { DayPage, DayPages, dayOf } from './shared/day-pages';
 
 register();
-
-const DETAILS_FAILURE_MESSAGE =
-  'Houve um erro ao obter os detalhes do agendamento. Verifique sua conexão e tente outra novamente.';
 
 /** The professional's appointments, one swipeable page per day. */
 @Component({

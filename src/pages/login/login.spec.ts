@@ -98,6 +98,8 @@ describe('LoginPage', () => {
     header: 'Ops, algo deu errado',
     subHeader: 'Verifique os dados informados e tente de novo.',
   };
+  /** A refusal in the service's own words. */
+  const refusedWith = (subHeader: string) => ({ header: 'Ops, algo deu errado', subHeader });
   const UNREACHABLE = {
     header: 'Atenção!',
     subHeader: 'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
@@ -109,7 +111,7 @@ describe('LoginPage', () => {
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: 'Usuário ou senha inválidos.' }),
       null,
-      OPS,
+      refusedWith('Usuário ou senha inválidos.'),
     ],
     [
       'a refusal with Erro true',
@@ -130,7 +132,7 @@ describe('LoginPage', () => {
       (r: import('@angular/common/http/testing').TestRequest) =>
         r.flush({ Erro: 'Muitas tentativas.' }, { status: 429, statusText: 'Too Many' }),
       'Falha no login: status 429',
-      OPS,
+      refusedWith('Muitas tentativas.'),
     ],
     [
       'no answer',

@@ -18,6 +18,7 @@ import { nextFrame, nextTask } from '../../app/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PushAlerts } from '../../app/push-alerts';
 import { signInFailure } from '../../models/connection';
+import { erroText } from '../../models/erro';
 import { Global } from '../../models/global';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
@@ -36,6 +37,9 @@ const inputCode: Promise<void> = import('@ionic/core/components/ion-input.js').t
 inputCode.catch(() => undefined);
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/** What a refused sign-in says when the service gave no words of its own. */
+export const SIGN_IN_REFUSED = 'Verifique os dados informados e tente de novo.';
 
 /** The value an ion-input reports with its ionInput event. */
 function typed(event: Event): string {
@@ -135,22 +139,25 @@ export class LoginPage {
       return;
     }
     // The indicator's entrance runs while the request is under way.
-    let signedIn = false;
     let unreachable = false;
+    let refusal = '';
     try {
-      signedIn = await this.loading.during(this.session.signIn(login, senha));
+      const result = await this.loading.during(this.session.signIn(login, senha));
+      if (result.signedIn) return;
+      refusal = result.message;
     } catch (e) {
       logFailure('Falha no login', e);
       unreachable = signInFailure(e) !== 'other';
+      // a refusal answered with an error status (too many attempts) has its own words too
+      if (!unreachable) refusal = erroText(e);
     }
-    if (signedIn) return;
-    // The credentials are blamed only when the service answered.
+    // The credentials are blamed only when the service answered; in its own words when it gave some.
     if (unreachable)
       await this.warn(
         'Atenção!',
         'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.',
       );
-    else await this.warn('Ops, algo deu errado', 'Verifique os dados informados e tente de novo.');
+    else await this.warn('Ops, algo deu errado', refusal || SIGN_IN_REFUSED);
   }
 
   /**

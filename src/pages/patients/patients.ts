@@ -9,6 +9,7 @@ import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { Global } from '../../models/global';
 import { PacienteItem } from '../../models/paciente';
 import { logFailure } from '../../providers/log/log';
+import { COMPLEXITY_LABEL } from '../../providers/ui/texts';
 import { PatientsService } from './shared/patients.service';
 
 /** The professional's patients, one card each; a tap opens the patient in full. */
@@ -26,6 +27,7 @@ export class PatientsPage {
   private readonly token = this.global.token;
 
   readonly patients = signal<PacienteItem[]>([]);
+  protected readonly complexity = COMPLEXITY_LABEL;
   protected readonly byId = (_: number, p: PacienteItem) => p.PacienteID;
 
   constructor() {

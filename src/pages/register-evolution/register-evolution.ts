@@ -6,6 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../providers/ui/feedback.service';
+import { PICKER_CANCEL, PICKER_OK } from '../../providers/ui/texts';
 import { KeptFeedback } from '../../app/kept-feedback';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { logFailure } from '../../providers/log/log';
@@ -99,6 +100,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   protected readonly submited = signal(false);
   protected readonly imageBase = 'assets/imgs/add_photo.png';
   protected readonly asInteger = asInteger;
+  protected readonly pickerOk = PICKER_OK;
+  protected readonly pickerCancel = PICKER_CANCEL;
 
   // Two required values need no form library (it would weigh on the first screen's bundle):
   // the type chosen and the report typed, a report of blanks counting as filled.

@@ -7,6 +7,7 @@ import { EntryToShow, VirtualListComponent } from '../../components/virtual-list
 import { EvaluationGroup, EvaluationItem } from '../../models/evaluation';
 import { isHeading, standsInCard, subGroupsOf } from '../evaluations/shared/evaluation-rules';
 import { StepAction, stepPause } from '../evaluations/shared/step-pause';
+import { STEP_NEXT, STEP_PREVIOUS } from '../../providers/ui/texts';
 
 /** How long the inner cards' buttons stay hidden after a sub-group step. */
 export const SUB_GROUP_PAUSE_MS = 500;
@@ -33,10 +34,15 @@ export class StepEvaluationGroupPage implements OnInit {
   readonly subGroupIndexActive = signal(0);
   /** False while the inner cards' buttons are hidden after a step. */
   private readonly subGroupPause = stepPause(SUB_GROUP_PAUSE_MS);
-  protected readonly stepButtons = this.subGroupPause.shown;
   protected readonly subGroupView = signal<Type<unknown> | null>(null);
 
   protected readonly subGroups = computed(() => subGroupsOf(this.group()));
+  /** The inner cards' step buttons: only where there are sub-groups to step through. */
+  protected readonly stepButtons = computed(
+    () => this.subGroupPause.shown() && this.subGroups().length > 1,
+  );
+  protected readonly next = STEP_NEXT;
+  protected readonly previous = STEP_PREVIOUS;
   protected readonly current = computed(() => this.subGroups()[this.subGroupIndexActive()] ?? null);
   protected readonly subGroupInputs = computed(() => ({
     subGroup: this.current(),

@@ -1,4 +1,5 @@
 import { FAILURE_RULES, failureKind } from '../../models/connection';
+import { erroText } from '../../models/erro';
 
 /**
  * How a write to the service ended, as every save procedure reports it:
@@ -72,20 +73,7 @@ export function refusalMessage(e: unknown): string {
   if (e instanceof ReplyRefusal) return e.erro;
   const err = (e ?? {}) as ErrorLike;
   if (typeof err.erro === 'string') return err.erro;
-  const body = err.error;
-  if (body && typeof body === 'object') {
-    const erro = (body as { Erro?: unknown }).Erro;
-    if (typeof erro === 'string') return erro;
-  }
-  if (typeof body === 'string') {
-    try {
-      const erro = (JSON.parse(body) as { Erro?: unknown }).Erro;
-      if (typeof erro === 'string') return erro;
-    } catch {
-      // not JSON: no words of the service's own
-    }
-  }
-  return '';
+  return erroText(e);
 }
 
 /** The outcome of a failure that leaves nothing to look for. */

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
-import { erroInformado } from '../../models/erro';
+import { erroInformado, erroText } from '../../models/erro';
 import { Global } from '../../models/global';
 import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
@@ -14,6 +14,9 @@ export type SessionChange =
   | { kind: 'signed-in'; token: Token; restored: boolean }
   /** `atStart`: the start found no usable session, while the first root is still the login. */
   | { kind: 'signed-out'; expired: boolean; atStart: boolean };
+
+/** How a sign-in ended: signed in, or refused with the service's words (empty when it gave none). */
+export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
 
 /** How a password check with the service ended: the session renewed, or the password refused. */
 export type RenewOutcome = 'renewed' | 'refused';
@@ -70,19 +73,19 @@ export class SessionService {
     return this.restoring;
   }
 
-  /** True once signed in; false when the service refused. Transport and storage failures reject. */
-  async signIn(login: string, password: string): Promise<boolean> {
+  /** Signed in, or refused with the service's words. Transport and storage failures reject. */
+  async signIn(login: string, password: string): Promise<SignInResult> {
     // lastValueFrom lets the request complete instead of cancelling it at its first value.
     const answer = await lastValueFrom(this.auth.login(login, password));
     const token = acceptedToken(answer);
-    if (!token) return false;
+    if (!token) return { signedIn: false, message: erroText(answer) };
     await this.auth.storeToken(token);
     this.auth.saveLastLogin(login).catch((e) => logFailure('Falha ao guardar o último login', e));
     this.global.token = token;
     this.state = 'signed-in';
     this.keepVerifier(token, password);
     await this.announce({ kind: 'signed-in', token, restored: false });
-    return true;
+    return { signedIn: true };
   }
 
   /**

@@ -65,7 +65,7 @@ describe('check-in and check-out', () => {
     const f = fakePorts({ window: async () => 'true' });
     expect(await checkIn(StatusAgendamento.NaoIniciado, f.ports)).toBe('registered');
     expect(f.log).toEqual([
-      'confirm Voce realmente deseja fazer check-in?',
+      'confirm Você realmente deseja fazer check-in?',
       'position',
       `window ${TipoPlantaoRealizado.entrada}`,
       'register busy=1',
@@ -78,7 +78,7 @@ describe('check-in and check-out', () => {
   it('checks out outside the window with the reason as typed, spaces included', async () => {
     const f = fakePorts({ window: async () => 'false', reasons: ['   '] });
     expect(await checkIn(StatusAgendamento.Iniciado, f.ports)).toBe('registered');
-    expect(f.log[0]).toBe('confirm Voce realmente deseja fazer check-out?');
+    expect(f.log[0]).toBe('confirm Você realmente deseja fazer check-out?');
     expect(f.log[2]).toBe(`window ${TipoPlantaoRealizado.saida}`);
     expect(f.log[3]).toBe(
       'reason Você está finalizando um atendimento fora do horário programado. Por favor informe o motivo.',

@@ -6,12 +6,12 @@ import { TipoPlantaoRealizado } from '../../../models/tipo-plantao-realizado';
 import { sessionRefused } from '../../../providers/api/api';
 
 export const POSITION_UNAVAILABLE_MESSAGE =
-  'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tende de novo.';
+  'Atenção: Para iniciar ou encerrar atendimentos o Lumera precisa acessar a localização do aparelho. Verifique suas configurações e tente de novo.';
 export const NO_CONNECTION_MESSAGE =
   'Não foi possível comunicar com o serviço. Verifique sua conexão e tente novamente.';
 
 export const confirmMessage = (iniciando: boolean) =>
-  `Voce realmente deseja fazer check-${iniciando ? 'in' : 'out'}?`;
+  `Você realmente deseja fazer check-${iniciando ? 'in' : 'out'}?`;
 export const reasonMessage = (iniciando: boolean) =>
   `Você está ${iniciando ? 'iniciando' : 'finalizando'} um atendimento fora do horário programado. Por favor informe o motivo.`;
 export const failureMessage = (iniciando: boolean) =>
