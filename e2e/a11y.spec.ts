@@ -157,11 +157,12 @@ test.describe('accessibility', () => {
 });
 
 // axe cannot judge the appointment rows (the item's own button lies over their text), so their
-// colours are read here: as set for each status in light, and legible on the dark rows.
+// colours are read here: as set for each status in light, and legible on the dark rows. A
+// finished visit keeps its muted grey, a shade darker on white, so its text reads (4.5:1).
 test.describe('status colours of the appointment rows', () => {
   const specified: Record<string, string> = {
     iniciado: 'rgb(0, 150, 105)',
-    finalizado: 'rgb(192, 192, 192)',
+    finalizado: 'rgb(112, 112, 112)',
     'nao-realizado': 'rgb(178, 34, 34)',
   };
   for (const scheme of SCHEMES)
@@ -176,10 +177,17 @@ test.describe('status colours of the appointment rows', () => {
           getComputedStyle(item.shadowRoot?.querySelector('.item-native') as Element)
             .backgroundColor,
         ]);
-        if (scheme === 'light') expect(text, status).toBe(colour);
-        else {
+        if (scheme === 'light') {
+          expect(text, status).toBe(colour);
+          if (status === 'finalizado')
+            expect(
+              contrast(text, surface),
+              `${status}: ${text} on ${surface}`,
+            ).toBeGreaterThanOrEqual(4.5);
+        } else {
           // Green and silver read on dark as they are; firebrick alone takes a lighter red.
-          if (status !== 'nao-realizado') expect(text, status).toBe(colour);
+          if (status === 'iniciado') expect(text, status).toBe(colour);
+          if (status === 'finalizado') expect(text, status).toBe('rgb(192, 192, 192)');
           expect(
             contrast(text, surface),
             `${status}: ${text} on ${surface}`,

@@ -13,7 +13,7 @@ type Dia = ListaDia & { AgendamentoList: AgendamentoItem[] };
 const STATUS = ['Não Iniciado', 'Iniciado', 'Finalizado', 'Não Realizado'];
 const COLOUR: Record<number, string> = {
   1: 'rgb(0, 150, 105)',
-  2: 'rgb(192, 192, 192)',
+  2: 'rgb(112, 112, 112)',
   3: 'rgb(178, 34, 34)',
 };
 const hhmm = (t: string) => t.slice(11, 16);

@@ -4,7 +4,7 @@ import { drag } from './gestures';
 export const ZONE = 'America/Sao_Paulo';
 
 /** A day relative to today in the test zone: as the service's query wants it, and as the app shows it. */
-export function relativeDay(offset: number): { iso: string; shown: string } {
+export function relativeDay(offset: number): { iso: string; shown: string; header: string } {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: ZONE,
     year: 'numeric',
@@ -17,7 +17,11 @@ export function relativeDay(offset: number): { iso: string; shown: string } {
   const d = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2] + offset, 12));
   const iso = d.toISOString().slice(0, 10);
   const [y, m, day] = iso.split('-');
-  return { iso, shown: `${day}/${m}/${y}` };
+  const shown = `${day}/${m}/${y}`;
+  const weekday = new Intl.DateTimeFormat('pt-PT', { weekday: 'long', timeZone: 'UTC' }).format(d);
+  // the day page's header: the weekday, "Hoje" first for today
+  const header = `${offset === 0 ? 'Hoje, ' : ''}${weekday} ${shown}`;
+  return { iso, shown, header };
 }
 
 /** The day page on display (the swiper's active slide). */
@@ -39,6 +43,9 @@ export async function swipeDay(page: Page, direction: 'next' | 'prev'): Promise<
   });
 }
 
+/** The day page on display is the one of `shown` ("dd/MM/yyyy"), under its weekday. */
 export async function expectDayShown(page: Page, shown: string): Promise<void> {
-  await expect(activeDayPage(page).locator('.dia-titulo')).toHaveText(shown);
+  await expect(activeDayPage(page).locator('.dia-titulo')).toHaveText(
+    new RegExp(`^(Hoje, )?[a-zçáéíóúâêô-]+ ${shown.replace(/\//g, '\\/')}$`),
+  );
 }

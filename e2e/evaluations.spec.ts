@@ -166,9 +166,9 @@ test.describe('a new evaluation', () => {
       await expect(groupStep(page, 'Anterior')).toHaveAttribute('disabled', '');
       await expect(groupStep(page, 'Próximo')).not.toHaveAttribute('disabled', '');
 
-      // Yes or no, and its required message going once answered.
+      // Yes or no; nothing is marked missing before the first "Salvar".
       const fell = field(page, 'Caiu nos últimos 12 meses?');
-      await expect(fell.getByText(REQUIRED)).toBeVisible();
+      await expect(fell.getByText(REQUIRED)).toHaveCount(0);
       await fell.locator('ion-radio', { hasText: 'Sim' }).click();
       await expect(fell.getByText(REQUIRED)).toHaveCount(0);
       await typeInto(page, 'Onde ocorreu a última queda', 'Na cozinha');
@@ -187,7 +187,7 @@ test.describe('a new evaluation', () => {
       await expect(subGroupName(page)).toHaveText('Quarto');
       await expect(subGroupStep(page, 'Anterior')).toHaveAttribute('disabled', '');
       const nightLight = field(page, 'Iluminação noturna');
-      await expect(nightLight.getByText(REQUIRED)).toBeVisible();
+      await expect(nightLight.getByText(REQUIRED)).toHaveCount(0);
       await tick(page, 'Tapetes soltos');
 
       // "Próximo" steps the sub-groups; the inner buttons come back after their pause.
@@ -241,11 +241,11 @@ test.describe('a new evaluation', () => {
       await expect(
         field(page, 'Orientações entregues ao cuidador').getByText(REQUIRED),
       ).toHaveCount(0);
-      // Ticked and cleared again: unanswered once more.
+      // Ticked and cleared again: unanswered once more, still unmarked before "Salvar".
       await tick(page, 'Orientações entregues ao cuidador');
       await expect(
         field(page, 'Orientações entregues ao cuidador').getByText(REQUIRED),
-      ).toBeVisible();
+      ).toHaveCount(0);
       await tick(page, 'Orientações entregues ao cuidador');
 
       // Save with answers missing: the alert, then the first group holding one, at its sub-group.
@@ -263,6 +263,8 @@ test.describe('a new evaluation', () => {
       await expect(field(page, 'Onde ocorreu a última queda').locator('input').first()).toHaveValue(
         'Na cozinha',
       );
+      // From the first "Salvar" on, what is missing says so.
+      await expect(field(page, 'Iluminação noturna').getByText(REQUIRED)).toBeVisible();
       await choose(page, 'Iluminação noturna', 'Insuficiente');
       await expect(field(page, 'Iluminação noturna').getByText(REQUIRED)).toHaveCount(0);
 
@@ -461,7 +463,7 @@ test.describe('a new evaluation', () => {
     await expect(title(page, editor(page))).toHaveText('Índice de Barthel');
     await expect(groupName(page)).toHaveText('Cuidados pessoais');
     await expect(subGroupName(page)).toHaveCount(0);
-    await expect(field(page, 'Alimentação').getByText(REQUIRED)).toBeVisible();
+    await expect(field(page, 'Alimentação').getByText(REQUIRED)).toHaveCount(0);
     await nextGroup(page, 'Mobilidade');
     await expect(groupStep(page, 'Próximo')).toHaveAttribute('disabled', '');
     await choose(page, 'Subir escadas', 'Precisa de ajuda');
@@ -470,6 +472,7 @@ test.describe('a new evaluation', () => {
     await editor(page).locator('.salvar ion-button').click();
     await alertWith(page, 'Preencha os campos obrigatórios!').locator('button').click();
     await expect(groupName(page)).toHaveText('Cuidados pessoais');
+    await expect(field(page, 'Alimentação').getByText(REQUIRED)).toBeVisible();
     await choose(page, 'Alimentação', 'Independente');
     await expect(field(page, 'Alimentação').getByText(REQUIRED)).toHaveCount(0);
     await editor(page).locator('.salvar ion-button').click();
@@ -639,8 +642,8 @@ test.describe('accessibility', () => {
       await listPage(page).locator('.painel ion-button', { hasText: 'Criar Avaliação' }).click();
       await expect(groupCard(page)).toBeVisible();
       await expectNoBusyIndicator(page);
-      // Its required messages, inner cards and sub-group steps.
-      await expect(missingMessages(page).first()).toBeVisible();
+      // Its inner cards and sub-group steps; no required mark before the first "Salvar".
+      await expect(missingMessages(page)).toHaveCount(0);
       await expectNoA11yViolations(page, `editor, a group with sub-groups (${scheme})`);
       await nextGroup(page, 'Mobilidade');
       await expectNoA11yViolations(page, `editor, number, date and paragraph (${scheme})`);
@@ -651,6 +654,9 @@ test.describe('accessibility', () => {
       await expectReadable(refused, '.alert-wrapper', ['.alert-title', '.alert-button']);
       await refused.locator('button', { hasText: 'OK' }).click();
       await expect(refused).toHaveCount(0);
+      // the required messages, now that "Salvar" was tapped
+      await expect(missingMessages(page).first()).toBeVisible();
+      await expectNoA11yViolations(page, `editor, required messages (${scheme})`);
 
       // Read-only: made days ago.
       await editor(page).locator('ion-back-button').click();

@@ -64,7 +64,7 @@ test.describe('accessibility of the evolutions', () => {
       await shot(page, `a11y-evolucao-obrigatorios-${scheme}`);
       await picker(page).click();
       const sheet = page.locator('ion-action-sheet');
-      await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Image Source');
+      await expect(sheet.locator('.action-sheet-title')).toHaveText('Adicionar foto');
       await expectReadable(sheet, '.action-sheet-group', [
         '.action-sheet-title',
         '.action-sheet-button',

@@ -14,16 +14,21 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
-  /** Content-Security-Policy violations, toolkit errors and uncaught errors; every test ends with none. */
+  /**
+   * Content-Security-Policy violations, toolkit and framework errors, layout loops and uncaught
+   * errors; every test ends with none. (The app's own failure lines and the browser's failed
+   * requests, which the tests cause on purpose, are not among them.)
+   */
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (
-          m.type() === 'error' &&
-          /Content Security Policy|Refused to|\[Ionic Error\]/i.test(m.text())
-        )
-          errors.push(m.text());
+        if (m.type() !== 'error') return;
+        const text = m.text();
+        const refused = /Content Security Policy|Refused to|\[Ionic Error\]|ResizeObserver/i;
+        // Angular's own error handler, and its numbered errors
+        const framework = /^ERROR\b|NG0\d{3}/;
+        if (refused.test(text) || framework.test(text)) errors.push(text);
       });
       page.on('pageerror', (e) => errors.push(e.message));
       await use(errors);

@@ -121,7 +121,9 @@ test.describe('the outbox', () => {
     await pendingCount(page).click();
     const list = page.locator('page-outbox');
     await expect(list.locator('.pendente')).toHaveCount(1);
-    await expect(list.locator('.rotulo')).toHaveText('Nova evolução');
+    await expect(list.locator('.rotulo')).toHaveText(
+      /^Evolução · Ana Beatriz Gonçalves · \d{2}:\d{2}$/,
+    );
     await expect(list.locator('.quando')).toHaveText(/^Salvo em \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await expect(list.locator('.erro')).toHaveText('Último erro: Sem conexão');
     await shot(page, 'envios-pendentes');
@@ -260,7 +262,7 @@ test.describe('the outbox', () => {
     await expect(editor(page)).toHaveCount(0);
     await page.locator('page-evolutions ion-back-button').click();
     await page.locator('page-detalhes-atendimento ion-back-button').click();
-    await signOut(page);
+    await signOut(page, true);
     await page.unrouteAll();
 
     await signInAgain(page, JOAO.login, JOAO.password);

@@ -53,7 +53,8 @@ test.describe('login screen', () => {
     await fillLogin(page, MARIA.login, 'errada');
     await page.keyboard.press('Enter');
     const alert = alertWith(page, OPS);
-    await expect(alert).toContainText('Verifique os dados informados e tente de novo.');
+    // in the service's own words
+    await expect(alert).toContainText('Usuário ou senha inválidos.');
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/login-ops.png' });
     await alert.locator('button', { hasText: 'OK' }).click();
@@ -174,14 +175,15 @@ test.describe('a sign-in after a throttled series', () => {
       await fillLogin(page, MARIA.login, password);
       await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();
       const alert = alertWith(page, OPS);
-      await expect(alert).toContainText('Verifique os dados informados e tente de novo.');
+      // the service's own words: a wrong password, then its throttle's
+      await expect(alert).toContainText(/Usuário ou senha inválidos\.|Muitas tentativas/);
       await expectNoBusyIndicator(page);
       await alert.locator('button', { hasText: 'OK' }).click();
       await expect(alert).toHaveCount(0);
     };
 
     for (let i = 0; i < 3; i++) await tryOnce('errada');
-    // locked now: the right password too is answered 429, which the screen takes as a failure
+    // locked now: the right password too is answered 429, in the throttle's words
     await tryOnce(MARIA.password);
     await expect.poll(() => replies.length).toBe(4);
     await expect.poll(() => replies[3].body).toBeTruthy();

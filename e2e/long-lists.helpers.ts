@@ -36,6 +36,15 @@ export function elementsIn(page: Page, selector: string): Promise<number> {
   });
 }
 
+/** Whether the element is drawn and lies wholly inside the window. */
+export async function wholeOnScreen(locator: import('@playwright/test').Locator): Promise<boolean> {
+  if (!(await locator.isVisible())) return false;
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= innerHeight;
+  });
+}
+
 /** Flings a list with the wheel until `done` holds, as a finger would, a screen at a time. */
 export async function scrollUntil(
   page: Page,

@@ -6,7 +6,14 @@ import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
 import { ANA, MARIA } from './demo';
 import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
 import { expect, test } from './fixtures';
-import { elementsIn, endlessDays, LONG, longTest, scrollUntil } from './long-lists.helpers';
+import {
+  elementsIn,
+  endlessDays,
+  LONG,
+  longTest,
+  scrollUntil,
+  wholeOnScreen,
+} from './long-lists.helpers';
 import { fillLogin, loginPage, signIn } from './sign-in';
 import { askService } from './stand-in';
 
@@ -141,7 +148,7 @@ longTest.describe('a thousand entries', () => {
       expect(names).toEqual(served.slice(0, names.length).map((a) => a.Paciente));
 
       const last = rows.filter({ hasText: LAST });
-      await scrollUntil(page, 'page-lista-atendimentos ion-content', () => last.isVisible());
+      await scrollUntil(page, 'page-lista-atendimentos ion-content', () => wholeOnScreen(last));
       await expect(last).toBeInViewport();
       await expect(rows.last()).toContainText(LAST);
       expect(await rows.count()).toBeLessThan(60);

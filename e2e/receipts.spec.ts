@@ -61,7 +61,16 @@ test.describe('receipts', () => {
     const arrived = page.waitForEvent('download');
     await receiptCards(page).nth(1).click();
     const download = await arrived;
-    expect(download.suggestedFilename()).toBe(`file_${chosen.Id}.pdf`);
+    // named after its kind and month, as a person looks for it among the files
+    const [, kind, month, year] = /^Recibo de (\S+) - (\S+)\/(\d{4})$/.exec(chosen.Recibo) ?? [];
+    const plain = (t = '') =>
+      t
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const named = `recibo-${plain(kind)}-${plain(month)}-${year}.pdf`;
+    expect(named).toMatch(/^recibo-[a-z]+-[a-z]+-\d{4}\.pdf$/);
+    expect(download.suggestedFilename()).toBe(named);
     const bytes = readFileSync(await download.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const pdf = await PDFDocument.load(bytes);
@@ -81,7 +90,7 @@ test.describe('receipts', () => {
     // A second tap downloads it again; the list is not asked for again.
     const again = page.waitForEvent('download');
     await receiptCards(page).nth(1).click();
-    expect((await again).suggestedFilename()).toBe(`file_${chosen.Id}.pdf`);
+    expect((await again).suggestedFilename()).toBe(named);
     expect(downloads).toHaveLength(2);
     expect(lists).toHaveLength(1);
   });

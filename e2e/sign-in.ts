@@ -30,9 +30,18 @@ export async function signInAgain(page: Page, login: string, password: string): 
   await expectNoBusyIndicator(page);
 }
 
-/** "Sair" from the side menu, back to the login screen. */
-export async function signOut(page: Page): Promise<void> {
+/**
+ * "Sair" from the side menu, back to the login screen; with saves waiting on the device the app
+ * asks first, and `leaveWaiting` answers "Sair".
+ */
+export async function signOut(page: Page, leaveWaiting = false): Promise<void> {
   await swipeOpenMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+  if (leaveWaiting) {
+    const asked = page
+      .locator('ion-alert')
+      .filter({ has: page.locator('.alert-title', { hasText: 'Sair do Lumera?' }) });
+    await asked.locator('button', { hasText: 'Sair' }).click();
+  }
   await expect(loginPage(page)).toBeVisible();
 }

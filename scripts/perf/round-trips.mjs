@@ -45,7 +45,7 @@ try {
             );
             const box = title?.getBoundingClientRect();
             const onScreen = !!box && box.width > 0 && box.bottom > 0 && box.top < innerHeight;
-            if (start && !shownAt && onScreen && title.textContent.trim() === day)
+            if (start && !shownAt && onScreen && title.textContent.trim().endsWith(day))
               shownAt = performance.now();
             if (shownAt && !document.querySelector('ion-loading'))
               resolve({ shown: shownAt - start, clear: performance.now() - start });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core';
 import { FeedbackService } from '../providers/ui/feedback.service';
 
@@ -8,7 +8,6 @@ export const SAVED_ON_DEVICE = 'Sem conexão: salvo no aparelho e será enviado 
 @Injectable({ providedIn: 'root' })
 export class KeptFeedback {
   private readonly feedback = inject(FeedbackService);
-  private readonly injector = inject(Injector);
 
   /** Tells that a draft was put back; resolves true when the professional throws it away. */
   async draftRestored(): Promise<boolean> {
@@ -22,6 +21,11 @@ export class KeptFeedback {
     return role === 'discard';
   }
 
+  /** Tells that a save went through: a short toast that closes itself. */
+  saved(what: 'Evolução salva' | 'Avaliação salva' | 'Execução registrada'): Promise<void> {
+    return this.feedback.toast({ message: what, duration: 2500, cssClass: 'saved-toast' });
+  }
+
   /** Tells that a save waits on the device for a signal. */
   savedOnDevice(): Promise<void> {
     return this.feedback.toast({
@@ -33,10 +37,7 @@ export class KeptFeedback {
     });
   }
 
-  private async toastChoice(options: ToastOptions): Promise<string | undefined> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create(options);
-    await toast.present();
-    return (await toast.onDidDismiss()).role;
+  private toastChoice(options: ToastOptions): Promise<string | undefined> {
+    return this.feedback.toastChoice(options);
   }
 }

@@ -24,6 +24,8 @@ export class SessionRoot {
       await this.rootNav.setRoot(await loadListTabsPage());
       return;
     }
+    // Nothing said to the one who signed out stays on screen.
+    this.feedback.closeToasts();
     // At start the first root is already the login screen, which fills the last name in once
     // the stored session is settled; replacing it would lose what someone had begun to type.
     if (change.atStart) return;

@@ -93,9 +93,10 @@ export class StartSequence {
     await this.session.restore();
   }
 
-  /** The side menu's "Sair". */
+  /** The side menu's "Sair": asked first while saves wait (its code comes with the tabs). */
   async logout(): Promise<void> {
-    await this.session.signOut();
+    const { SignOut } = await import('./sign-out');
+    await this.injector.get(SignOut).askAndSignOut();
   }
 
   private async warnIfRefused(

@@ -1,4 +1,4 @@
-import { dateBlock, dayText, instantText, shortInstantText } from './date-display';
+import { dayHeader, dateBlock, dayText, instantText, shortInstantText } from './date-display';
 
 // The unit tests run in São Paulo (UTC-3): a late evening there is already the next day in UTC.
 describe('dates on screen', () => {
@@ -51,5 +51,14 @@ describe('dates on screen', () => {
     const lateEvening = new Date(2026, 11, 31, 23, 7).getTime();
     expect(instantText(lateEvening)).toBe('31/12/2026 23:07');
     expect(shortInstantText(lateEvening)).toBe('31/12 às 23:07');
+  });
+
+  it.each<[string, string | Date, string]>([
+    ['today', '2027-01-03T00:00:00', 'Hoje, domingo 03/01/2027'],
+    ['tomorrow', '2027-01-04', 'segunda-feira 04/01/2027'],
+    ['yesterday, from a date', new Date(2027, 0, 2, 23, 59), 'sábado 02/01/2027'],
+    ['no day', 'amanhã', ''],
+  ])('heads the day page of %s as "%s"', (_c, value, text) => {
+    expect(dayHeader(value, new Date(2027, 0, 3, 8, 0))).toBe(text);
   });
 });

@@ -29,6 +29,21 @@ export function dayText(value: string | Date | null | undefined): string {
   return day ? formatDate(day, 'dd/MM/yyyy', 'pt-PT') : '';
 }
 
+/**
+ * A day page's header: the weekday and the day, "Hoje, " first for today ("Hoje, domingo
+ * 03/01/2027", "segunda-feira 04/01/2027"); empty when the value names no day.
+ */
+export function dayHeader(value: string | Date | null | undefined, today: Date): string {
+  const day = calendarDay(value);
+  if (!day) return '';
+  const text = `${formatDate(day, 'EEEE', 'pt-PT')} ${formatDate(day, 'dd/MM/yyyy', 'pt-PT')}`;
+  const isToday =
+    day.getFullYear() === today.getFullYear() &&
+    day.getMonth() === today.getMonth() &&
+    day.getDate() === today.getDate();
+  return isToday ? `Hoje, ${text}` : text;
+}
+
 /** A list card's date block: the day in two digits, the month's short name in capitals, the year. */
 export interface DateBlock {
   day: string;
@@ -55,4 +70,9 @@ export function instantText(time: number): string {
 /** A device instant as "dd/MM às HH:mm", in the device's time zone. */
 export function shortInstantText(time: number): string {
   return `${formatDate(time, 'dd/MM', 'pt-PT')} às ${formatDate(time, 'HH:mm', 'pt-PT')}`;
+}
+
+/** A device instant's clock time, "HH:mm", in the device's time zone. */
+export function clockText(time: number): string {
+  return formatDate(time, 'HH:mm', 'pt-PT');
 }

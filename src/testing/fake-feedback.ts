@@ -14,7 +14,15 @@ import { LoadingService } from '../providers/ui/loading.service';
  */
 export class FakeFeedback implements Pick<
   FeedbackService,
-  'alert' | 'notice' | 'confirm' | 'ask' | 'actionSheet' | 'toast' | 'modal'
+  | 'alert'
+  | 'notice'
+  | 'confirm'
+  | 'ask'
+  | 'actionSheet'
+  | 'toast'
+  | 'toastChoice'
+  | 'modal'
+  | 'closeToasts'
 > {
   readonly alerts: AlertOptions[] = [];
   readonly sheets: ActionSheetOptions[] = [];
@@ -44,13 +52,28 @@ export class FakeFeedback implements Pick<
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
   }
+  /** Closed as if by its first button with a role of its own, else unanswered. */
+  async toastChoice(options: ToastOptions): Promise<string | undefined> {
+    this.toasts.push(options);
+    return this.toastRoles.shift();
+  }
+  /** The roles `toastChoice` answers with, in order. */
+  readonly toastRoles: (string | undefined)[] = [];
+  closed = 0;
+  closeToasts(): void {
+    this.closed++;
+  }
 }
 
 /** Counts starts and ends of the busy indicator; `showing` is what the screen would show. */
 export class FakeLoading implements Pick<
   LoadingService,
-  'loadingStart' | 'loadingEnd' | 'during' | 'settled'
+  'loadingStart' | 'loadingEnd' | 'during' | 'settled' | 'say'
 > {
+  said: string[] = [];
+  say(message: string): void {
+    this.said.push(message);
+  }
   starts = 0;
   ends = 0;
   loadingStart(): void {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, signal, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { EvaluationEntryComponent } from './evaluation-entry';
+import { EvaluationProvider } from '../../pages/evaluations/shared/evaluation.provider';
 import { EvaluationItem, ItemKind, ObservationKind } from '../../models/evaluation';
 import {
   answerMissing,
@@ -56,6 +57,7 @@ export class EvaluationFieldComponent {
   readonly item = input.required<EvaluationItem>();
   readonly variant = input<'group' | 'subGroup'>('group');
   readonly disabled = input(false);
+  private readonly holder = inject(EvaluationProvider);
 
   protected readonly Kind = ItemKind;
   protected readonly ObservationKind = ObservationKind;
@@ -72,12 +74,13 @@ export class EvaluationFieldComponent {
     return this.inGroup() || markInSubGroup ? '* ' : '';
   }
 
+  /** Said once "Salvar" has been tapped, not before anything was typed. */
   protected answerMissing(): boolean {
-    return answerMissing(this.item());
+    return this.holder.submitted() && answerMissing(this.item());
   }
 
   protected observationMissing(): boolean {
-    return this.inGroup() && observationMissing(this.item());
+    return this.holder.submitted() && this.inGroup() && observationMissing(this.item());
   }
 
   protected hasObservationField(): boolean {

@@ -1,6 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
 import { FeedbackService } from '../../providers/ui/feedback.service';
-import { PHOTO_SHEET } from '../../providers/ui/texts';
+import { PHOTOS_FULL, PHOTO_SHEET } from '../../providers/ui/texts';
 import { logFailure } from '../../providers/log/log';
 import { CameraAdapter, Picture, PictureSource } from '../../platform/camera';
 import { FilesAdapter } from '../../platform/files';
@@ -28,6 +28,9 @@ export class ImageUpload {
   readonly srcImage = input('assets/imgs/add_photo.png');
   /** The host's limits: no reaction to taps while set. */
   readonly disabled = input(false);
+  /** The row holds as many photos as it takes: the button says so. */
+  readonly full = input(false);
+  protected readonly photosFull = PHOTOS_FULL;
   // The host binds this name.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onImagePicked = output<ImageModel>();

@@ -36,6 +36,7 @@ import { CHECKING_ARRIVAL, settleRule } from '../../providers/api/write-outcome'
 import { logFailure } from '../../providers/log/log';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { OfflineBarComponent } from '../offline-bar/offline-bar';
+import { titleFit } from '../title-bar/title-fit';
 import {
   cardOpen,
   incrementDate,
@@ -93,6 +94,8 @@ export class PrescriptionComponent implements OnDestroy {
   protected readonly professionalData = signal<Profissional | null>(null);
   /** The day's list could not be had: the message and "Tentar novamente" show. */
   protected readonly loadFailed = signal(false);
+  /** The day on display has been read: an empty list then says so. */
+  protected readonly loaded = signal(false);
   /** Counts day loads, so that a slower earlier answer cannot replace a later one. */
   private loads = 0;
   private readonly token = this.global.token;
@@ -133,6 +136,7 @@ export class PrescriptionComponent implements OnDestroy {
     const day = localDateText(date);
     // Only the list on display counts for the bar.
     this.marks.clear();
+    this.loaded.set(false);
     try {
       const list = await this.loading.during(
         firstValueFrom(
@@ -155,6 +159,7 @@ export class PrescriptionComponent implements OnDestroy {
       this.prescriptions.set(Array.isArray(list) ? list : []);
       this.notes.set({});
       this.loadFailed.set(false);
+      this.loaded.set(true);
     } catch (e) {
       logFailure('Falha ao obter as prescrições', e);
       if (asked !== this.loads) return;
@@ -208,6 +213,10 @@ export class PrescriptionComponent implements OnDestroy {
 
   protected executionDay(date: string): string {
     return dayText(date);
+  }
+
+  protected headerFit(): Record<string, number> {
+    return titleFit(`Prescrições do dia ${this.headerDay()}`);
   }
 
   protected headerDay(): string {
@@ -280,6 +289,11 @@ export class PrescriptionComponent implements OnDestroy {
         return;
       }
       await this.reload();
+      void this.feedback.toast({
+        message: 'Execução registrada',
+        duration: 2500,
+        cssClass: 'saved-toast',
+      });
     } finally {
       this.recording = false;
     }

@@ -195,13 +195,19 @@ export class VirtualListComponent<T> implements OnChanges {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
+      if (this.settleFrame !== null) cancelAnimationFrame(this.settleFrame);
     });
     // Entries take their size once their toolkit elements have started, and again whenever
     // their text wraps differently: each change of the rows' size is measured.
     afterNextRender(() => {
       const rows = this.rows()?.nativeElement;
       if (!rows || typeof ResizeObserver === 'undefined') return this.scrollerFound();
-      const observer = new ResizeObserver(() => this.settle());
+      // A list inside its screen's scroller changes the height it observes: settled in the next
+      // frame, or the observer would report again within the frame, which the browser counts
+      // as a loop. A list that scrolls itself settles at once.
+      const observer = new ResizeObserver(() =>
+        this.inPage() ? this.settleNextFrame() : this.settle(),
+      );
       observer.observe(this.host);
       this.observer = observer;
       this.destroyRef.onDestroy(() => observer.disconnect());
@@ -303,7 +309,7 @@ export class VirtualListComponent<T> implements OnChanges {
 
   /** Once the entries shown have been drawn: measure them, then widen or move the window. */
   private remeasure(): void {
-    if (this.afterDrawing) return;
+    if (this.afterDrawing || this.destroyed) return;
     this.afterDrawing = true;
     afterNextRender(
       () => {
@@ -319,6 +325,16 @@ export class VirtualListComponent<T> implements OnChanges {
   private settled(): void {
     this.afterDrawing = false;
     if (!this.destroyed) this.settle();
+  }
+
+  private settleFrame: number | null = null;
+
+  private settleNextFrame(): void {
+    if (this.settleFrame !== null) return;
+    this.settleFrame = requestAnimationFrame(() => {
+      this.settleFrame = null;
+      if (!this.destroyed) this.settle();
+    });
   }
 
   /** Measures what is drawn, keeps the entry at the top of the screen in place, moves the window. */
@@ -343,7 +359,7 @@ export class VirtualListComponent<T> implements OnChanges {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.update();
+      if (!this.destroyed) this.update();
     });
   }
 

@@ -205,6 +205,13 @@ export class DetalhesAtendimentoPage {
     return this.agendamento()?.Paciente.Id ?? this.patient()?.Id;
   }
 
+  /** The name the screen shows, for the screens it opens about the patient. */
+  private patientName(): string | null {
+    return (
+      this.paciente()?.Nome || this.agendamento()?.Paciente.Nome || this.patient()?.Nome || null
+    );
+  }
+
   /** A chosen entry folds the list away, so the screen is found closed on return. */
   private closeFab(): void {
     void (this.fab()?.nativeElement as HTMLIonFabElement | undefined)?.close();
@@ -238,7 +245,11 @@ export class DetalhesAtendimentoPage {
   ): Promise<void> {
     this.closeFab();
     try {
-      await this.rootNav.push(await load(), { patientId: this.patientId(), ...inputs });
+      await this.rootNav.push(await load(), {
+        patientId: this.patientId(),
+        patientName: this.patientName(),
+        ...inputs,
+      });
     } catch (e) {
       logFailure(`Falha ao abrir ${what}`, e);
     }

@@ -53,7 +53,9 @@ describe('EvaluationsPage', () => {
     reply.complete();
     await Promise.all([first, second]);
     expect(service.getEvaluationById).toHaveBeenCalledTimes(1);
-    expect(nav.pushed).toEqual([{ typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8 }]);
+    expect(nav.pushed).toEqual([
+      { typeEval: null, patientId: 12, evalEdit: doc, evalAnswerId: 8, patientName: null },
+    ]);
     expect(loading.showing).toBe(false);
 
     // Once open, a later tap opens again.

@@ -54,6 +54,8 @@ import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read
 })
 export class EvaluationsPage {
   readonly patientId = input.required<number>();
+  /** Whose evaluations these are, as the screen below showed it. */
+  readonly patientName = input<string | null>(null);
   /** Passed along by the details screen; not read here. */
   readonly professional = input<unknown>(null);
 
@@ -66,6 +68,8 @@ export class EvaluationsPage {
   protected readonly marks = new CopyMarks();
 
   readonly evaluations = signal<EvaluationSummary[]>([]);
+  /** The list has been read: an empty one then says so. */
+  protected readonly loaded = signal(false);
   readonly typesEvals = signal<EvaluationType[]>([]);
   readonly typeEval = signal<EvaluationType | null>(null);
   protected readonly pickerOpen = signal(false);
@@ -90,6 +94,7 @@ export class EvaluationsPage {
         ),
       );
       this.evaluations.set(Array.isArray(list) ? list : []);
+      this.loaded.set(true);
     } catch (e) {
       logFailure('Falha ao obter as avaliações', e);
     }
@@ -142,6 +147,7 @@ export class EvaluationsPage {
         patientId: this.patientId(),
         evalEdit,
         evalAnswerId: summary.AvaliacaoRespostaId,
+        patientName: this.patientName(),
       });
     } catch (e) {
       logFailure('Falha ao abrir o editor de avaliação', e);
@@ -176,6 +182,7 @@ export class EvaluationsPage {
     await this.rootNav.push(await loadRegisterEvaluationPage(), {
       typeEval: type,
       patientId: this.patientId(),
+      patientName: this.patientName(),
     });
   }
 

@@ -51,10 +51,14 @@ export class EvolutionsPage {
   protected readonly marks = new CopyMarks();
 
   readonly patientId = input<number>();
+  /** Whose evolutions these are, as the screen below showed it. */
+  readonly patientName = input<string | null>(null);
   /** The details screen may push before its read of the stored record has come back. */
   readonly professional = input<Profissional | null>(null);
 
   protected readonly evolutions = signal<EvolutionSummary[]>([]);
+  /** The list has been read: an empty one then says so. */
+  protected readonly loaded = signal(false);
   protected readonly byId = (_: number, e: EvolutionSummary) => e.EvolucaoID;
   private stored: Profissional | null = null;
 
@@ -80,6 +84,7 @@ export class EvolutionsPage {
         );
       });
       this.evolutions.set(Array.isArray(list) ? list : []);
+      this.loaded.set(true);
     } catch (e) {
       logFailure('Falha ao obter as evoluções', e);
     }
@@ -95,6 +100,7 @@ export class EvolutionsPage {
     const params: Record<string, unknown> = {
       token: this.token,
       patientId: this.patientId(),
+      patientName: this.patientName(),
       professional: await this.professionalRecord(),
     };
     if (evolution) params['evolutionId'] = evolution.EvolucaoID;

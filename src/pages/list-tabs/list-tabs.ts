@@ -46,6 +46,7 @@ import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { titleFit } from '../../components/title-bar/title-fit';
 import { AppFiles } from '../../platform/app-files';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { DayDownload } from '../lista-atendimentos/shared/day-download';
@@ -117,6 +118,7 @@ export class ListTabsPage implements OnDestroy {
   protected readonly download = inject(DayDownload);
 
   protected readonly icon = ICON_IMAGE;
+  protected readonly titleFit = titleFit;
   protected readonly genericPhoto = GENERIC_PROFILE_IMAGE;
   protected readonly title = signal(TITLES.atendimentos);
   readonly dadosProfissional = signal<Profissional | null>(null);

@@ -26,7 +26,7 @@ import { logFailure } from '../../providers/log/log';
 import { RootNav } from '../../app/root-nav';
 import { loadDetalhesAtendimentoPage } from '../../app/screens';
 import { AgendamentoItem } from '../../models/agendamento';
-import { dayText } from '../../models/date-display';
+import { dayHeader } from '../../models/date-display';
 import { readServiceDate } from '../../models/dates';
 import { Empresa } from '../../models/empresa';
 import { Global } from '../../models/global';
@@ -215,8 +215,9 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   protected readonly byId = (_: number, item: AgendamentoItem) => item.Id;
 
-  protected dayText(data: string): string {
-    return dayText(data);
+  /** The page's header: its weekday and day, "Hoje" for today. */
+  protected dayHeader(data: string): string {
+    return dayHeader(data, new Date());
   }
 
   protected eventImage(item: AgendamentoItem): string | null {

@@ -60,6 +60,8 @@ export class NotificationsPage implements OnDestroy {
 
   professionalData: Profissional | null = null;
   readonly notifications = signal<Notification[]>([]);
+  /** The list has been read: an empty one then says so. */
+  protected readonly loaded = signal(false);
   protected readonly byId = (_: number, n: Notification) => n.ID;
 
   constructor() {
@@ -135,7 +137,10 @@ export class NotificationsPage implements OnDestroy {
         ),
       )
       .then(
-        (received) => this.notifications.set(Array.isArray(received) ? received : []),
+        (received) => {
+          this.notifications.set(Array.isArray(received) ? received : []);
+          this.loaded.set(true);
+        },
         (e) => logFailure('Falha ao obter os avisos', e),
       );
   }

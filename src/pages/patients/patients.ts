@@ -27,6 +27,8 @@ export class PatientsPage {
   private readonly token = this.global.token;
 
   readonly patients = signal<PacienteItem[]>([]);
+  /** The list has been read: an empty one then says so. */
+  protected readonly loaded = signal(false);
   protected readonly complexity = COMPLEXITY_LABEL;
   protected readonly byId = (_: number, p: PacienteItem) => p.PacienteID;
 
@@ -40,6 +42,7 @@ export class PatientsPage {
         firstValueFrom(this.patientsService.getPatients(this.token, new Date())),
       );
       this.patients.set(Array.isArray(list) ? list : []);
+      this.loaded.set(true);
     } catch (e) {
       logFailure('Falha ao obter os pacientes', e);
     }

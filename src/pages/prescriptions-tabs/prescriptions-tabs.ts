@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, signal } from '@angular/core';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,7 +8,11 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { medkit, nutrition, pulse } from 'ionicons/icons';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { Global } from '../../models/global';
+import { Paciente } from '../../models/paciente';
 import { TipoPrescricao } from '../../models/prescricao';
+import { logFailure } from '../../providers/log/log';
+import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { PrescriptionTabPage } from './prescription-tab';
 
 type PrescriptionTab = 'enfermagem' | 'medica' | 'dieta';
@@ -37,8 +41,14 @@ const TITLES: Record<PrescriptionTab, string> = {
   // The basic tabs element alone, as on the main tabbed screen.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class PrescriptionsTabsPage {
+export class PrescriptionsTabsPage implements OnInit {
   readonly patientId = input<unknown>();
+  /** Whose prescriptions these are, as the screen below showed it; none from a push message. */
+  readonly patientName = input<string | null>(null);
+  private readonly copies = inject(ReadCopies);
+  private readonly global = inject(Global);
+  /** The name shown: the one passed, else the patient's record kept on the device. */
+  protected readonly shownName = signal<string | null>(null);
 
   protected readonly type = TipoPrescricao;
   protected readonly title = signal('');
@@ -48,6 +58,21 @@ export class PrescriptionsTabsPage {
   constructor() {
     defineTabs();
     addIcons({ pulse, medkit, nutrition });
+  }
+
+  ngOnInit(): void {
+    const passed = this.patientName();
+    if (passed) {
+      this.shownName.set(passed);
+      return;
+    }
+    // opened from a push message: the name is the kept record's, when there is one
+    const id = this.patientId();
+    if (typeof id !== 'number') return;
+    this.copies
+      .kept<Paciente>(this.global.token, copyKey.patient(id))
+      .then((p) => this.shownName.set(p?.Nome ?? null))
+      .catch((e) => logFailure('Falha ao ler o paciente guardado', e));
   }
 
   protected onTabChanged(event: Event): void {

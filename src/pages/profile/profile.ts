@@ -11,7 +11,7 @@ import { loadReceiptsPage } from '../../app/screens';
 import { DataProfileComponent } from '../../components/data-profile/data-profile';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { logFailure } from '../../providers/log/log';
-import { SessionService } from '../../providers/session/session.service';
+import { SignOut } from '../../app/sign-out';
 
 /** The professional's data card, the way to the receipts, and sign-out. */
 @Component({
@@ -29,7 +29,7 @@ import { SessionService } from '../../providers/session/session.service';
   ],
 })
 export class ProfilePage {
-  private readonly session = inject(SessionService);
+  private readonly signOut = inject(SignOut);
   private readonly rootNav = inject(RootNav);
   private leaving = false;
 
@@ -37,11 +37,15 @@ export class ProfilePage {
     addIcons({ logOutOutline });
   }
 
-  /** Asks for no confirmation and sends nothing to the service. */
+  /** Sends nothing to the service; asks first only while saves wait on the device. */
   async logout(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await this.session.signOut();
+    try {
+      await this.signOut.askAndSignOut();
+    } finally {
+      this.leaving = false;
+    }
   }
 
   protected async openReceipts(): Promise<void> {

@@ -28,6 +28,8 @@ export class ReceiptsPage {
   private readonly token = inject(Global).token;
 
   readonly receipts = signal<Receipt[]>([]);
+  /** The list has been read: an empty one then says so. */
+  protected readonly loaded = signal(false);
 
   constructor() {
     addIcons({ documentTextOutline, cloudDownloadOutline });
@@ -40,13 +42,14 @@ export class ReceiptsPage {
       this.receipts.set(
         await this.loading.during(firstValueFrom(this.service.getReceipts(this.token, new Date()))),
       );
+      this.loaded.set(true);
     } catch (e) {
       logFailure('Falha ao obter os recibos', e);
     }
   }
 
   async getReceiptById(receipt: Receipt): Promise<void> {
-    const opening = await this.loading.during(this.service.downloadAndOpen(this.token, receipt.Id));
+    const opening = await this.loading.during(this.service.downloadAndOpen(this.token, receipt));
     if (opening.outcome === 'download-failed') {
       await this.feedback.notice({ header: 'Atenção!', subHeader: opening.message });
     }

@@ -9,7 +9,7 @@ import { FakeLoading, feedbackProviders } from '../../testing/fake-feedback';
 import { takeLogged } from '../../testing/logged';
 import { EvaluationProvider } from '../evaluations/shared/evaluation.provider';
 import { EvaluationService } from '../evaluations/shared/evaluation.service';
-import { GROUP_PAUSE_MS, RegisterEvaluationPage } from './register-evaluation';
+import { RegisterEvaluationPage } from './register-evaluation';
 import { LocalDatabase } from '../../platform/local-database';
 import { MemoryDatabase } from '../../testing/memory-database';
 import { loadStepEvaluationGroupPage, loadStepEvaluationPage } from '../../app/screens';
@@ -146,31 +146,20 @@ describe('RegisterEvaluationPage', () => {
     expect(page.disableForm()).toBe(true);
   });
 
-  it('hides the form for 500 ms after each group step, then shows the next group', async () => {
+  it('shows the next group at once after a step, and where the professional is', async () => {
     const { fixture, page, el } = await open({ typeEval: FISIO });
-    vi.useFakeTimers();
-    try {
-      page.navigateStep('next');
-      fixture.detectChanges();
-      expect(el.querySelector('ion-card')).toBeNull();
-      expect(el.textContent).not.toContain('Salvar');
-      vi.advanceTimersByTime(GROUP_PAUSE_MS - 1);
-      fixture.detectChanges();
-      expect(el.querySelector('ion-card')).toBeNull();
-      vi.advanceTimersByTime(1);
-      fixture.detectChanges();
-      expect(page.groupIndexActive()).toBe(1);
-      page.navigateStep('next');
-      vi.advanceTimersByTime(GROUP_PAUSE_MS);
-      page.navigateStep('next');
-      expect(page.exib()).toBe(true);
-      expect(page.groupIndexActive()).toBe(2);
-      page.navigateStep('preview');
-      vi.advanceTimersByTime(GROUP_PAUSE_MS);
-      expect(page.groupIndexActive()).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(el.querySelector('.grupo-posicao')?.textContent).toBe('Grupo 1 de 3');
+    page.navigateStep('next');
+    fixture.detectChanges();
+    expect(page.groupIndexActive()).toBe(1);
+    expect(el.querySelector('ion-card')).not.toBeNull();
+    expect(el.querySelector('.grupo-posicao')?.textContent).toBe('Grupo 2 de 3');
+    page.navigateStep('next');
+    page.navigateStep('next');
+    expect(page.groupIndexActive()).toBe(2);
+    page.navigateStep('preview');
+    fixture.detectChanges();
+    expect(el.querySelector('.grupo-posicao')?.textContent).toBe('Grupo 2 de 3');
   });
 
   it('a single group shows both step buttons disabled', async () => {

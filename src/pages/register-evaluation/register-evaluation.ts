@@ -41,10 +41,8 @@ import {
   EditorSaveOutcome,
   EvaluationEditorSave,
 } from '../evaluations/shared/evaluation-editor-save';
-import { StepAction, stepPause } from '../evaluations/shared/step-pause';
-
-/** How long the form stays hidden after a group step. */
-export const GROUP_PAUSE_MS = 500;
+import { StepAction } from '../evaluations/shared/step-pause';
+import { STEP_NEXT, STEP_PREVIOUS } from '../../providers/ui/texts';
 
 /** One evaluation, new or opened, walked group by group. */
 @Component({
@@ -65,6 +63,8 @@ export const GROUP_PAUSE_MS = 500;
 export class RegisterEvaluationPage implements OnInit, OnDestroy {
   readonly typeEval = input<EvaluationType | null>(null);
   readonly patientId = input.required<number>();
+  /** Whose record this is, as the list showed it. */
+  readonly patientName = input<string | null>(null);
   readonly evalEdit = input<EvaluationModel | null>(null);
   readonly evalAnswerId = input<number | null>(null);
 
@@ -92,8 +92,6 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   evaluationName: string | undefined;
   readonly groupIndexActive = signal(0);
   readonly disableForm = signal(false);
-  private readonly groupPause = stepPause(GROUP_PAUSE_MS);
-  readonly exib = this.groupPause.shown;
   submited = false;
   dadosProfissional: Profissional | null = null;
 
@@ -119,6 +117,19 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   protected readonly group = computed(
     () => this.document()?.Grupos[this.groupIndexActive()] ?? null,
   );
+  /** Each step, a new key: the group view is made afresh even for the same group. */
+  private readonly stepCount = signal(0);
+  protected readonly shownGroups = computed(() => {
+    const g = this.group();
+    return g ? [{ group: g, step: this.stepCount() }] : [];
+  });
+  protected readonly next = STEP_NEXT;
+  protected readonly previous = STEP_PREVIOUS;
+  /** Where the professional is among the groups: "Grupo 2 de 11". */
+  protected readonly position = computed(() => {
+    const total = this.document()?.Grupos.length ?? 0;
+    return total > 1 ? `Grupo ${this.groupIndexActive() + 1} de ${total}` : '';
+  });
   protected readonly title = computed(() => {
     const doc = this.loaded();
     if (this.disableForm()) return doc?.Nome ?? '';
@@ -136,6 +147,8 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // a form just opened has not been submitted: nothing is marked missing yet
+    this.holder.submitted.set(false);
     const type = this.typeEval();
     if (type) {
       this.evaluationType = type.ID;
@@ -230,14 +243,18 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     else if (action === 'preview' && index > 0) this.showGroup(index - 1, null);
   }
 
-  /** Hides the form for a moment; it comes back with the group view built anew. */
+  /**
+   * The group view is built anew for the group now shown (the template keys it by the group),
+   * at once: no moment without the form between two groups.
+   */
   renderStep(): void {
-    this.groupPause.pause();
+    this.stepCount.update((n) => n + 1);
   }
 
   /** "Salvar": every required answer and observation first, then the send. */
   async submitform(): Promise<void> {
     this.submited = true;
+    this.holder.submitted.set(true);
     const doc = this.document();
     if (!doc || this.disableForm()) return;
     const missing = findMissing(doc);
@@ -280,6 +297,7 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
           token: this.global.token,
           owner: this.owner,
           patientId: this.patientId(),
+          patientName: this.patientName(),
           author: this.dadosProfissional,
           document: doc,
           evaluationType: this.evaluationType,
@@ -295,8 +313,11 @@ export class RegisterEvaluationPage implements OnInit, OnDestroy {
     }
     if (outcome.kind === 'saved' || outcome.kind === 'kept') {
       await this.draft?.discard();
-      if (outcome.kind === 'kept') void this.kept.savedOnDevice();
+      // said on the screen below, which the toast then belongs to
       await this.rootNav.pop();
+      void (outcome.kind === 'kept'
+        ? this.kept.savedOnDevice()
+        : this.kept.saved('Avaliação salva'));
       return;
     }
     // The ended session has its one alert and takes the professional to the login.

@@ -87,6 +87,8 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   private readonly copies = inject(ReadCopies);
 
   readonly patientId = input.required<number>();
+  /** Whose record this is, as the list showed it. */
+  readonly patientName = input<string | null>(null);
   readonly token = input<Token | null>(null);
   readonly evolutionId = input<number>();
   /** Passed by the list; the stored record is read instead, and this only stands in for it. */
@@ -114,6 +116,10 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
   protected readonly shownDate = signal<string | null>(null);
   protected readonly typeMissing = computed(() => this.typeControl() === null);
   protected readonly reportMissing = computed(() => this.reportControl() === '');
+  /** The photo button is dimmed for want of room, not because the form is read-only. */
+  protected readonly photosFull = computed(
+    () => !this.disableForm() && !canAddPhoto(this.evolution(), this.images()),
+  );
   protected readonly pickerInert = computed(
     () => this.disableForm() || !canAddPhoto(this.evolution(), this.images()),
   );
@@ -341,8 +347,9 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
     const { outcome, waits } = result;
     if (outcome.kind === 'saved' || waits) {
       await this.draft?.discard();
-      if (waits) void this.kept.savedOnDevice();
+      // said on the screen below, which the toast then belongs to
       await this.rootNav.pop();
+      void (waits ? this.kept.savedOnDevice() : this.kept.saved('Evolução salva'));
       return;
     }
     // An ended session has its one alert, which takes the professional to the login.
@@ -362,15 +369,16 @@ export class RegisterEvolutionPage implements OnInit, OnDestroy {
 
   /** No connection: the save waits on the device, bearing the instant it was made. */
   private async keepForLater(request: SaveRequest): Promise<boolean> {
-    const waiting = waitingEvolution(request);
+    const waiting = { ...waitingEvolution(request), patientName: this.patientName() };
     const made = request.progress.savedAt ?? request.evolution.DataHora;
-    const at = made ? new Date(made) : new Date();
+    const read = made ? new Date(made) : new Date();
+    const at = Number.isNaN(read.getTime()) ? new Date() : read;
     return this.outbox.add(
       this.owner,
       'evolution',
-      waitingEvolutionLabel(waiting),
+      waitingEvolutionLabel(waiting, at.getTime()),
       waiting,
-      Number.isNaN(at.getTime()) ? new Date() : at,
+      at,
       waitingEvolutionId(request) ?? undefined,
     );
   }

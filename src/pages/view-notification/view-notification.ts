@@ -150,9 +150,9 @@ export class ViewNotificationPage implements OnInit, OnDestroy {
     const acknowledged = result?.kind === 'saved';
     if (acknowledged || waits) await this.draft?.discard();
     if (waits) {
-      void this.kept.savedOnDevice();
       // As after an acknowledgement, but the notice stays on show: there is none fetched again.
       if (afterAcknowledgement(n) === 'pop') await this.rootNav.pop();
+      void this.kept.savedOnDevice();
       return;
     }
     if (result?.kind === 'no-position') {

@@ -1,3 +1,4 @@
+import { clockText } from '../../models/date-display';
 import { Token } from '../../models/token';
 import type { WriteFailure } from '../api/write-outcome';
 
@@ -90,6 +91,15 @@ export function untilLate(now: number): number {
   const d = new Date(now);
   const late = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 45).getTime();
   return Math.max(0, late - now);
+}
+
+/** What the list calls a waiting item: its kind, whose record it is and when it was saved. */
+export function outboxLabel(
+  kind: string,
+  patient: string | null | undefined,
+  savedAt: number,
+): string {
+  return [kind, patient, clockText(savedAt)].filter(Boolean).join(' · ');
 }
 
 const FIRST_WAIT_MS = 15_000;

@@ -6,6 +6,7 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
+import type { ToastShelf } from './toast-shelf';
 import type {
   ActionSheetOptions,
   AlertButton,
@@ -115,10 +116,36 @@ export class FeedbackService {
     return { role, data };
   }
 
-  /** Resolves once the toast is showing; it closes by itself. */
+  /**
+   * Shows a toast and resolves once it is showing. One at a time: a newer one takes the place of
+   * the one on screen. It sits above the screen's bottom bar or floating button, and belongs to
+   * the screen on display: leaving that screen closes it, as a sign-out does.
+   */
   async toast(options: ToastOptions): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create(options);
-    await toast.present();
+    await (await this.toasts()).show(options);
+  }
+
+  /** A toast whose buttons choose: resolves with the role it was closed with. */
+  async toastChoice(options: ToastOptions): Promise<string | undefined> {
+    const toast = await (await this.toasts()).show(options);
+    return (await toast.onDidDismiss()).role;
+  }
+
+  /** Closes the toast on screen, if any (a sign-out, the screen left). */
+  closeToasts(): void {
+    this.shelf?.close();
+  }
+
+  private shelf: ToastShelf | null = null;
+
+  /** The toasts' keeper, with the toolkit's controller: both fetched on the first toast. */
+  private async toasts(): Promise<ToastShelf> {
+    if (this.shelf) return this.shelf;
+    const [{ ToastController }, { ToastShelf }] = await Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('./toast-shelf'),
+    ]);
+    this.shelf ??= new ToastShelf(this.injector.get(ToastController));
+    return this.shelf;
   }
 }

@@ -96,17 +96,19 @@ describe('EvaluationEditorSave', () => {
 
   it('hands the outbox the answers as they stand and the progress of this save', async () => {
     answer = async () => offline;
-    const r = request();
+    const r = request({ patientName: 'Ana Beatriz Gonçalves' });
     await editor.save(r);
     const [entry] = kept;
     const waiting = entry.payload as WaitingEvaluation;
+    // its kind, whose record it is, and the time it was saved
     expect([entry.owner, entry.kind, entry.label]).toEqual([
       'empresa/41',
       'evaluation',
-      'Nova avaliação: Fisio',
+      expect.stringMatching(/^Avaliação: Fisio · Ana Beatriz Gonçalves · \d\d:\d\d$/),
     ]);
     expect(waiting).toEqual({
       patientId: 201,
+      patientName: 'Ana Beatriz Gonçalves',
       answerId: null,
       typeId: 4,
       author: { ID: 41, NomeCompleto: 'Maria' },

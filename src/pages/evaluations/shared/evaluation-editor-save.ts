@@ -15,6 +15,8 @@ export interface EditorSaveRequest {
   /** Whose the device's outbox entry is; null keeps nothing on the device. */
   owner: string | null;
   patientId: number;
+  /** Whose record it is, for the list of what waits. */
+  patientName?: string | null;
   /** The signed-in professional; null when their record cannot be read (nothing is sent). */
   author: EvaluationAuthor | null;
   /** The form's document; never changed by the save. */
@@ -89,6 +91,7 @@ export class EvaluationEditorSave {
   ): Promise<boolean> {
     const waiting: WaitingEvaluation = {
       patientId: request.patientId,
+      patientName: request.patientName ?? null,
       answerId: request.evalAnswerId,
       typeId: request.evaluationType ?? null,
       author: { ID: author.ID, NomeCompleto: author.NomeCompleto },
@@ -98,7 +101,7 @@ export class EvaluationEditorSave {
     return this.outbox.add(
       request.owner,
       'evaluation',
-      waitingEvaluationLabel(waiting),
+      waitingEvaluationLabel(waiting, savedAt.getTime()),
       waiting,
       savedAt,
       waitingEvaluationId(request.evalAnswerId) ?? undefined,

@@ -7,6 +7,7 @@ import {
   OutboxPort,
   PortAnswer,
   answerFor,
+  outboxLabel,
 } from '../../../providers/outbox/outbox-rules';
 import {
   EvaluationAuthor,
@@ -57,6 +58,8 @@ export interface WaitingEvaluation {
   patientId: number;
   /** The opened evaluation's id; null for a new one. */
   answerId: number | null;
+  /** Whose record it is, for the list of what waits (kept since this version). */
+  patientName?: string | null;
   /** The form type of a new one. */
   typeId: number | null;
   author: EvaluationAuthor;
@@ -70,9 +73,10 @@ export function waitingEvaluationId(answerId: number | null): string | null {
   return answerId === null ? null : `evaluation-${answerId}`;
 }
 
-export function waitingEvaluationLabel(w: WaitingEvaluation): string {
-  const name = w.document.Nome ? `: ${w.document.Nome}` : '';
-  return (w.answerId === null ? 'Nova avaliação' : 'Alteração de avaliação') + name;
+export function waitingEvaluationLabel(w: WaitingEvaluation, savedAt: number): string {
+  const form = w.document.Nome ? `: ${w.document.Nome}` : '';
+  const kind = (w.answerId === null ? 'Avaliação' : 'Alteração de avaliação') + form;
+  return outboxLabel(kind, w.patientName, savedAt);
 }
 
 /** Sends a waiting evaluation through the editor's own save, dated the day it was saved. */
@@ -116,6 +120,6 @@ export class EvaluationOutboxPort implements OutboxPort {
       document: structuredClone(w.document),
       progress: newEvaluationProgress(),
     };
-    return { label: waitingEvaluationLabel(payload), payload };
+    return { label: waitingEvaluationLabel(payload, Date.now()), payload };
   }
 }

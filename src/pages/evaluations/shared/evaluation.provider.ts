@@ -8,4 +8,6 @@ import { EvaluationModel } from '../../../models/evaluation';
 @Injectable({ providedIn: 'root' })
 export class EvaluationProvider {
   readonly evaluationModel = signal<EvaluationModel | null>(null);
+  /** "Salvar" was tapped on this document: from then on the fields say what is missing. */
+  readonly submitted = signal(false);
 }

@@ -8,6 +8,7 @@ import {
   OutboxPort,
   PortAnswer,
   answerFor,
+  outboxLabel,
 } from '../../../providers/outbox/outbox-rules';
 import { ReadCopies, copyKey } from '../../../providers/read-copies/read-copies';
 import { Evolution, EvolutionType, newEvolution } from './evolution';
@@ -21,6 +22,8 @@ export interface WaitingEvolution {
   professionalId: number;
   /** The evolution opened on the screen; null for a new one. */
   evolutionId: number | null;
+  /** Whose record it is, for the list of what waits (kept since this version). */
+  patientName?: string | null;
   evolution: Evolution;
   /** The private copies picked on the screen (stored photos are not sent again). */
   photos: { fileName: string; filePath: string }[];
@@ -52,8 +55,12 @@ export function waitingEvolutionId(request: Pick<SaveRequest, 'evolutionId'>): s
   return request.evolutionId === null ? null : `evolution-${request.evolutionId}`;
 }
 
-export function waitingEvolutionLabel(w: WaitingEvolution): string {
-  return w.evolutionId === null ? 'Nova evolução' : 'Alteração de evolução';
+export function waitingEvolutionLabel(w: WaitingEvolution, savedAt: number): string {
+  return outboxLabel(
+    w.evolutionId === null ? 'Evolução' : 'Alteração de evolução',
+    w.patientName,
+    savedAt,
+  );
 }
 
 /** The sentence a record sent later as a new one begins with, so it stays honest. */
@@ -131,6 +138,6 @@ export class EvolutionOutboxPort implements OutboxPort {
       evolution,
       progress: new SaveProgress().toJSON(),
     };
-    return { label: waitingEvolutionLabel(payload), payload };
+    return { label: waitingEvolutionLabel(payload, Date.now()), payload };
   }
 }

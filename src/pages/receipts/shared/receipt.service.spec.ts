@@ -24,11 +24,26 @@ describe('receipt files', () => {
     expect(downloadDirectory(platform)).toBe(folder);
   });
 
-  it('are named by the receipt, so two receipts never share one', () => {
-    expect(receiptFileName(70312)).toBe('file_70312.pdf');
-    expect(receiptFileName(7)).not.toBe(receiptFileName(70));
+  const day = new Date(2027, 0, 3, 10, 0);
+  it.each<[string, string, string]>([
+    [
+      'a payment receipt of a month',
+      'Recibo de Pagamento - Novembro/2026',
+      'recibo-pagamento-novembro-2026.pdf',
+    ],
+    [
+      'a production receipt of the same month',
+      'Recibo de Produção - Novembro/2026',
+      'recibo-producao-novembro-2026.pdf',
+    ],
+    ['a label that names no month', 'Comprovante', 'recibo-2027-01-03-70312.pdf'],
+    ['an empty label', '', 'recibo-2027-01-03-70312.pdf'],
+  ])('are named after what a person looks for: %s', (_c, Recibo, name) => {
+    expect(receiptFileName({ Id: 70312, Recibo }, day)).toBe(name);
   });
 });
+
+const RECEIPT = { Id: 12, Recibo: 'Recibo de Pagamento - Novembro/2026' };
 
 describe('ReceiptService', () => {
   let http: HttpTestingController;
@@ -90,11 +105,11 @@ describe('ReceiptService', () => {
     downloadResult = async () => {
       throw new Error('Recibo indisponível');
     };
-    const opening = await service.downloadAndOpen(token, 12);
+    const opening = await service.downloadAndOpen(token, RECEIPT);
     expect(downloads).toEqual([
       {
         url: `${BASE}/ProfissionalRecibo/12`,
-        fileName: 'file_12.pdf',
+        fileName: 'recibo-pagamento-novembro-2026.pdf',
         headers: { Authorization: 'Bearer ' + token.raw },
         timeoutMs: 15_000,
       },
@@ -104,17 +119,17 @@ describe('ReceiptService', () => {
   });
 
   it('hands the written file to the viewer as a PDF; a viewer that fails is only logged', async () => {
-    expect(await service.downloadAndOpen(token, 12)).toEqual({ outcome: 'opened' });
+    expect(await service.downloadAndOpen(token, RECEIPT)).toEqual({ outcome: 'opened' });
     expect(env.opener.opened).toEqual([
       {
         path: 'file:///ext/file_12.pdf',
         mimeType: 'application/pdf',
         blob: undefined,
-        fileName: 'file_12.pdf',
+        fileName: 'recibo-pagamento-novembro-2026.pdf',
       },
     ]);
     env.opener.failWith = new Error('No Activity found');
-    expect(await service.downloadAndOpen(token, 12)).toEqual({ outcome: 'not-opened' });
+    expect(await service.downloadAndOpen(token, RECEIPT)).toEqual({ outcome: 'not-opened' });
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 
@@ -125,7 +140,7 @@ describe('ReceiptService', () => {
   ])('takes %s for a failed download, opening nothing', async (_c, where, content) => {
     if (where === 'file') written = new Blob([content]);
     else downloadResult = async () => ({ path: 'file_12.pdf', blob: new Blob([content]) });
-    expect(await service.downloadAndOpen(token, 12)).toEqual({
+    expect(await service.downloadAndOpen(token, RECEIPT)).toEqual({
       outcome: 'download-failed',
       message: NOT_A_PDF_MESSAGE,
     });
@@ -134,7 +149,7 @@ describe('ReceiptService', () => {
 
   it('reports an empty message when the transfer gives none', async () => {
     downloadResult = () => Promise.reject({ code: 'OS-PLUG-FLTR-0010' });
-    expect(await service.downloadAndOpen(token, 3)).toEqual({
+    expect(await service.downloadAndOpen(token, { ...RECEIPT, Id: 3 })).toEqual({
       outcome: 'download-failed',
       message: '',
     });
@@ -144,11 +159,13 @@ describe('ReceiptService', () => {
     let ended = 0;
     TestBed.inject(Api).sessionEnded.subscribe(() => ended++);
     downloadResult = () => Promise.reject(new TransferStatusError(401));
-    expect(await service.downloadAndOpen(token, 12)).toMatchObject({ outcome: 'download-failed' });
+    expect(await service.downloadAndOpen(token, RECEIPT)).toMatchObject({
+      outcome: 'download-failed',
+    });
     expect(ended).toBe(1);
     // a refusal of another kind is the receipt's own
     downloadResult = () => Promise.reject(new TransferStatusError(404));
-    await service.downloadAndOpen(token, 12);
+    await service.downloadAndOpen(token, RECEIPT);
     expect(ended).toBe(1);
   });
 });

@@ -89,8 +89,9 @@ export class ReceiptService {
   }
 
   /** Downloads a receipt into its file and hands that to the device's PDF viewer. */
-  async downloadAndOpen(token: Token | null, receiptId: number): Promise<ReceiptOpening> {
-    const fileName = receiptFileName(receiptId);
+  async downloadAndOpen(token: Token | null, receipt: Receipt): Promise<ReceiptOpening> {
+    const receiptId = receipt.Id;
+    const fileName = receiptFileName(receipt, new Date());
     let file: DownloadedReceipt;
     try {
       file = await this.getReceiptByIdDownload(token, fileName, receiptId);
