@@ -6,8 +6,11 @@ import {
   checkButton,
   detailsPage,
   FAR_AWAY,
+  keptBar,
   movementRequests,
   openAppointment,
+  positionSheet,
+  prescriptionsOfToday,
   timeCheckRequests,
 } from './details.helpers';
 import { expect, ownTest, test } from './fixtures';
@@ -18,8 +21,8 @@ const M = DEMO_IDS.agendamento.maria;
 const J = DEMO_IDS.agendamento.joao;
 // Today's appointments of the demo data: the one to check in starts now, at her door.
 
-const OOPS_ON_ENTRY =
-  'Ocorreu um erro ao iniciar o atendimento. Verifique sua conexão e tente novamente.';
+/** 1.9 km north of Ana Beatriz's door. */
+const NORTH_OF_ANA = { latitude: -23.5444, longitude: -46.6559, accuracy: 10 };
 
 ownTest.describe('check-in and check-out against the service', () => {
   ownTest(
@@ -27,6 +30,7 @@ ownTest.describe('check-in and check-out against the service', () => {
     async ({ page }) => {
       const moves = movementRequests(page);
       const windows = timeCheckRequests(page);
+      await prescriptionsOfToday(page);
       await signIn(page);
       await openAppointment(page, ANA.name);
       await expect(checkButton(page)).toHaveText('Check-In');
@@ -127,6 +131,16 @@ ownTest.describe('check-in and check-out against the service', () => {
       await openAppointment(page, FRANCISCO.name);
       await checkButton(page).click();
       await answerAlert(page, 'Atenção', 'Sim');
+      // Told before the position is sought that the visit is of another day.
+      await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
+        `Este atendimento está marcado para ${relativeDay(1).shown} às 09:00. Deseja continuar?`,
+      );
+      await expect(alertWith(page, 'Atenção').locator('button')).toHaveText([
+        'Continuar',
+        'Cancelar',
+      ]);
+      await expect(positionSheet(page)).toHaveCount(0);
+      await answerAlert(page, 'Atenção', 'Continuar');
       await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
         'Você está iniciando um atendimento fora do horário programado. Por favor informe o motivo.',
       );
@@ -176,25 +190,60 @@ test.describe('check-in refusals', () => {
     expect(windows).toEqual([]);
   });
 
-  test('the service refusing the movement far from the patient: "Ops", and the screen stays', async ({
+  test('1.9 km away: warned with the distance, sent on "Continuar", refused in the service\'s own words', async ({
     page,
     context,
   }) => {
     await signIn(page);
-    await context.setGeolocation(FAR_AWAY);
+    await context.setGeolocation(NORTH_OF_ANA);
     const moves = movementRequests(page);
     await openAppointment(page, ANA.name);
     await checkButton(page).click();
     await answerAlert(page, 'Atenção', 'Sim');
-    const oops = alertWith(page, 'Ops');
-    await expect(oops.locator('.alert-message')).toHaveText(OOPS_ON_ENTRY);
+    await expect(alertWith(page, 'Atenção').locator('.alert-message')).toHaveText(
+      'Você parece estar a 1,9 km do endereço do paciente. Deseja continuar?',
+    );
+    await page.screenshot({ path: 'test-results/screens/checkin-longe.png' });
+    expect(moves).toEqual([]);
+    await answerAlert(page, 'Atenção', 'Continuar');
+    const refusal = alertWith(page, 'Atenção');
+    await expect(refusal.locator('.alert-message')).toHaveText(
+      'Você está fora do raio permitido para o endereço do paciente.',
+    );
+    await expect(alertWith(page, 'Ops')).toHaveCount(0);
     await expectNoBusyIndicator(page);
     await page.screenshot({ path: 'test-results/screens/checkin-recusado.png' });
-    await answerAlert(page, 'Ops', 'Ok');
+    await answerAlert(page, 'Atenção', 'Ok');
+    // The raw position went, never a distance.
     expect(moves).toHaveLength(1);
+    expect(moves[0].searchParams.get('latitude')).toBe(String(NORTH_OF_ANA.latitude));
+    expect([...moves[0].searchParams.keys()]).toEqual([
+      'latitude',
+      'longitude',
+      'agendamentoId',
+      'Observacao',
+      'tipoId',
+    ]);
     await expect(detailsPage(page)).toBeVisible();
     await expect(checkButton(page)).toHaveText('Check-In');
     await expect(checkButton(page)).toBeEnabled();
+    // Refused by the service: nothing is kept to be offered again.
+    await expect(keptBar(page)).toHaveCount(0);
+  });
+
+  test('"Cancelar" on the far warning sends nothing', async ({ page, context }) => {
+    await signIn(page);
+    await context.setGeolocation(FAR_AWAY);
+    const windows = timeCheckRequests(page);
+    await openAppointment(page, ANA.name);
+    await checkButton(page).click();
+    await answerAlert(page, 'Atenção', 'Sim');
+    await expect(alertWith(page, 'Atenção').locator('.alert-message')).toContainText(
+      'Você parece estar a ',
+    );
+    await answerAlert(page, 'Atenção', 'Cancelar');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(windows).toEqual([]);
   });
 
   test('a failing time-window query brings the toast that stays, and no movement', async ({

@@ -78,3 +78,27 @@ export async function openedPages(context: BrowserContext): Promise<string[]> {
   });
   return opened;
 }
+
+/**
+ * Today's prescriptions of every patient as the test gives them, by kind (none where a kind is
+ * not named): the check-out's reminder then depends on the test, not on the hour it runs.
+ */
+export async function prescriptionsOfToday(
+  page: Page,
+  byKind: Partial<Record<1 | 2 | 3, unknown[]>> = {},
+): Promise<void> {
+  await page.route(/\/PacientePrescricoes\/\d+\/[123]\?/, (route) => {
+    const kind = Number(/\/PacientePrescricoes\/\d+\/([123])\?/.exec(route.request().url())?.[1]);
+    return route.fulfill({ json: byKind[kind as 1 | 2 | 3] ?? [] });
+  });
+}
+
+/** The sheet over the details while the position is sought. */
+export function positionSheet(page: Page) {
+  return detailsPage(page).locator('.localizando');
+}
+
+/** The bar of a check-in or check-out tried without a signal. */
+export function keptBar(page: Page) {
+  return detailsPage(page).locator('.movimento-pendente');
+}

@@ -1,6 +1,7 @@
 import {
   Component,
   ElementRef,
+  OnDestroy,
   Type,
   computed,
   inject,
@@ -32,12 +33,17 @@ import {
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { Agendamento, Localizacao } from '../../models/agendamento';
-import { dayText } from '../../models/date-display';
-import { readServiceDate } from '../../models/dates';
+import { clockText, dayText } from '../../models/date-display';
+import { localDateText, readServiceDate } from '../../models/dates';
+import { AddressPoint, DEFAULT_TOLERANCE_M, addressPoint } from '../../models/geo';
 import { Global } from '../../models/global';
 import { Paciente, PacientePad, Telefone } from '../../models/paciente';
 import { Profissional } from '../../models/profissional';
+import { StatusAgendamento } from '../../models/status-agendamento';
+import { Prescricao, TipoPrescricao } from '../../models/prescricao';
 import { eventTypeImage } from '../../models/tipo-evento';
+import { TipoPlantaoRealizado } from '../../models/tipo-plantao-realizado';
+import { withinTime } from '../../models/time-limit';
 import { PositionAdapter } from '../../platform/position';
 import { Launcher } from '../../platform/launcher';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
@@ -47,11 +53,34 @@ import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read
 import { TimeService } from '../../providers/ui/time.service';
 import { PatientsService } from '../patients/shared/patients.service';
 import { CheckInPorts, checkIn } from './shared/check-in';
+import { CheckInReturn } from '../../app/check-in-return';
+import { FixSeeker, NO_FIX_MS, SeekEnd, fixText } from './shared/fix-seeker';
+import { KeptAttempt, KeptAttempts } from './shared/kept-attempts';
+import { unrecordedMessage, unrecordedPrescriptions } from './shared/unrecorded';
 import { ageConfig, checkButton, mapAddress, phoneText } from './shared/patient-display';
 
 export type PageOrigin = 'atendimentos' | 'patients';
 
 const NO_PATIENT_LOCATION = 'Localização do paciente indisponível.';
+
+/** Today's prescriptions read no longer ago than this are not read again for the check-out. */
+const PRESCRIPTIONS_FRESH_MS = 10 * 60 * 1000;
+/** The check-out's reminder waits no longer than this for the prescriptions. */
+const PRESCRIPTIONS_WAIT_MS = 3000;
+const PRESCRIPTION_TYPES = [TipoPrescricao.Enfermagem, TipoPrescricao.Medica, TipoPrescricao.Dieta];
+
+/** What the position sheet shows while a fix is sought. */
+interface Seeking {
+  title: string;
+  text: string;
+  canUse: boolean;
+}
+
+/** The bar of a movement tried without a signal. */
+export function keptBarText(attempt: KeptAttempt): string {
+  const movement = attempt.tipo === TipoPlantaoRealizado.saida ? 'Check-out' : 'Check-in';
+  return `${movement} não registrado: sem conexão às ${clockText(attempt.at)}`;
+}
 
 /** One patient in full, from an appointment (with the check button) or from the patients list. */
 @Component({
@@ -72,7 +101,7 @@ const NO_PATIENT_LOCATION = 'Localização do paciente indisponível.';
     OfflineBarComponent,
   ],
 })
-export class DetalhesAtendimentoPage {
+export class DetalhesAtendimentoPage implements OnDestroy {
   private readonly global = inject(Global);
   private readonly patients = inject(PatientsService);
   private readonly agendamentos = inject(AgendamentosProvider);
@@ -85,6 +114,8 @@ export class DetalhesAtendimentoPage {
   private readonly time = inject(TimeService);
   private readonly fab = viewChild(IonFab, { read: ElementRef });
   private readonly copies = inject(ReadCopies);
+  private readonly attempts = inject(KeptAttempts);
+  private readonly returns = inject(CheckInReturn);
   /** The record and the PAD entries shown from kept copies. */
   protected readonly marks = new CopyMarks();
 
@@ -93,6 +124,8 @@ export class DetalhesAtendimentoPage {
   readonly tipoEvento = input<string>();
   /** The record the patients list fetched; shown at once, then fetched again. */
   readonly patient = input<Paciente>();
+  /** Opened to make again a movement tried without a signal: it starts at once. */
+  readonly resume = input(false);
 
   protected readonly paciente = signal<Paciente | null>(null);
   protected readonly patientPads = signal<PacientePad[]>([]);
@@ -101,6 +134,19 @@ export class DetalhesAtendimentoPage {
   private readonly token = this.global.token;
   /** A check-in or check-out under way: a second tap waits for it. */
   private checking = false;
+  /** This appointment's movement tried without a signal, if one is kept. */
+  protected readonly kept = signal<KeptAttempt | null>(null);
+  protected readonly keptText = computed(() => {
+    const kept = this.kept();
+    return kept ? keptBarText(kept) : null;
+  });
+  /** The position sheet, while a fix is sought. */
+  protected readonly seeking = signal<Seeking | null>(null);
+  private seeker: FixSeeker | null = null;
+  private resumed = false;
+  /** The kind of the first prescription the check-out's reminder named. */
+  private reminderKind: TipoPrescricao | null = null;
+  private stopShowing: (() => void) | null = null;
 
   protected readonly fromAppointment = computed(
     () => this.pageOrigin() === 'atendimentos' && !!this.agendamento(),
@@ -126,6 +172,35 @@ export class DetalhesAtendimentoPage {
   /** Each time the screen has become visible: on opening and on return from a screen above. */
   ionViewWillEnter(): void {
     this.setupInit();
+    void this.readKept();
+  }
+
+  ionViewDidEnter(): void {
+    const agendamento = this.agendamento();
+    if (!this.fromAppointment() || !agendamento) return;
+    this.stopShowing?.();
+    this.stopShowing = this.returns.showing(agendamento.Id, () => this.fazCheckIn(true));
+    if (this.resume() && !this.resumed) {
+      this.resumed = true;
+      void this.fazCheckIn(true);
+    }
+  }
+
+  /** Leaving the screen ends a search for the position: the attempt ends with it. */
+  ionViewWillLeave(): void {
+    this.stopShowing?.();
+    this.stopShowing = null;
+    this.seeker?.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
+  private async readKept(): Promise<void> {
+    const agendamento = this.agendamento();
+    if (!this.fromAppointment() || !agendamento) return;
+    this.kept.set(await this.attempts.find(agendamento.Id));
   }
 
   setupInit(): void {
@@ -217,8 +292,8 @@ export class DetalhesAtendimentoPage {
     void (this.fab()?.nativeElement as HTMLIonFabElement | undefined)?.close();
   }
 
-  goToPrescriptions(): Promise<void> {
-    return this.openForPatient(loadPrescriptionsTabsPage, {}, 'as prescrições');
+  goToPrescriptions(kind: TipoPrescricao | null = null): Promise<void> {
+    return this.openForPatient(loadPrescriptionsTabsPage, { kind }, 'as prescrições');
   }
 
   goToEvolutions(): Promise<void> {
@@ -275,31 +350,158 @@ export class DetalhesAtendimentoPage {
     }
   }
 
-  async fazCheckIn(): Promise<void> {
+  /** The check button, the bar's "Tentar novamente", or "Registrar" on the connection's return. */
+  async fazCheckIn(confirmed = false): Promise<void> {
     const agendamento = this.agendamento();
     const state = this.checkState();
     if (!agendamento || !state || state.disabled || this.checking) return;
     this.checking = true;
+    const ended = this.returns.movementStarted();
     try {
-      await checkIn(agendamento.AgendamentoStatusID, this.checkInPorts(agendamento));
+      const status = agendamento.AgendamentoStatusID;
+      const tipo =
+        status === StatusAgendamento.Iniciado
+          ? TipoPlantaoRealizado.saida
+          : TipoPlantaoRealizado.entrada;
+      const kept = await this.attempts.find(agendamento.Id);
+      await checkIn(
+        {
+          status,
+          scheduled:
+            tipo === TipoPlantaoRealizado.saida
+              ? agendamento.HorarioFinal
+              : agendamento.HorarioInicial,
+          place: addressPoint(agendamento.Paciente.Enderecos?.[0]?.Localizacao),
+          now: new Date(),
+          keptAt: kept?.tipo === tipo ? kept.at : null,
+          confirmed,
+        },
+        this.checkInPorts(agendamento),
+      );
     } finally {
       this.checking = false;
+      await this.readKept();
+      ended();
+    }
+  }
+
+  /** Watches the position in the sheet until a fix is chosen, cancelled or none comes. */
+  private async seekFix(place: AddressPoint | null, iniciando: boolean): Promise<SeekEnd> {
+    const seeker = new FixSeeker(place?.toleranceM ?? DEFAULT_TOLERANCE_M);
+    this.seeker = seeker;
+    const title = iniciando ? 'Localização para o check-in' : 'Localização para o check-out';
+    const show = () =>
+      this.seeking.set({ title, text: fixText(seeker.best, place), canUse: !!seeker.best });
+    seeker.onBest = show;
+    show();
+    let stop: (() => void) | null = null;
+    try {
+      stop = await this.position.watch(
+        (fix) => seeker.offer(fix),
+        (e) => seeker.fail(e),
+        NO_FIX_MS,
+      );
+    } catch (e) {
+      seeker.fail(e);
+    }
+    try {
+      return await seeker.done;
+    } finally {
+      stop?.();
+      if (this.seeker === seeker) this.seeker = null;
+      this.seeking.set(null);
+    }
+  }
+
+  protected useFix(): void {
+    this.seeker?.useNow();
+  }
+
+  protected cancelSeek(): void {
+    this.seeker?.cancel();
+  }
+
+  /**
+   * The check-out's reminder: today's prescriptions of the patient, from the copies of the last
+   * minutes or read once, with a time during the visit and no execution today.
+   */
+  private async unrecorded(agendamento: Agendamento): Promise<string | null> {
+    const now = new Date();
+    const start = readServiceDate(agendamento.HorarioInicial);
+    if (Number.isNaN(start.getTime())) return null;
+    const patientId = agendamento.Paciente.Id;
+    const day = localDateText(now);
+    const read = (type: TipoPrescricao) => {
+      const key = copyKey.prescriptions(patientId, type, day);
+      return this.copies
+        .recent<Prescricao[]>(this.token, key, PRESCRIPTIONS_FRESH_MS)
+        .then(
+          (kept) =>
+            kept ??
+            firstValueFrom(
+              this.copies.fetch(
+                this.token,
+                key,
+                this.patients.getPrescriptionsByPatient(this.token, now, patientId, type, day),
+              ),
+            ),
+        )
+        .then((list) => (Array.isArray(list) ? list : []))
+        .catch((e: unknown) => {
+          logFailure('Falha ao ler as prescrições do dia', e);
+          return [] as Prescricao[];
+        });
+    };
+    try {
+      const lists = await withinTime(
+        Promise.all(PRESCRIPTION_TYPES.map(read)),
+        PRESCRIPTIONS_WAIT_MS,
+        'Tempo esgotado ao ler as prescrições',
+      );
+      const found = unrecordedPrescriptions(lists, start, new Date());
+      this.reminderKind = found.length ? PRESCRIPTION_TYPES[found[0].list] : null;
+      return found.length ? unrecordedMessage(found) : null;
+    } catch (e) {
+      logFailure('Prescrições do dia não lidas a tempo', e);
+      return null;
     }
   }
 
   private checkInPorts(agendamento: Agendamento): CheckInPorts {
     const id = agendamento.Id;
     const oops = (message: string) => this.feedback.notice({ header: OOPS, message }, no('Ok'));
+    const attention = (message: string) =>
+      this.feedback.notice({ header: ATTENTION, message }, no('Ok'));
+    const iniciando = agendamento.AgendamentoStatusID !== StatusAgendamento.Iniciado;
     return {
+      unrecorded: () => this.unrecorded(agendamento),
+      remind: async (message) => {
+        const { role } = await this.feedback.alert({
+          header: ATTENTION,
+          message,
+          buttons: [
+            { text: 'Ver prescrições', role: 'prescriptions' },
+            { text: 'Fazer check-out', role: 'confirm' },
+          ],
+        });
+        return role === 'prescriptions'
+          ? 'prescriptions'
+          : role === 'confirm'
+            ? 'continue'
+            : 'cancelled';
+      },
+      openPrescriptions: () => this.goToPrescriptions(this.reminderKind),
       confirm: (message) =>
         this.feedback.confirm({ header: ATTENTION, message }, [yes('Sim'), no('Não')]),
-      position: () => this.position.currentPosition(),
+      warn: (message) =>
+        this.feedback.confirm({ header: ATTENTION, message }, [yes('Continuar'), no('Cancelar')]),
+      seekFix: (place) => this.seekFix(place, iniciando),
       window: (tipo) => firstValueFrom(this.agendamentos.consultarHorario(this.token, id, tipo)),
-      reason: async (message) => {
+      reason: async (message, prefill) => {
         // nothing has succeeded yet: the professional is asked for something
         const typed = await this.feedback.ask(
           { header: ATTENTION, message },
-          [{ name: 'motivo', type: 'text' }],
+          [{ name: 'motivo', type: 'text', value: prefill }],
           [yes('Ok'), no('Cancelar')],
         );
         return typed === null ? null : typed['motivo'];
@@ -308,7 +510,10 @@ export class DetalhesAtendimentoPage {
         firstValueFrom(this.agendamentos.atualiza(this.token, id, coords, tipo, reason)),
       readBack: () => firstValueFrom(this.agendamentos.obterAgendamento(this.token, id)),
       busy: (work) => this.loading.during(work),
-      positionUnavailable: oops,
+      positionUnavailable: (message, error) => {
+        logFailure('Posição não obtida', error);
+        return oops(message);
+      },
       serviceUnreachable: async (message, error) => {
         logFailure('Falha ao consultar o horário do atendimento', error);
         await this.feedback.toast({
@@ -317,10 +522,22 @@ export class DetalhesAtendimentoPage {
           buttons: [{ text: 'Ok', role: 'cancel' }],
         });
       },
+      refused: attention,
       failed: async (message, error) => {
         logFailure('Falha ao registrar o movimento', error);
         await oops(message);
       },
+      keep: async (fix, tipo) => {
+        await this.attempts.keep({
+          agendamento,
+          tipoEvento: this.tipoEvento() ?? null,
+          tipo,
+          at: Date.now(),
+          fix,
+        });
+        await this.readKept();
+      },
+      drop: () => this.attempts.drop(id),
       succeeded: async (message) => {
         // The dialog stays over the list below until "Ok".
         void this.feedback.notice({ header: 'Sucesso', message }, no('Ok'));

@@ -154,6 +154,10 @@ export class ListTabsPage implements OnDestroy {
       import('../../app/outbox-start')
         .then((m) => m.startOutbox(this.injector))
         .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
+      // check-ins tried without a signal are offered again when it returns
+      import('../../app/check-in-return')
+        .then((m) => this.injector.get(m.CheckInReturn).start())
+        .catch((e) => logFailure('Falha ao acompanhar os check-ins pendentes', e));
     });
   }
 

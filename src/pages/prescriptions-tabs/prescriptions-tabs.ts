@@ -17,6 +17,13 @@ import { PrescriptionTabPage } from './prescription-tab';
 
 type PrescriptionTab = 'enfermagem' | 'medica' | 'dieta';
 
+/** The tab of each kind of prescription. */
+const TAB_OF: Record<TipoPrescricao, PrescriptionTab> = {
+  [TipoPrescricao.Enfermagem]: 'enfermagem',
+  [TipoPrescricao.Medica]: 'medica',
+  [TipoPrescricao.Dieta]: 'dieta',
+};
+
 /** The title bar names the medical tab by what it holds. */
 const TITLES: Record<PrescriptionTab, string> = {
   enfermagem: 'Enfermagem',
@@ -45,6 +52,9 @@ export class PrescriptionsTabsPage implements OnInit {
   readonly patientId = input<unknown>();
   /** Whose prescriptions these are, as the screen below showed it; none from a push message. */
   readonly patientName = input<string | null>(null);
+  /** The kind of prescription to show first (the check-out's reminder); the first tab else. */
+  readonly kind = input<TipoPrescricao | null>(null);
+  private wanted: PrescriptionTab | null = null;
   private readonly copies = inject(ReadCopies);
   private readonly global = inject(Global);
   /** The name shown: the one passed, else the patient's record kept on the device. */
@@ -61,6 +71,8 @@ export class PrescriptionsTabsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    const kind = this.kind();
+    this.wanted = kind !== null && kind in TAB_OF ? TAB_OF[kind] : null;
     const passed = this.patientName();
     if (passed) {
       this.shownName.set(passed);
@@ -78,6 +90,13 @@ export class PrescriptionsTabsPage implements OnInit {
   protected onTabChanged(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab as PrescriptionTab;
     if (!(tab in TITLES)) return;
+    const wanted = this.wanted;
+    this.wanted = null;
+    if (wanted && wanted !== tab) {
+      // the toolkit opens the first tab by itself: the one asked for instead, unread before
+      void (event.target as HTMLIonTabsElement).select(wanted);
+      return;
+    }
     this.title.set(TITLES[tab]);
     this.shown.update((s) => ({ ...s, [tab]: true }));
   }

@@ -168,6 +168,14 @@ export class ReadCopies {
     return (await this.copyOf<T>(owner, key))?.value ?? null;
   }
 
+  /** The kept copy of a read made at most `maxAgeMs` ago, if there is one (a read spared). */
+  async recent<T>(token: Token | null, key: string, maxAgeMs: number): Promise<T | null> {
+    const owner = ownerOf(token);
+    if (!owner) return null;
+    const row = await this.copyOf<T>(owner, key);
+    return row && this.now() - row.time <= maxAgeMs ? row.value : null;
+  }
+
   /** The read, its answer kept; a failure fails as it is (for downloads made ahead). */
   fetch<T>(token: Token | null, key: string, source: Observable<T>): Observable<T> {
     const owner = ownerOf(token);
