@@ -29,7 +29,8 @@ export default defineConfig({
     locale: 'pt-PT',
     timezoneId: 'America/Sao_Paulo',
     geolocation: { latitude: -23.5614, longitude: -46.6559, accuracy: 10 },
-    permissions: ['geolocation'],
+    // notifications granted, as a phone whose professional allowed the reminders
+    permissions: ['geolocation', 'notifications'],
     // The browser build's service worker would pass the app's requests on from its own context,
     // out of reach of the faults tests put on the page; the test of the build offline allows it.
     serviceWorkers: 'block',

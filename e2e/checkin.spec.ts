@@ -160,10 +160,11 @@ ownTest.describe('check-in and check-out against the service', () => {
 
 test.describe('check-in refusals', () => {
   test.describe('with the position refused', () => {
-    test.use({ permissions: [] });
+    test.use({ permissions: ['notifications'] });
     test('shows the location alert and asks the service nothing', async ({ page, context }) => {
       await signIn(page);
       await context.clearPermissions();
+      await context.grantPermissions(['notifications']);
       const windows = timeCheckRequests(page);
       const moves = movementRequests(page);
       await openAppointment(page, ANA.name);

@@ -397,7 +397,9 @@ test.describe('evolutions', () => {
     standIn,
   }) => {
     const before = await evolutionsAtService(standIn, ANA.id);
+    // no position for the photo's place; the reminders keep theirs
     await page.context().clearPermissions();
+    await page.context().grantPermissions(['notifications']);
     await signIn(page);
     await openEvolutions(page, ANA);
     const requests = recordRequests(page);

@@ -98,7 +98,7 @@ test.describe('inactivity lock', () => {
     await page.locator('page-list-tabs ion-button.avatar').click();
     const card = page.locator('app-data-profile');
     await expect(card.locator('.nome')).toHaveText(MARIA.name);
-    await expect(card.locator('ion-toggle')).toHaveCount(0);
+    await expect(card.locator('ion-toggle.biometria')).toHaveCount(0);
 
     await idleUntilLocked(page);
     const lock = lockScreen(page);

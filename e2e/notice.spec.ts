@@ -90,6 +90,7 @@ test.describe('notice view', () => {
       await openNoticesTab(page);
       await openNotice(page, notice.Titulo);
       await context.clearPermissions();
+      await context.grantPermissions(['notifications']);
       const button = noticeView(page).locator('ion-button', { hasText: 'Estou Ciente' });
       await noticeView(page).locator('ion-textarea textarea').fill('Sem posição');
       await button.click();

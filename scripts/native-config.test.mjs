@@ -59,6 +59,9 @@ const APP_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.WAKE_LOCK',
 ];
 
 /** The Android library projects of the plugins, as `cap sync` wires them into Gradle. */
@@ -208,9 +211,13 @@ describe('Android project', () => {
     expect(activity).not.toMatch(/clearFlags/);
   });
 
-  it('wires the biometric and privacy-screen plugins into the build', () => {
+  it('wires the biometric, privacy-screen and local-notification plugins into the build', () => {
     const dirs = pluginProjects();
-    for (const name of ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen']) {
+    for (const name of [
+      '@aparajita/capacitor-biometric-auth',
+      '@capacitor/privacy-screen',
+      '@capacitor/local-notifications',
+    ]) {
       expect(
         dirs.some((d) => d.includes(name)),
         name,
@@ -250,9 +257,13 @@ describe('iOS project', () => {
     }
   });
 
-  it('brings the privacy-screen and biometric plugins into the app', () => {
+  it('brings the privacy-screen, biometric and local-notification plugins into the app', () => {
     const spm = read('ios/App/CapApp-SPM/Package.swift');
-    for (const product of ['CapacitorPrivacyScreen', 'AparajitaCapacitorBiometricAuth']) {
+    for (const product of [
+      'CapacitorPrivacyScreen',
+      'AparajitaCapacitorBiometricAuth',
+      'CapacitorLocalNotifications',
+    ]) {
       expect(spm).toContain(`.product(name: "${product}"`);
     }
   });

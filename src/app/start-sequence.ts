@@ -49,6 +49,7 @@ export class StartSequence {
     await this.platform.ready();
     this.listenBackButton();
     this.watchOtherTabs();
+    this.listenReminderTaps();
     void this.pedePermissaoLocalizacao();
     void this.cameraPermission();
     void this.loading
@@ -134,6 +135,13 @@ export class StartSequence {
     import('./other-tab/other-tab')
       .then((m) => destroyed || m.watchOtherTabs(this.injector))
       .catch((e) => logFailure('Falha ao acompanhar as outras abas', e));
+  }
+
+  /** A tapped reminder, the one that started the app included; its code comes later. */
+  private listenReminderTaps(): void {
+    import('./reminder-taps')
+      .then((m) => this.injector.get(m.ReminderTaps).start())
+      .catch((e) => logFailure('Falha ao acompanhar os lembretes', e));
   }
 
   /** Overlays and the menu close first (their own handlers); then the stacks; then leave the app. */

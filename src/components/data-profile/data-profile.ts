@@ -10,6 +10,8 @@ import { Profissional } from '../../models/profissional';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { BiometricUnlock } from '../../providers/lock/biometric-unlock';
 import { logFailure } from '../../providers/log/log';
+import { ReminderSettings } from '../../models/reminders';
+import { Reminders } from '../../providers/reminders/reminders';
 import { capitalInitials, councilLine } from './capital-initials';
 
 /**
@@ -27,6 +29,7 @@ export class DataProfileComponent {
   private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
   private readonly biometric = inject(BiometricUnlock);
+  private readonly reminderService = inject(Reminders);
 
   readonly token = inject(Global).token;
   readonly dadosProfissional = signal<Profissional | null>(null);
@@ -35,6 +38,12 @@ export class DataProfileComponent {
   readonly imagemEmpresa = signal(WHITE_IMAGE);
   /** Unlocking with biometrics: null where the phone has none (the browser always). */
   readonly biometricUnlock = signal<boolean | null>(null);
+
+  /** The reminders the professional wants, once read. */
+  readonly reminders = signal<ReminderSettings | null>(null);
+  protected readonly notificationsOff = computed(
+    () => this.reminderService.permission() === 'denied',
+  );
 
   protected readonly photo = computed(() => jpegDataUrl(this.userImg()) ?? GENERIC_PROFILE_IMAGE);
   protected readonly profession = computed(() =>
@@ -48,6 +57,19 @@ export class DataProfileComponent {
   constructor() {
     void this.fill();
     void this.readBiometricChoice();
+    void this.readReminders();
+  }
+
+  private async readReminders(): Promise<void> {
+    this.reminders.set(await this.reminderService.settings());
+    await this.reminderService.refreshPermission();
+  }
+
+  protected async setReminder(which: keyof ReminderSettings, event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const next = { ...(this.reminders() ?? (await this.reminderService.settings())), [which]: on };
+    this.reminders.set(next);
+    await this.reminderService.changeSettings(next);
   }
 
   protected async setBiometricUnlock(event: Event): Promise<void> {

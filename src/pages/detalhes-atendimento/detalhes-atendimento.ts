@@ -50,6 +50,7 @@ import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos'
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { logFailure } from '../../providers/log/log';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { Reminders } from '../../providers/reminders/reminders';
 import { TimeService } from '../../providers/ui/time.service';
 import { PatientsService } from '../patients/shared/patients.service';
 import { CheckInPorts, checkIn } from './shared/check-in';
@@ -116,6 +117,7 @@ export class DetalhesAtendimentoPage implements OnDestroy {
   private readonly copies = inject(ReadCopies);
   private readonly attempts = inject(KeptAttempts);
   private readonly returns = inject(CheckInReturn);
+  private readonly reminders = inject(Reminders);
   /** The record and the PAD entries shown from kept copies. */
   protected readonly marks = new CopyMarks();
 
@@ -364,7 +366,7 @@ export class DetalhesAtendimentoPage implements OnDestroy {
           ? TipoPlantaoRealizado.saida
           : TipoPlantaoRealizado.entrada;
       const kept = await this.attempts.find(agendamento.Id);
-      await checkIn(
+      const outcome = await checkIn(
         {
           status,
           scheduled:
@@ -378,6 +380,10 @@ export class DetalhesAtendimentoPage implements OnDestroy {
         },
         this.checkInPorts(agendamento),
       );
+      if (outcome === 'registered')
+        void this.afterMovement(agendamento, tipo).catch((e: unknown) =>
+          logFailure('Falha ao preparar os lembretes do plantão', e),
+        );
     } finally {
       this.checking = false;
       await this.readKept();
@@ -421,15 +427,9 @@ export class DetalhesAtendimentoPage implements OnDestroy {
     this.seeker?.cancel();
   }
 
-  /**
-   * The check-out's reminder: today's prescriptions of the patient, from the copies of the last
-   * minutes or read once, with a time during the visit and no execution today.
-   */
-  private async unrecorded(agendamento: Agendamento): Promise<string | null> {
+  /** The patient's three prescription lists of today: copies of the last minutes, or read once. */
+  private todaysPrescriptions(patientId: number): Promise<Prescricao[][]> {
     const now = new Date();
-    const start = readServiceDate(agendamento.HorarioInicial);
-    if (Number.isNaN(start.getTime())) return null;
-    const patientId = agendamento.Paciente.Id;
     const day = localDateText(now);
     const read = (type: TipoPrescricao) => {
       const key = copyKey.prescriptions(patientId, type, day);
@@ -452,9 +452,19 @@ export class DetalhesAtendimentoPage implements OnDestroy {
           return [] as Prescricao[];
         });
     };
+    return Promise.all(PRESCRIPTION_TYPES.map(read));
+  }
+
+  /**
+   * The check-out's reminder: today's prescriptions of the patient with a time during the visit
+   * and no execution today.
+   */
+  private async unrecorded(agendamento: Agendamento): Promise<string | null> {
+    const start = readServiceDate(agendamento.HorarioInicial);
+    if (Number.isNaN(start.getTime())) return null;
     try {
       const lists = await withinTime(
-        Promise.all(PRESCRIPTION_TYPES.map(read)),
+        this.todaysPrescriptions(agendamento.Paciente.Id),
         PRESCRIPTIONS_WAIT_MS,
         'Tempo esgotado ao ler as prescrições',
       );
@@ -465,6 +475,19 @@ export class DetalhesAtendimentoPage implements OnDestroy {
       logFailure('Prescrições do dia não lidas a tempo', e);
       return null;
     }
+  }
+
+  /**
+   * A movement registered: the reminders learn the visit's status; after a check-in, today's
+   * prescriptions are read so that the shift's times can be reminded.
+   */
+  private async afterMovement(agendamento: Agendamento, tipo: TipoPlantaoRealizado): Promise<void> {
+    const entry = tipo === TipoPlantaoRealizado.entrada;
+    await this.reminders.moved(
+      agendamento.Id,
+      entry ? StatusAgendamento.Iniciado : StatusAgendamento.Finalizado,
+    );
+    if (entry) await this.todaysPrescriptions(agendamento.Paciente.Id);
   }
 
   private checkInPorts(agendamento: Agendamento): CheckInPorts {

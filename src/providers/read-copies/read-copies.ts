@@ -85,6 +85,7 @@ export class ReadCopies {
   /** Answers waiting for the next write, by owner and key. */
   private readonly unwritten = new Map<string, KeptRow>();
   now: () => number = () => Date.now();
+  private readonly listeners = new Set<(owner: string, key: string, value: unknown) => void>();
 
   constructor() {
     inject(SessionService).onChange((change) => {
@@ -97,6 +98,22 @@ export class ReadCopies {
         logFailure('Falha ao apagar as cópias do profissional', e),
       );
     });
+  }
+
+  /** Hears each answer a read gives, fresh or a kept copy (the reminders plan from them). */
+  onAnswer(listener: (owner: string, key: string, value: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(owner: string, key: string, value: unknown): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(owner, key, value);
+      } catch (e) {
+        logFailure('Falha ao tratar uma leitura', e);
+      }
+    }
   }
 
   /**
@@ -138,6 +155,7 @@ export class ReadCopies {
         next: (value) => {
           marks?.fresh(key);
           void this.keep(owner, key, value);
+          this.tell(owner, key, value);
           subscriber.next(value);
         },
         complete: () => subscriber.complete(),
@@ -152,6 +170,7 @@ export class ReadCopies {
               return;
             }
             marks?.copy(key, row.time);
+            this.tell(owner, key, row.value);
             subscriber.next(row.value);
             subscriber.complete();
           });
@@ -173,14 +192,21 @@ export class ReadCopies {
     const owner = ownerOf(token);
     if (!owner) return null;
     const row = await this.copyOf<T>(owner, key);
-    return row && this.now() - row.time <= maxAgeMs ? row.value : null;
+    if (!row || this.now() - row.time > maxAgeMs) return null;
+    this.tell(owner, key, row.value);
+    return row.value;
   }
 
   /** The read, its answer kept; a failure fails as it is (for downloads made ahead). */
   fetch<T>(token: Token | null, key: string, source: Observable<T>): Observable<T> {
     const owner = ownerOf(token);
     if (!owner) return source;
-    return source.pipe(switchMap((value) => from(this.keep(owner, key, value).then(() => value))));
+    return source.pipe(
+      switchMap((value) => {
+        this.tell(owner, key, value);
+        return from(this.keep(owner, key, value).then(() => value));
+      }),
+    );
   }
 
   /**

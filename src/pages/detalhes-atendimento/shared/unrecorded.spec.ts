@@ -1,5 +1,6 @@
 import { Prescricao } from '../../../models/prescricao';
-import { clockTimes, unrecordedMessage, unrecordedPrescriptions } from './unrecorded';
+import { clockTimes } from '../../../models/prescription-times';
+import { unrecordedMessage, unrecordedPrescriptions } from './unrecorded';
 
 const TODAY = '2027-01-03T00:00:00';
 function prescription(name: string, horario: unknown, executed: string[] = []): Prescricao {

@@ -1,5 +1,6 @@
-import { localDateText, readServiceDate } from '../../../models/dates';
+import { localDateText } from '../../../models/dates';
 import { Prescricao } from '../../../models/prescricao';
+import { clockTimes, executionsOn } from '../../../models/prescription-times';
 
 /** A prescription whose time during the visit passed with no execution today. */
 export interface Unrecorded {
@@ -7,33 +8,6 @@ export interface Unrecorded {
   times: string[];
   /** Which of the lists it is in. */
   list: number;
-}
-
-/** The clock times a `Horario` names ("07:00 - 19:00", "8h30"); none for "Se necessário". */
-export function clockTimes(horario: unknown): { hour: number; minute: number; text: string }[] {
-  if (typeof horario !== 'string') return [];
-  const found = [];
-  // "14:00" or "14h"/"14h30"; not the "2 h" of "a cada 2 horas" nor the "6h" of "6/6h".
-  const pattern = /(?<![\d:/])([01]?\d|2[0-3])(?::([0-5]\d)|h([0-5]\d)?(?![a-zà-ú]))(?![\d:])/gi;
-  for (const m of horario.matchAll(pattern)) {
-    const hour = Number(m[1]);
-    const minute = Number(m[2] ?? m[3] ?? 0);
-    found.push({
-      hour,
-      minute,
-      text: `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
-    });
-  }
-  return found;
-}
-
-function executedOn(prescription: Prescricao, day: string): boolean {
-  const entries = Array.isArray(prescription.RealizadoPor) ? prescription.RealizadoPor : [];
-  return entries.some((e) => {
-    if (typeof e?.DataHora !== 'string') return false;
-    const at = readServiceDate(e.DataHora);
-    return !Number.isNaN(at.getTime()) && localDateText(at) === day;
-  });
 }
 
 /**
@@ -49,7 +23,7 @@ export function unrecordedPrescriptions(
   const found: Unrecorded[] = [];
   for (const [index, list] of lists.entries()) {
     for (const prescription of list) {
-      if (!prescription || executedOn(prescription, today)) continue;
+      if (!prescription || executionsOn(prescription, today) > 0) continue;
       const times = clockTimes(prescription.Horario)
         .filter(({ hour, minute }) => {
           const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);

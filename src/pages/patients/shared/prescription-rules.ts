@@ -1,8 +1,6 @@
 import { localDateText, readServiceDate } from '../../../models/dates';
 import { Execucao, Prescricao, PrescricaoRealizada } from '../../../models/prescricao';
-
-/** Scheduling kinds closed for their day by a single execution. */
-const CLOSED_BY_ONE_EXECUTION = new Set([1, 3]);
+import { CLOSED_BY_ONE_EXECUTION } from '../../../models/prescription-times';
 
 /**
  * Whether a prescription can still be recorded: it belongs to today and is not closed by an
