@@ -195,6 +195,8 @@ test.describe('the login drawn by the page itself', () => {
   }) => {
     await signIn(page);
     expect(Object.keys(await storedRecords(page))).toContain('token');
+    // what the page's first script reads: a mark, never the token (out of its reach on a phone)
+    expect(await page.evaluate(() => localStorage.getItem('lumera.sessao-guardada'))).toBe('1');
     await page.addInitScript(() => {
       const w = window as unknown as { loginSeen: boolean };
       w.loginSeen = false;
@@ -224,12 +226,14 @@ test.describe('the login drawn by the page itself', () => {
 
   test('an expired stored session shows the form once the login is live', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate(() =>
+    await page.evaluate(() => {
       localStorage.setItem(
         'CapacitorStorage.lumera.token',
         JSON.stringify({ raw: 'x', validoAte: new Date(Date.now() - 1000).toISOString() }),
-      ),
-    );
+      );
+      // the mark the store keeps beside a stored session, which the page's first script reads
+      localStorage.setItem('lumera.sessao-guardada', '1');
+    });
     await page.reload();
     await expect(page.locator('#first-view')).toHaveCount(0);
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toBeVisible();

@@ -9,73 +9,95 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { nextFrame, nextTask } from './next-task';
-import { RootNav } from './root-nav';
-import { SideMenuComponent } from './side-menu';
-import { LoginPage } from './screens';
-import { StartSequence } from './start-sequence';
 import { Api } from '../providers/api/api';
+import { logFailure } from '../providers/log/log';
 import { SessionService } from '../providers/session/session.service';
+import { RootNav } from './root-nav';
+import { LoginPage, prefetchSignedInScreens } from './screens';
+import { SideMenuComponent } from './side-menu';
+import { Shell, runSteps, shellSteps } from './start-plan';
+import { StartSequence } from './start-sequence';
 
-/** What the start sequence needs, in the order the injector would make it. */
-const START_SERVICES: ProviderToken<unknown>[] = [Api, SessionService, StartSequence];
+const SERVICES: Record<'api' | 'session' | 'start', ProviderToken<unknown>> = {
+  api: Api,
+  session: SessionService,
+  start: StartSequence,
+};
 
-/** The root: the side menu (once the page is idle) and the root stack, wired to the start sequence. */
+/** The root: the side menu and the root stack, drawn by the start's plan (`start-plan.ts`). */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   imports: [IonApp, IonNav, SideMenuComponent],
 })
-export class MyApp {
+export class MyApp implements Shell {
   private readonly rootNav = inject(RootNav);
   private readonly injector = inject(Injector);
 
-  /** The shell, the root stack, its first screen and the start's steps come in separate tasks. */
-  protected readonly shellShown = signal(false);
-  protected readonly navShown = signal(false);
-  /** The side menu is drawn once the start's steps are under way. */
-  protected readonly menuWanted = signal(false);
+  /** How far the start has drawn the shell: 1 the app element, 2 the root stack, 3 the side menu. */
+  protected readonly drawn = signal(0);
   private readonly nav = viewChild(IonNav);
 
   constructor() {
-    afterNextRender(async () => {
-      await nextTask();
-      this.shellShown.set(true);
-      // the start's services are made a few at a time, each batch in a task of its own, before
-      // the first screen, which may restore the session at once
-      for (const service of START_SERVICES) {
-        await nextTask();
-        this.injector.get(service);
-      }
-      this.start.prepare();
-      await nextFrame();
-      this.navShown.set(true);
-      afterNextRender(() => void this.startStack(), { injector: this.injector });
-    });
+    afterNextRender(() =>
+      runSteps(shellSteps(this), this.injector, (step, e) =>
+        logFailure(`Falha na etapa de início "${step.name}"`, e),
+      ),
+    );
   }
 
-  private get start(): StartSequence {
-    return this.injector.get(StartSequence);
+  showShell(): void {
+    this.drawn.set(1);
   }
 
-  private async startStack(): Promise<void> {
+  makeService(which: keyof typeof SERVICES): void {
+    this.injector.get(SERVICES[which]);
+  }
+
+  prefetchOnFirstInput(): void {
+    // At the first touch or key on the login: sign-in is then seconds away, and until then the
+    // evaluation of that code leaves the first screen free.
+    onFirstInput(() =>
+      prefetchSignedInScreens().catch((e) => logFailure('Falha ao carregar a tela principal', e)),
+    );
+  }
+
+  showStack(): void {
+    this.drawn.set(2);
+  }
+
+  firstScreen(): void {
     const nav = this.nav();
     if (!nav) return;
-    await nextFrame();
     // queued before any root the start may ask for, which then replaces it
     void nav.setRoot(LoginPage);
     this.rootNav.attach(nav);
-    await nextTask();
-    try {
-      await this.start.initializeApp();
-    } finally {
-      await nextFrame();
-      this.menuWanted.set(true);
-    }
+  }
+
+  initializeApp(): Promise<void> {
+    return this.injector.get(StartSequence).initializeApp();
+  }
+
+  showMenu(): void {
+    this.drawn.set(3);
   }
 
   protected async signOut(): Promise<void> {
-    await this.start.logout();
+    await this.injector.get(StartSequence).logout();
   }
+}
+
+/** Runs once, at the page's first pointer press, key press or focus. */
+function onFirstInput(run: () => void): void {
+  if (typeof document === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const events = ['pointerdown', 'keydown', 'focusin'];
+  const once = () => {
+    for (const e of events) document.removeEventListener(e, once, true);
+    run();
+  };
+  for (const e of events) document.addEventListener(e, once, { capture: true, passive: true });
 }

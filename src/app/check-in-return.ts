@@ -9,6 +9,7 @@ import { TipoPlantaoRealizado } from '../models/tipo-plantao-realizado';
 import { NetworkStatus } from '../platform/network-status';
 import { AgendamentosProvider } from '../providers/agendamentos/agendamentos';
 import { Api } from '../providers/api/api';
+import { ServiceReach } from '../providers/api/service-reach';
 import { logFailure } from '../providers/log/log';
 import { CopyMarks, ReadCopies, copyKey } from '../providers/read-copies/read-copies';
 import { SessionService } from '../providers/session/session.service';
@@ -37,6 +38,7 @@ export class CheckInReturn {
   private readonly attempts = inject(KeptAttempts);
   private readonly feedback = inject(FeedbackService);
   private readonly api = inject(Api);
+  private readonly reach = inject(ServiceReach);
   private readonly network = inject(NetworkStatus);
   private readonly rootNav = inject(RootNav);
   private readonly global = inject(Global);
@@ -61,7 +63,7 @@ export class CheckInReturn {
         if (connected) void this.offer();
       })
       .catch((e) => logFailure('Falha ao acompanhar a conexão', e));
-    this.api.serviceBack.subscribe(() => void this.offer());
+    this.reach.serviceBack.subscribe(() => void this.offer());
     this.session.onChange((change) => {
       if (change.kind === 'signed-out') this.offered.clear();
     });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Global } from '../models/global';
 import { FCM_TOKEN_KEY } from '../models/storage-keys';
 import { Token } from '../models/token';
 import { PushData, PushMessage } from '../platform/push';
@@ -24,18 +25,23 @@ export class PushAlerts {
   private readonly settings = inject(SettingsStore);
   private readonly auth = inject(Autenticacao);
   private readonly api = inject(Api);
+  private readonly global = inject(Global);
   private started = false;
 
   /**
    * A sign-in through the form registers the device at once, so the service stops sending this
-   * phone the previous professional's messages. A restored session is registered by the login
-   * screen's own check.
+   * phone the previous professional's messages; a restored session, once it has been read.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.session.onChange((change) => {
       if (change.kind === 'signed-in' && !change.restored) void this.register(change.token);
+    });
+    // a stored session is registered once it has been read
+    void this.session.settled.then((outcome) => {
+      const token = this.global.token;
+      if (outcome === 'signed-in' && token) void this.register(token);
     });
   }
 

@@ -27,7 +27,7 @@ describe('a tapped reminder', () => {
         { provide: LocalNotices, useValue: {} },
         {
           provide: SessionService,
-          useValue: { restore: async () => 'signed-in', onChange: () => () => undefined },
+          useValue: { settled: Promise.resolve('signed-in'), onChange: () => () => undefined },
         },
       ],
     });

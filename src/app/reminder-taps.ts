@@ -41,7 +41,7 @@ export class ReminderTaps {
   }
 
   async open(extra: Record<string, unknown>): Promise<void> {
-    await this.session.restore();
+    await this.session.settled;
     await this.api.lockHold;
     const owner = ownerOf(this.global.token);
     if (!owner || extra['owner'] !== owner) return;

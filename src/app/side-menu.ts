@@ -1,6 +1,6 @@
 import { Component, afterNextRender, output, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { nextFrame } from './next-task';
+import { nextFrame } from '../platform/next-task';
 import { SideMenuList } from './side-menu-list';
 
 /** The side menu over the root stack, opened by a swipe from the leading edge. */
@@ -8,8 +8,8 @@ import { SideMenuList } from './side-menu-list';
   selector: 'app-side-menu',
   template: `
     <ion-menu contentId="main" menuId="side" type="overlay">
-      @if (listShown()) {
-        <app-side-menu-list [full]="listFull()" (signOut)="signOut.emit()" />
+      @if (drawn() >= 1) {
+        <app-side-menu-list [full]="drawn() >= 2" (signOut)="signOut.emit()" />
       }
     </ion-menu>
   `,
@@ -22,17 +22,16 @@ import { SideMenuList } from './side-menu-list';
 })
 export class SideMenuComponent {
   readonly signOut = output<void>();
-  /** The menu's header comes a frame after the menu itself, its entries two frames later. */
-  protected readonly listShown = signal(false);
-  protected readonly listFull = signal(false);
+  /** How far it is drawn: 1 its header, a frame after the menu itself; 2 its entries, two frames later. */
+  protected readonly drawn = signal(0);
 
   constructor() {
     afterNextRender(async () => {
       await nextFrame();
-      this.listShown.set(true);
+      this.drawn.set(1);
       await nextFrame();
       await nextFrame();
-      this.listFull.set(true);
+      this.drawn.set(2);
     });
   }
 }

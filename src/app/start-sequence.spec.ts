@@ -56,10 +56,10 @@ describe('session changes and the root', () => {
     session = TestBed.inject(SessionService);
   });
 
-  it('makes the tabs the root once for a valid stored token, though the shell and the login both ask', async () => {
+  it('makes the tabs the root once for a valid stored token, however often it is read', async () => {
     await stored(60_000);
-    const answers = await Promise.all([start.initAutenticacao(), session.restore()]);
-    await start.initAutenticacao();
+    const answers = await Promise.all([start.readStoredSession(), session.settled]);
+    await start.readStoredSession();
     expect(answers[1]).toBe('signed-in');
     expect(nav.roots).toEqual([ListTabsPage]);
     expect(TestBed.inject(Global).token).toBeInstanceOf(Token);
@@ -69,7 +69,7 @@ describe('session changes and the root', () => {
     await stored(-1000);
     await env.store.set('ultimo-login', 'maria');
     await env.store.set('empresa', { Logo: '' });
-    await start.initAutenticacao();
+    await start.readStoredSession();
     expect(nav.roots).toEqual([]);
     expect([...env.store.data.keys()]).toEqual(['ultimo-login']);
   });
@@ -78,7 +78,7 @@ describe('session changes and the root', () => {
     await env.store.set('ultimo-login', 'maria');
     await env.store.set('empresa', { Logo: '' });
     env.store.failGet = true;
-    await start.initAutenticacao();
+    await start.readStoredSession();
     expect(nav.roots).toEqual([]);
     expect(env.store.data.size).toBe(2);
     expect(takeLogged()).toEqual(['Falha ao ler a sessão guardada: leitura falhou']);
@@ -87,7 +87,7 @@ describe('session changes and the root', () => {
   it('gives a fresh login for every "Sair", signed in or not, keeping the push token', async () => {
     await env.settings.set('fcm-token', 'fcm-1');
     await stored(60_000);
-    await start.initAutenticacao();
+    await start.readStoredSession();
     await start.logout();
     await start.logout();
     expect(nav.roots).toEqual([ListTabsPage, LoginPage, LoginPage]);
@@ -100,7 +100,7 @@ describe('session changes and the root', () => {
     const http = TestBed.inject(HttpTestingController);
     await stored(60_000);
     await env.store.set('ultimo-login', 'maria');
-    await start.initAutenticacao();
+    await start.readStoredSession();
     const api = TestBed.inject(Api);
     const token = TestBed.inject(Global).token;
     const failures = ['Profissional', 'Empresa'].map((e) =>
@@ -164,6 +164,7 @@ describe('the splash screen at start', () => {
         {
           provide: SessionService,
           useValue: {
+            settled: new Promise(() => undefined),
             restore: () =>
               new Promise<void>((resolve) => {
                 finishCheck = () => {

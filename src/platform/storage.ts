@@ -1,10 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { PROTECTED_KEYS } from '../models/storage-keys';
+import { PROTECTED_KEYS, TOKEN_KEY } from '../models/storage-keys';
 import { PlatformKind } from './platform-kind';
 
 const PREFIX = 'lumera.';
+
+/**
+ * Kept in the page's own storage while a session is stored, for index.html's first view, which
+ * runs before any code and cannot read the phone's protected store: it says only that there is
+ * a session, nothing of it.
+ */
+export const STORED_SESSION_MARK = 'lumera.sessao-guardada';
+
+function markStoredSession(stored: boolean): void {
+  try {
+    if (stored) localStorage.setItem(STORED_SESSION_MARK, '1');
+    else localStorage.removeItem(STORED_SESSION_MARK);
+  } catch {
+    // no page storage: the first view shows the form, as for no session
+  }
+}
 
 /**
  * The persistent key-value store for records. Values are JSON-serialised. On phones the
@@ -19,6 +35,8 @@ export class KeyValueStore {
     const text = this.isProtected(key)
       ? await SecureStorage.getItem(key)
       : (await Preferences.get({ key: PREFIX + key })).value;
+    // a session stored before the mark existed gets it at its first reading
+    if (key === TOKEN_KEY) markStoredSession(text != null);
     return text == null ? null : (JSON.parse(text) as T);
   }
 
@@ -29,9 +47,11 @@ export class KeyValueStore {
     } else {
       await Preferences.set({ key: PREFIX + key, value: text });
     }
+    if (key === TOKEN_KEY) markStoredSession(true);
   }
 
   async remove(key: string): Promise<void> {
+    if (key === TOKEN_KEY) markStoredSession(false);
     if (this.isProtected(key)) {
       await SecureStorage.remove(key);
     } else {
@@ -41,6 +61,7 @@ export class KeyValueStore {
 
   /** Removes every entry of this store, the protected one included; other stores keep theirs. */
   async clear(): Promise<void> {
+    markStoredSession(false);
     const { keys } = await Preferences.keys();
     await Promise.all(
       keys.filter((k) => k.startsWith(PREFIX)).map((key) => Preferences.remove({ key })),

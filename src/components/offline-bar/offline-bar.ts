@@ -1,7 +1,7 @@
 import { Component, OnDestroy, computed, inject, input, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NetworkStatus } from '../../platform/network-status';
-import { Api } from '../../providers/api/api';
+import { ServiceReach } from '../../providers/api/service-reach';
 import { shortInstantText } from '../../models/date-display';
 import { logFailure } from '../../providers/log/log';
 
@@ -41,7 +41,7 @@ export class OfflineBarComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    inject(Api)
+    inject(ServiceReach)
       .serviceBack.pipe(takeUntilDestroyed())
       .subscribe(() => {
         if (this.since() !== null) this.reconnected.emit();

@@ -215,7 +215,7 @@ export class PrescriptionComponent implements OnDestroy {
     return dayText(date);
   }
 
-  protected headerFit(): Record<string, number> {
+  protected headerFit(): { word: number; letters: number } {
     return titleFit(`Prescrições do dia ${this.headerDay()}`);
   }
 

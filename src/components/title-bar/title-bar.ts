@@ -23,7 +23,12 @@ defineBackButton();
           <ion-back-button text="Voltar"></ion-back-button>
         </ion-buttons>
         <ion-title
-          ><span class="texto-titulo" [style]="fit()">{{ title() }}</span></ion-title
+          ><span
+            class="texto-titulo"
+            [style.--titulo-palavra]="fit().word"
+            [style.--titulo-letras]="fit().letters"
+            >{{ title() }}</span
+          ></ion-title
         >
         <ion-buttons slot="end"><app-outbox-badge /><ng-content /></ion-buttons>
       </ion-toolbar>

@@ -11,6 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { afterFrames } from '../../platform/next-task';
 
 /** Pixels drawn beyond each edge of the screen: enough for a fling, few enough to stay light. */
 export const LIST_BUFFER_PX = 800;
@@ -284,7 +285,7 @@ export class VirtualListComponent<T> implements OnChanges {
         this.scrollBy(this.offsets()[index] - this.viewport().top);
       }
       this.update();
-      await nextFrames(2);
+      await afterFrames(2);
     }
     return this.destroyed ? null : this.drawnElement(index);
   }
@@ -424,11 +425,4 @@ export class VirtualListComponent<T> implements OnChanges {
     const end = Math.min(w.end, n);
     return { start: Math.min(w.start, end), end };
   }
-}
-
-function nextFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = () => (--count > 0 ? requestAnimationFrame(step) : resolve());
-    requestAnimationFrame(step);
-  });
 }

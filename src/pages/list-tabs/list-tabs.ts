@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, heart, notifications, people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
+import { ServiceReach } from '../../providers/api/service-reach';
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
@@ -39,7 +40,7 @@ import {
   loadProfilePage,
 } from '../../app/screens';
 import { prefetchWhenIdle } from '../../app/idle-prefetch';
-import { nextTask } from '../../app/next-task';
+import { nextTask } from '../../platform/next-task';
 import { Global } from '../../models/global';
 import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/images';
 import { Profissional } from '../../models/profissional';
@@ -133,6 +134,8 @@ export class ListTabsPage implements OnDestroy {
   constructor() {
     defineTabs();
     addIcons({ heart, people, notifications, cloudDownloadOutline });
+    // listening before the screens under it read: a failure for want of connection is noted
+    inject(ServiceReach);
     // at once: a read answered before the owner is set would not be kept for reading offline
     void this.copies
       .signedIn(this.token)

@@ -1,7 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RootNav } from '../../app/root-nav';
+import { PushAlerts } from '../../app/push-alerts';
 import { SessionRoot } from '../../app/session-root';
+import { SessionService } from '../../providers/session/session.service';
 import { loadListTabsPage } from '../../app/screens';
 import { Global } from '../../models/global';
 import { storeProviders } from '../../testing/fakes';
@@ -39,6 +41,7 @@ describe('LoginPage', () => {
       ],
     });
     TestBed.inject(SessionRoot).start();
+    TestBed.inject(PushAlerts).start();
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -48,6 +51,8 @@ describe('LoginPage', () => {
 
   async function createPage(keepRoots = false) {
     const page = TestBed.runInInjectionContext(() => new LoginPage());
+    // the start's plan reads the stored session
+    void TestBed.inject(SessionService).restore();
     await settle();
     // The start's own change of root (a fresh login when nothing is stored) is not under test here.
     if (!keepRoots) nav.roots.length = 0;
@@ -224,6 +229,7 @@ describe('LoginPage', () => {
     await env.store.set('ultimo-login', 'joao');
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     page.dadosAutenticacao.set({ login: 'mar', senha: 'se' });
+    void TestBed.inject(SessionService).restore();
     await settle();
     expect(page.dadosAutenticacao()).toEqual({ login: 'mar', senha: 'se' });
     expect(nav.roots).toEqual([]);

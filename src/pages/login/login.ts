@@ -14,12 +14,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { firstViewLogo, releaseFirstView } from '../../app/first-view';
-import { nextFrame, nextTask } from '../../app/next-task';
+import { nextFrame, nextTask } from '../../platform/next-task';
 import { LoadingService } from '../../providers/ui/loading.service';
-import { PushAlerts } from '../../app/push-alerts';
-import { signInFailure } from '../../models/connection';
 import { erroText } from '../../models/erro';
-import { Global } from '../../models/global';
 import { Autenticacao } from '../../providers/autenticacao/autenticacao';
 import { logFailure } from '../../providers/log/log';
 import { SessionService } from '../../providers/session/session.service';
@@ -66,22 +63,20 @@ export function withoutWhitespace(text: string): string {
 export class LoginPage {
   private readonly auth = inject(Autenticacao);
   private readonly session = inject(SessionService);
-  private readonly pushAlerts = inject(PushAlerts);
-  private readonly global = inject(Global);
   private readonly feedback = inject(FeedbackService);
   private readonly loading = inject(LoadingService);
 
   private readonly doc = inject(DOCUMENT);
 
   readonly dadosAutenticacao = signal<DadosAutenticacao>({ login: '', senha: '' });
-  /** The fields are drawn once their code is here. */
-  protected readonly fieldsLive = signal(inputDefined);
-  /** The second field is drawn a frame after the first. */
-  protected readonly senhaLive = signal(inputDefined);
   /** The page's first view stands with its logo: this screen takes that picture over. */
   protected readonly adoptsLogo = firstViewLogo(this.doc) !== null;
-  /** Under the first view the button is drawn a frame after the rest of the screen. */
-  protected readonly buttonLive = signal(!this.adoptsLogo);
+  /**
+   * How far the screen is drawn, one part a frame after the other: 1 "Entrar" (under the first
+   * view, a frame after the rest of the screen), 2 the login field (once its code is here), 3 the
+   * password field.
+   */
+  protected readonly drawn = signal(inputDefined ? 3 : this.adoptsLogo ? 0 : 1);
   private readonly logoHost = viewChild.required<ElementRef<HTMLElement>>('logo');
   private left = false;
   private readonly leaving = new Promise<void>((resolve) =>
@@ -91,30 +86,36 @@ export class LoginPage {
     }),
   );
 
-  constructor() {
-    if (!inputDefined)
-      inputCode.then(nextTask).then(
-        () => this.showFields(),
-        (e) => logFailure('Falha ao carregar os campos do login', e),
-      );
-    // the stored session is read in the task after this screen's own
-    void nextTask().then(() => {
-      void this.fillLastLogin();
-      void this.checkSession();
-    });
-    if (this.adoptsLogo) {
-      afterNextRender(() => void nextFrame().then(() => this.buttonLive.set(true)));
-      afterNextRender(() => void this.takeOver());
-    }
-  }
-
   private readonly injector = inject(Injector);
 
-  private showFields(): void {
-    this.fieldsLive.set(true);
-    afterNextRender(() => void nextFrame().then(() => this.senhaLive.set(true)), {
-      injector: this.injector,
-    });
+  constructor() {
+    if (this.drawn() < 3) void this.drawInStages();
+    // the stored session is read in the task after this screen's own
+    void nextTask().then(() => this.fillLastLogin());
+    if (this.adoptsLogo) afterNextRender(() => void this.takeOver());
+  }
+
+  private async drawInStages(): Promise<void> {
+    if (this.drawn() < 1) {
+      await this.rendered();
+      await nextFrame();
+      this.drawn.set(1);
+    }
+    try {
+      await inputCode;
+      await nextTask();
+    } catch (e) {
+      logFailure('Falha ao carregar os campos do login', e);
+      return;
+    }
+    this.drawn.set(2);
+    await this.rendered();
+    await nextFrame();
+    this.drawn.set(3);
+  }
+
+  private rendered(): Promise<void> {
+    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
   }
 
   protected setLogin(event: Event): void {
@@ -147,7 +148,12 @@ export class LoginPage {
       refusal = result.message;
     } catch (e) {
       logFailure('Falha no login', e);
-      unreachable = signInFailure(e) !== 'other';
+      // the rule of what a failure means comes with the signed-in screens, not the first one;
+      // its code not fetched is itself a want of connection
+      unreachable = await import('../../models/connection').then(
+        (m) => m.signInFailure(e) !== 'other',
+        () => true,
+      );
       // a refusal answered with an error status (too many attempts) has its own words too
       if (!unreachable) refusal = erroText(e);
     }
@@ -167,22 +173,12 @@ export class LoginPage {
   private async fillLastLogin(): Promise<void> {
     let last = '';
     try {
-      await this.session.restore().catch(() => undefined);
+      await this.session.settled;
       last = await this.auth.lastLogin();
     } catch (e) {
       logFailure('Falha ao ler o último login', e);
     }
     this.dadosAutenticacao.update((d) => (d.login ? d : { ...d, login: last }));
-  }
-
-  /** A stored session signs in without the form; this screen registers the push token then. */
-  private async checkSession(): Promise<void> {
-    try {
-      if ((await this.session.restore()) !== 'signed-in' || !this.global.token) return;
-      void this.pushAlerts.register(this.global.token);
-    } catch (e) {
-      logFailure('Falha ao verificar a sessão guardada', e);
-    }
   }
 
   /**
@@ -202,7 +198,7 @@ export class LoginPage {
 
   /** The stored session settled, the fields' code here and every part of the screen drawn. */
   private async drawnInFull(): Promise<void> {
-    await this.session.restore();
+    await this.session.settled;
     await inputCode;
     const box = this.logoHost().nativeElement.parentElement;
     if (!box) return;

@@ -7,6 +7,7 @@ import { REQUEST_TIMEOUT_MS } from '../../environments/settings';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
 import { fakeJwt, tokenPayload } from '../../testing/jwt';
+import { ServiceReach } from './service-reach';
 import { Api, HTTP_DOOR, LockPassage } from './api';
 import { httpDoor } from './http-door';
 import { BASE, httpTestProviders } from '../../testing/http';
@@ -257,7 +258,7 @@ describe('Api', () => {
 
     it('tells of the first answer after a request found no connection, once', () => {
       let back = 0;
-      api.serviceBack.subscribe(() => back++);
+      TestBed.inject(ServiceReach).serviceBack.subscribe(() => back++);
       outcome(api.get('Empresa', null, token, 0));
       http.expectOne(`${BASE}/Empresa`).flush({});
       expect(back).toBe(0);

@@ -15,7 +15,6 @@ import {
 } from 'rxjs';
 import { MalformedReply, ReplyCheck } from './reply';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../environments/settings';
-import { noConnection, serviceAnswered } from '../../models/connection';
 import { Global } from '../../models/global';
 import { ownerOf } from '../../models/owner';
 import { Token } from '../../models/token';
@@ -105,9 +104,8 @@ export class Api {
   readonly baseUrl = inject(BASE_URL);
   private readonly global = inject(Global);
   private readonly refused = new Subject<void>();
-  private readonly back = new Subject<void>();
-  /** False from a failure for want of a connection until the service answers again. */
-  private reachable = true;
+  /** Hears how each request ended (`ServiceReach`, created with the signed-in screens). */
+  reach: { ended(error: unknown): void } | null = null;
   /**
    * Set by the lock, whose code comes with the tabbed screen, while the app is locked: requests
    * sent with the token and push messages wait for it.
@@ -115,8 +113,6 @@ export class Api {
   lockHold: Promise<LockPassage> | null = null;
   /** Emits when a request sent with the session's token is answered 401: the session has ended. */
   readonly sessionEnded: Observable<void> = this.refused.asObservable();
-  /** Emits at the first answer of the service after a request found no connection. */
-  readonly serviceBack: Observable<void> = this.back.asObservable();
 
   /**
    * The session's token now, for a request made under `kept`: a screen's kept token only says
@@ -128,22 +124,12 @@ export class Api {
     return now;
   }
 
-  /** For requests sent past the client (file transfers): how each one ended. */
+  /** For requests sent past the client (file transfers): how each one ended (`null`: answered). */
   noteAnswer(error: unknown, sentWith?: Token | null): void {
-    if (error === null) {
-      this.answered();
-      return;
-    }
-    if (noConnection(error)) this.reachable = false;
-    else if (serviceAnswered(error)) this.answered();
+    this.reach?.ended(error);
     // A token renewed since this one was sent is still good: only the session's own ends it.
-    if (sentWith && sessionRefused(error) && sentWith === this.global.token) this.refused.next();
-  }
-
-  private answered(): void {
-    if (this.reachable) return;
-    this.reachable = true;
-    this.back.next();
+    if (sentWith && error !== null && sessionRefused(error) && sentWith === this.global.token)
+      this.refused.next();
   }
 
   constructor() {
@@ -197,7 +183,7 @@ export class Api {
         // abandoned without an answer in time, it counts as a failed attempt
         timeout({ first: this.timeoutMs }),
         tap({
-          next: () => this.answered(),
+          next: () => this.reach?.ended(null),
           error: (e: unknown) => this.noteAnswer(e, sentWith),
         }),
       );

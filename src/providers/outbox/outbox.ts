@@ -6,7 +6,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppState } from '../../platform/app-state';
 import { LocalDatabase } from '../../platform/local-database';
 import { NetworkStatus } from '../../platform/network-status';
-import { Api } from '../api/api';
+import { ServiceReach } from '../api/service-reach';
 import { logFailure } from '../log/log';
 import { SessionService } from '../session/session.service';
 import {
@@ -59,7 +59,7 @@ export class Outbox {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly appState = inject(AppState);
   private readonly session = inject(SessionService);
-  private readonly api = inject(Api);
+  private readonly reach = inject(ServiceReach);
   private readonly tab = inject(ActiveTab);
   private readonly ports = new Map<OutboxKind, OutboxPort>();
 
@@ -110,7 +110,7 @@ export class Outbox {
       .catch((e) => logFailure('Falha ao acompanhar o estado do aplicativo', e));
     // The service answered again after a want of connection (the phone may have believed it
     // was connected all along): what waits goes at once.
-    this.api.serviceBack.subscribe(() => {
+    this.reach.serviceBack.subscribe(() => {
       if (this.items().length) void this.flush(true);
     });
     // Each sign-in calls `flush` itself (the shell starts the outbox then).

@@ -47,6 +47,12 @@ export class SessionService {
   private readonly listeners = new Set<Listener>();
   private state: 'unknown' | 'signed-in' | 'signed-out' = 'unknown';
   private restoring: Promise<RestoreOutcome> | null = null;
+  private settle!: (outcome: RestoreOutcome) => void;
+  /**
+   * Resolves once the stored session has been read at start (the start's plan reads it): what
+   * waits for it (the login's last name, a tapped reminder) awaits this rather than reading.
+   */
+  readonly settled = new Promise<RestoreOutcome>((resolve) => (this.settle = resolve));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
@@ -64,12 +70,18 @@ export class SessionService {
   }
 
   /**
-   * Reads the stored session once per start: the shell and the login screen both ask, and
-   * share one answer and one change of root. Later calls report the current state.
+   * Reads the stored session, once per start (the start's plan calls it): one answer and one
+   * change of root. A later call reports the current state.
    */
   restore(): Promise<RestoreOutcome> {
     if (this.state !== 'unknown') return Promise.resolve(this.state);
-    this.restoring ??= this.readStored();
+    this.restoring ??= this.readStored().then(
+      (outcome) => (this.settle(outcome), outcome),
+      (e: unknown) => {
+        this.settle('unreadable');
+        throw e;
+      },
+    );
     return this.restoring;
   }
 

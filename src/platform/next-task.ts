@@ -17,3 +17,11 @@ export function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return nextTask();
   return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
 }
+
+/** Resolves in the frame callback `count` frames from now (a list's rows drawn and measured). */
+export function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = () => (--count > 0 ? requestAnimationFrame(step) : resolve());
+    requestAnimationFrame(step);
+  });
+}

@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { nextTask } from './next-task';
+import { SessionRoot } from './session-root';
+import { runSteps, toolkitSteps } from './start-plan';
 
 registerLocaleData(localePtPT);
 
@@ -31,24 +32,28 @@ function provideToolkit() {
   return [
     { provide: ConfigToken, useValue: IONIC_CONFIG },
     AngularDelegate,
-    provideAppInitializer(async () => {
-      // The custom-elements build has no hydration step that would reveal hidden elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      // the toolkit's settings (it reads the platform and the mode) and the root screen each
-      // come in a task of their own
-      await nextTask();
-      initialize(IONIC_CONFIG);
-      await nextTask();
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      return runSteps(
+        toolkitSteps(
+          // the custom-elements build has no hydration step that would reveal hidden elements
+          () => doc.documentElement.classList.add('ion-ce'),
+          () => initialize(IONIC_CONFIG),
+        ),
+        null,
+      );
     }),
   ];
 }
 
 /** The application's settings and shared providers. Every service is one instance ('root'). */
-export const AppModule: ApplicationConfig = {
+export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The HTTP client (the XMLHttpRequest backend) comes on demand: providers/api/http-door.ts.
     provideToolkit(),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
+    // the root follows the session from before anything can restore or change it
+    provideAppInitializer(() => inject(SessionRoot).start()),
   ],
 };
