@@ -107,6 +107,10 @@ test.describe('the login drawn by the page itself', () => {
       await route.continue();
     });
     await watchPaints(page);
+    let mainAsked = false;
+    page.on('request', (r) => {
+      if (/\/main-[^/]+\.js$/.test(r.url())) mainAsked = true;
+    });
     await page.goto('/', { waitUntil: 'commit' });
     // painted, not only laid out: the largest paint is there before the sheet
     await expect.poll(async () => (await paints(page)).largest.length).toBeGreaterThan(0);
@@ -117,9 +121,12 @@ test.describe('the login drawn by the page itself', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     expect(await view.evaluate(background)).toBe('rgb(11, 13, 12)');
     await page.emulateMedia({ colorScheme: 'light' });
-    // the app's code runs only once its styles are in: a moment with the sheet held shows no login
-    await page.waitForTimeout(300);
+    // the app's code runs only once its styles are in: painted and two frames on, with the sheet
+    // held, the page has not even asked for it, and drawn nothing of the app
+    await afterTwoFrames(page);
+    expect(mainAsked).toBe(false);
     await expect(page.locator('page-login')).toHaveCount(0);
+    expect(await page.locator('app-root').evaluate((el) => el.childElementCount)).toBe(0);
     release();
     await expect(view).toHaveCount(0);
     await expect(loginPage(page).locator('ion-input[name="login"] input')).toBeVisible();

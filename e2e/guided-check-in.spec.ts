@@ -23,6 +23,8 @@ import { loginPage, signIn, signInAgain } from './sign-in';
 import { MARIA } from './demo';
 
 const M = DEMO_IDS.agendamento.maria;
+/** Joao's patient of today, far from the phone's place. */
+const ANTONIA = 'Antônia Rocha Batista';
 const RETURN_TITLE = 'Atendimento pendente';
 const returnAsk = (page: Page) => alertWith(page, RETURN_TITLE);
 
@@ -254,30 +256,48 @@ ownTest.describe('a check-in tried where there was no signal', () => {
   );
 
   ownTest(
-    '"Depois" is not asked again; "Tentar novamente" on the bar makes it from the screen',
-    async ({ page }) => {
+    'each kept attempt is asked about once: after "Depois" the next return asks only of a newer one',
+    async ({ page, context }) => {
       const { restore } = await checkInWithoutSignal(page);
       await restore();
       await answerAlert(page, RETURN_TITLE, 'Depois');
-      // Another loss and return of the signal: asked no more.
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-      // Nothing to wait for when nothing comes: a moment for a question that would.
-      await page.waitForTimeout(1_500);
+
+      // A check-out of José's visit, tried without a signal too.
+      await detailsPage(page).locator('ion-back-button').click();
+      await expect(detailsPage(page)).toHaveCount(0);
+      await openAppointment(page, JOSE.name);
+      const restoreAgain = await serviceUnreachable(page);
+      await checkButton(page).click();
+      await answerAlert(page, 'Atenção', 'Sim');
+      await expect(keptBar(page)).toContainText('Check-out não registrado: sem conexão às');
+      await page.locator('ion-toast button', { hasText: 'Ok' }).click();
+      await restoreAgain();
+      // Ana's, answered before, is not asked again: the one question is José's.
+      const ask = returnAsk(page);
+      await expect(ask.locator('.alert-message')).toHaveText(
+        `A conexão voltou. Registrar o check-out de ${JOSE.name} agora?`,
+      );
+      await answerAlert(page, RETURN_TITLE, 'Depois');
       await expect(returnAsk(page)).toHaveCount(0);
+
+      // The bar stays for the professional: "Tentar novamente" makes it from the screen.
+      await context.setGeolocation({ ...AT_THE_DOOR, accuracy: 10 });
       await keptBar(page).locator('button', { hasText: 'Tentar novamente' }).click();
       await expect(alertWith(page, 'Sucesso').locator('.alert-message')).toHaveText(
-        'Atendimento iniciado!',
+        'Atendimento finalizado!',
       );
       await answerAlert(page, 'Sucesso', 'Ok');
-      // Done with: the details opened again show no bar.
-      await openAppointment(page, ANA.name);
+      // José's is done with; Ana's stays until it is made.
       await expect(keptBar(page)).toHaveCount(0);
+      await openAppointment(page, ANA.name);
+      await expect(keptBar(page)).toContainText('Check-in não registrado');
+      await detailsPage(page).locator('ion-back-button').click();
+      await expect(appointmentRow(page, JOSE.name).locator('.status')).toHaveText('Finalizado');
     },
   );
 
   ownTest(
-    'another professional on the phone sees no kept attempt; its owner does after signing in',
+    'another professional on the phone is asked only of his own; its owner finds hers after signing in',
     async ({ page }) => {
       const { restore } = await checkInWithoutSignal(page);
       await restore();
@@ -291,16 +311,27 @@ ownTest.describe('a check-in tried where there was no signal', () => {
       await expect(loginPage(page)).toBeVisible();
       await page.unroute('**/LumeraAPI/api/Agendamento?agendamentoId=*&tipoId=*');
 
+      // Joao tries his own check-in without a signal; the return asks of his alone.
       await signInAgain(page, JOAO.login, JOAO.password);
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-      // Nothing to wait for when nothing comes: a moment for a question that would.
-      await page.waitForTimeout(1_500);
+      await openAppointment(page, ANTONIA);
+      const restoreJoao = await serviceUnreachable(page);
+      await startCheckIn(page);
+      // the phone is far from Antônia's door: warned, he goes on
+      await answerAlert(page, 'Atenção', 'Continuar');
+      await expect(keptBar(page)).toBeVisible();
+      await page.locator('ion-toast button', { hasText: 'Ok' }).click();
+      await restoreJoao();
+      await expect(returnAsk(page).locator('.alert-message')).toHaveText(
+        `A conexão voltou. Registrar o check-in de ${ANTONIA} agora?`,
+      );
+      await answerAlert(page, RETURN_TITLE, 'Depois');
       await expect(returnAsk(page)).toHaveCount(0);
+
       // Joao's session ends too, and Maria is back on the phone.
       await page.route('**/LumeraAPI/api/Pacientes**', (route) =>
         route.fulfill({ status: 401, json: { Message: 'Authorization has been denied' } }),
       );
+      await detailsPage(page).locator('ion-back-button').click();
       await page.locator('ion-tab-button', { hasText: 'Pacientes' }).click();
       await answerAlert(page, 'Sessão expirada', 'Ok');
       await page.unroute('**/LumeraAPI/api/Pacientes**');

@@ -5,6 +5,7 @@ import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages
 import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
 import { ANA, MARIA } from './demo';
 import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
+import { afterTwoFrames } from './frames';
 import { expect, test } from './fixtures';
 import {
   elementsIn,
@@ -197,18 +198,24 @@ test('the screens a tap from the lists are fetched at idle once signed in, never
   page,
 }) => {
   // Each script the page fetches, and whether it holds the patients screen.
-  const scripts: { url: string; patients: boolean }[] = [];
+  const scripts: { url: string; patients: boolean; tabs: boolean }[] = [];
   page.on('response', async (r) => {
     if (r.request().resourceType() !== 'script') return;
     const body = await r.text().catch(() => '');
-    scripts.push({ url: r.url(), patients: body.includes('page-patients') });
+    scripts.push({
+      url: r.url(),
+      patients: body.includes('page-patients'),
+      tabs: body.includes('page-list-tabs'),
+    });
   });
   const patientsFetched = () => scripts.some((s) => s.patients);
 
+  const tabsFetched = () => scripts.some((s) => s.tabs);
   await page.goto('/');
   await fillLogin(page, MARIA.login, MARIA.password);
-  await page.waitForTimeout(1500);
-  expect(scripts.length).toBeGreaterThan(0);
+  // The first touch on the login fetches the tabbed screen's code, and that alone.
+  await expect.poll(tabsFetched).toBe(true);
+  await afterTwoFrames(page);
   expect(patientsFetched()).toBe(false);
 
   await loginPage(page).locator('ion-button', { hasText: 'Entrar' }).click();

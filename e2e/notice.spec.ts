@@ -1,5 +1,5 @@
 import { JOAO } from './demo';
-import { expect, test } from './fixtures';
+import { expect, ownTest, test } from './fixtures';
 import {
   acknowledgementsSent,
   noticeCard,
@@ -15,41 +15,41 @@ import { signIn } from './sign-in';
 const DEVICE = { Latitude: -23.5614, Longitude: -46.6559 };
 
 test.describe('notice view', () => {
-  test('opening a notice that asks for nothing acknowledges it: tick on the list, badge one lower', async ({
-    page,
-    standIn,
-  }) => {
-    const notices = await noticesAtService(standIn);
-    const notice = notices.find((a) => !a.Verificavel && !a.bitConferido);
-    if (!notice) throw new Error('The demo data has no unread notice that asks for nothing');
-    const unread = notices.filter((a) => !a.bitConferido).length;
-    const sent = acknowledgementsSent(page);
-    await signIn(page);
-    await expect(unreadBadge(page)).toHaveText(String(unread));
-    await openNoticesTab(page);
-    await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(0);
+  ownTest(
+    'opening a notice that asks for nothing acknowledges it: tick on the list, badge one lower',
+    async ({ page, own }) => {
+      const notices = await noticesAtService(own);
+      const notice = notices.find((a) => !a.Verificavel && !a.bitConferido);
+      if (!notice) throw new Error('The demo data has no unread notice that asks for nothing');
+      const unread = notices.filter((a) => !a.bitConferido).length;
+      const sent = acknowledgementsSent(page);
+      await signIn(page);
+      await expect(unreadBadge(page)).toHaveText(String(unread));
+      await openNoticesTab(page);
+      await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(0);
 
-    await openNotice(page, notice.Titulo);
-    const view = noticeView(page);
-    // Shown again as fetched after the acknowledgement, still without field or button.
-    await expect.poll(() => sent.length).toBe(1);
-    expect(sent[0]).toEqual({
-      url: expect.stringMatching(
-        new RegExp(`/Notificacao/${notice.ID}\\?data=\\d{4}-\\d{2}-\\d{2}$`),
-      ),
-      body: { ...DEVICE, Observacao: '' },
-    });
-    await expect(view.locator('.mensagem')).toHaveText(notice.Mensagem);
-    await expect(view.locator('ion-textarea')).toHaveCount(0);
-    await expect(view.locator('ion-button', { hasText: 'Estou Ciente' })).toHaveCount(0);
-    await expectNoBusyIndicator(page);
-    await page.screenshot({ path: 'test-results/screens/aviso-lido.png' });
+      await openNotice(page, notice.Titulo);
+      const view = noticeView(page);
+      // Shown again as fetched after the acknowledgement, still without field or button.
+      await expect.poll(() => sent.length).toBe(1);
+      expect(sent[0]).toEqual({
+        url: expect.stringMatching(
+          new RegExp(`/Notificacao/${notice.ID}\\?data=\\d{4}-\\d{2}-\\d{2}$`),
+        ),
+        body: { ...DEVICE, Observacao: '' },
+      });
+      await expect(view.locator('.mensagem')).toHaveText(notice.Mensagem);
+      await expect(view.locator('ion-textarea')).toHaveCount(0);
+      await expect(view.locator('ion-button', { hasText: 'Estou Ciente' })).toHaveCount(0);
+      await expectNoBusyIndicator(page);
+      await page.screenshot({ path: 'test-results/screens/aviso-lido.png' });
 
-    await view.locator('ion-back-button').click();
-    await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
-    await expect(unreadBadge(page)).toHaveText(String(unread - 1));
-    expect(sent).toHaveLength(1);
-  });
+      await view.locator('ion-back-button').click();
+      await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
+      await expect(unreadBadge(page)).toHaveText(String(unread - 1));
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   test('an acknowledged notice shows its observation in a disabled field and no button', async ({
     page,
@@ -74,8 +74,8 @@ test.describe('notice view', () => {
     expect(sent).toEqual([]);
   });
 
-  // One notice of Joao's asks to be acknowledged: first refused, then acknowledged.
-  test.describe.serial('a notice to be acknowledged explicitly', () => {
+  // One notice of Joao's asks to be acknowledged: refused without a position, acknowledged with one.
+  test.describe('a notice to be acknowledged explicitly', () => {
     test('without a position nothing is sent, a toast says why, and "Estou Ciente" stays available', async ({
       page,
       context,
@@ -108,29 +108,32 @@ test.describe('notice view', () => {
       expect(still?.bitConferido).toBe(false);
     });
 
-    test('acknowledged with an observation, the view closes back to the list', async ({
-      page,
-      standIn,
-    }) => {
-      const notice = (await noticesAtService(standIn, JOAO)).find(
-        (a) => a.Verificavel && !a.bitConferido,
-      );
-      if (!notice) throw new Error('The demo data has no unread notice of Joao to acknowledge');
-      const sent = acknowledgementsSent(page);
-      await signIn(page, JOAO);
-      await openNoticesTab(page);
-      await openNotice(page, notice.Titulo);
-      const view = noticeView(page);
-      await expect(view.locator('ion-textarea textarea')).toBeEnabled();
-      await page.screenshot({ path: 'test-results/screens/aviso-verificavel.png' });
-      await view.locator('ion-textarea textarea').fill('Inscrição feita.');
-      await view.locator('ion-button', { hasText: 'Estou Ciente' }).click();
-      await expect(view).toHaveCount(0);
-      await expect(page.locator('page-notifications')).toBeVisible();
-      expect(sent.map((s) => s.body)).toEqual([{ ...DEVICE, Observacao: 'Inscrição feita.' }]);
-      await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
-      const after = (await noticesAtService(standIn, JOAO)).find((a) => a.ID === notice.ID);
-      expect(after).toMatchObject({ bitConferido: true, ConferidoObservacao: 'Inscrição feita.' });
-    });
+    ownTest(
+      'acknowledged with an observation, the view closes back to the list',
+      async ({ page, own }) => {
+        const notice = (await noticesAtService(own, JOAO)).find(
+          (a) => a.Verificavel && !a.bitConferido,
+        );
+        if (!notice) throw new Error('The demo data has no unread notice of Joao to acknowledge');
+        const sent = acknowledgementsSent(page);
+        await signIn(page, JOAO);
+        await openNoticesTab(page);
+        await openNotice(page, notice.Titulo);
+        const view = noticeView(page);
+        await expect(view.locator('ion-textarea textarea')).toBeEnabled();
+        await page.screenshot({ path: 'test-results/screens/aviso-verificavel.png' });
+        await view.locator('ion-textarea textarea').fill('Inscrição feita.');
+        await view.locator('ion-button', { hasText: 'Estou Ciente' }).click();
+        await expect(view).toHaveCount(0);
+        await expect(page.locator('page-notifications')).toBeVisible();
+        expect(sent.map((s) => s.body)).toEqual([{ ...DEVICE, Observacao: 'Inscrição feita.' }]);
+        await expect(noticeCard(page, notice.Titulo).locator('ion-icon.conferido')).toHaveCount(1);
+        const after = (await noticesAtService(own, JOAO)).find((a) => a.ID === notice.ID);
+        expect(after).toMatchObject({
+          bitConferido: true,
+          ConferidoObservacao: 'Inscrição feita.',
+        });
+      },
+    );
   });
 });

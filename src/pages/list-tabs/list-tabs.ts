@@ -51,7 +51,7 @@ import { titleFit } from '../../components/title-bar/title-fit';
 import { AppFiles } from '../../platform/app-files';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { DayDownload } from '../lista-atendimentos/shared/day-download';
-import { NotificationService } from '../notifications/shared/notification.service';
+import { UnreadBadge } from '../notifications/shared/unread-badge';
 import { TabName, TabVisibility } from '../../app/tab-visibility';
 import { LockService } from '../../app/lock/lock.service';
 
@@ -109,7 +109,7 @@ const SCREENS_NEAR_THE_LISTS: readonly (() => Promise<unknown>)[] = [
 export class ListTabsPage implements OnDestroy {
   private readonly global = inject(Global);
   private readonly records = inject(LocalRecords);
-  private readonly notificationService = inject(NotificationService);
+  private readonly unread = inject(UnreadBadge);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
   private readonly injector = inject(Injector);
@@ -196,22 +196,7 @@ export class ListTabsPage implements OnDestroy {
     if (!record) return;
     this.dadosProfissional.set(record);
     this.userImg.set(record.Foto || null);
-    void this.getBadgeNotifications(record);
-  }
-
-  async getBadgeNotifications(record: Profissional): Promise<void> {
-    try {
-      const reply = await firstValueFrom(
-        this.copies.read(
-          this.token,
-          copyKey.unread(record.ID),
-          this.notificationService.getBadgeNotification(this.token, new Date(), record.ID),
-        ),
-      );
-      this.dataProvider.badgeNotifications.set(reply.Retorno);
-    } catch (e) {
-      logFailure('Falha ao obter o número de avisos não lidos', e);
-    }
+    void this.unread.refresh(this.token, record.ID);
   }
 
   /** "Baixar o dia": the day on display, ready for a visit without signal. */

@@ -52,11 +52,13 @@ describe('unread count writes', () => {
     await page.ionViewWillEnter();
     expect(badge()).toBeNull();
     unreadReply.next({ Retorno: 4 });
+    await new Promise((r) => setTimeout(r));
     expect(badge()).toBe(4);
     // The busy indicator follows the list, not the count.
     expect(busy()).toBe(1);
     unreadFails = true;
     await page.ionViewWillEnter();
+    await new Promise((r) => setTimeout(r));
     expect(badge()).toBe(4);
   });
 

@@ -21,7 +21,7 @@ import { Global } from '../../models/global';
 import { Notification } from '../../models/notification';
 import { Profissional } from '../../models/profissional';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
-import { DataProvider } from '../../providers/data/data';
+import { UnreadBadge } from './shared/unread-badge';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TabVisibility } from '../../app/tab-visibility';
@@ -47,7 +47,7 @@ export class NotificationsPage implements OnDestroy {
   private readonly service = inject(NotificationService);
   private readonly records = inject(LocalRecords);
   private readonly loading = inject(LoadingService);
-  private readonly dataProvider = inject(DataProvider);
+  private readonly unread = inject(UnreadBadge);
   private readonly rootNav = inject(RootNav);
   private readonly time = inject(TimeService);
   private readonly token = inject(Global).token;
@@ -124,12 +124,8 @@ export class NotificationsPage implements OnDestroy {
   /** The unread count and the list go out together; the busy indicator follows the list. */
   private load(professional: Profissional): void {
     const now = new Date();
-    const unread = this.service.getBadgeNotification(this.token, now, professional.ID);
     const list = this.service.getNotifications(this.token, now, professional.ID);
-    this.copies.read(this.token, copyKey.unread(professional.ID), unread).subscribe({
-      next: (r) => this.dataProvider.badgeNotifications.set(r.Retorno),
-      error: (e) => logFailure('Falha ao obter o número de avisos não lidos', e),
-    });
+    void this.unread.refresh(this.token, professional.ID);
     void this.loading
       .during(
         firstValueFrom(

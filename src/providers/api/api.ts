@@ -237,7 +237,7 @@ export class Api {
     retry?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('POST', endpoint, body ?? null, params, token, retry, check);
+    return this.withBody<T>('POST', endpoint, body ?? null, params, token, retry, check);
   }
 
   put<T = unknown>(
@@ -248,7 +248,7 @@ export class Api {
     retry?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('PUT', endpoint, body ?? null, params, token, retry, check);
+    return this.withBody<T>('PUT', endpoint, body ?? null, params, token, retry, check);
   }
 
   delete<T = unknown>(
@@ -258,7 +258,7 @@ export class Api {
     retry?: number | null,
     check?: ReplyCheck<T>,
   ): Observable<T> {
-    return this.envia<T>('DELETE', endpoint, undefined, params, token, retry, check);
+    return this.withBody<T>('DELETE', endpoint, undefined, params, token, retry, check);
   }
 
   url(endpoint: string): string {
@@ -266,7 +266,7 @@ export class Api {
   }
 
   /** Writes always expect JSON back. */
-  private envia<T>(
+  private withBody<T>(
     method: 'POST' | 'PUT' | 'DELETE',
     endpoint: string,
     body: unknown,

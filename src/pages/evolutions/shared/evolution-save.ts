@@ -103,9 +103,6 @@ export interface SaveRequest {
   checking?: () => void;
 }
 
-/** Where a save stopped: the record itself, or one of its photos. */
-export type SaveStage = 'record' | 'photo';
-
 /**
  * How an evolution save ended (see WriteOutcome for the kinds). `saved`: the record and every
  * photo are stored. Otherwise `stage` tells what did not go through; at the photo stage the
