@@ -25,7 +25,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, heart, notifications, people } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
 import { ServiceReach } from '../../providers/api/service-reach';
 import { logFailure } from '../../providers/log/log';
@@ -46,7 +45,7 @@ import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/ima
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
-import { ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
+import { ReadCopies } from '../../providers/read-copies/read-copies';
 import { titleFit } from '../../components/title-bar/title-fit';
 import { AppFiles } from '../../platform/app-files';
 import { FeedbackService } from '../../providers/ui/feedback.service';
