@@ -1,16 +1,21 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { nextTask } from '../platform/next-task';
 import { logFailure } from '../providers/log/log';
 import { SessionChange, SessionService } from '../providers/session/session.service';
 import { FeedbackService } from '../providers/ui/feedback.service';
 import { RootNav } from './root-nav';
 import { LoginPage, loadListTabsPage } from './screens';
 
-/** Gives the root stack its new root once for each change of session. */
+/**
+ * Gives the root stack its new root once for each change of session, and starts what a sign-in
+ * starts (`signed-in.ts`).
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionRoot {
   private readonly session = inject(SessionService);
   private readonly rootNav = inject(RootNav);
   private readonly feedback = inject(FeedbackService);
+  private readonly injector = inject(EnvironmentInjector);
   private started = false;
 
   start(): void {
@@ -21,7 +26,16 @@ export class SessionRoot {
 
   private async apply(change: SessionChange): Promise<void> {
     if (change.kind === 'signed-in') {
-      await this.rootNav.setRoot(await loadListTabsPage());
+      const [page, start] = await Promise.all([loadListTabsPage(), import('./signed-in')]);
+      start.beforeSignedInRoot(this.injector, change.token);
+      await this.rootNav.setRoot(page);
+      // after the task that builds the tabbed screen, which is long enough; not for a session
+      // that has ended meanwhile
+      const endings = this.session.endings;
+      void nextTask().then(() => {
+        if (this.session.signedIn && this.session.endings === endings)
+          start.afterSignedInRoot(this.injector);
+      });
       return;
     }
     // Nothing said to the one who signed out stays on screen.

@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { LocalDatabase } from '../platform/local-database';
+import { MemoryDatabase } from '../testing/memory-database';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { Global } from '../models/global';
@@ -48,6 +50,8 @@ describe('session changes and the root', () => {
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
+        // the kept copies of the signed-in professional, in memory
+        { provide: LocalDatabase, useValue: new MemoryDatabase() },
         { provide: RootNav, useValue: nav },
       ],
     });

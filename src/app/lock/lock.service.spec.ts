@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LocalDatabase } from '../../platform/local-database';
+import { MemoryDatabase } from '../../testing/memory-database';
 import { LOCK_AFTER_MS } from '../../environments/lock-settings';
 import { Global } from '../../models/global';
 import { Token } from '../../models/token';
@@ -45,6 +47,8 @@ describe('LockService', () => {
         ...httpTestProviders(),
         ...env.providers,
         ...ui.providers,
+        // the kept copies of the signed-in professional, in memory
+        { provide: LocalDatabase, useValue: new MemoryDatabase() },
         { provide: LOCK_AFTER_MS, useValue: LIMIT },
         { provide: RootNav, useValue: nav },
         {

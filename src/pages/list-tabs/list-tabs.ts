@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   Type,
   inject,
@@ -26,7 +25,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, heart, notifications, people } from 'ionicons/icons';
 import { OutboxBadgeComponent } from '../../components/outbox-badge/outbox-badge';
-import { ServiceReach } from '../../providers/api/service-reach';
 import { logFailure } from '../../providers/log/log';
 import { NavStack, RootNav } from '../../app/root-nav';
 import {
@@ -45,14 +43,12 @@ import { ICON_IMAGE, GENERIC_PROFILE_IMAGE, jpegDataUrl } from '../../models/ima
 import { Profissional } from '../../models/profissional';
 import { DataProvider } from '../../providers/data/data';
 import { LocalRecords } from '../../providers/local-records/local-records';
-import { ReadCopies } from '../../providers/read-copies/read-copies';
 import { titleFit } from '../../components/title-bar/title-fit';
 import { AppFiles } from '../../platform/app-files';
 import { FeedbackService } from '../../providers/ui/feedback.service';
 import { DayDownload } from '../lista-atendimentos/shared/day-download';
 import { UnreadBadge } from '../notifications/shared/unread-badge';
 import { TabName, TabVisibility } from '../../app/tab-visibility';
-import { LockService } from '../../app/lock/lock.service';
 
 const TITLES: Record<TabName, string> = {
   atendimentos: 'Atendimentos',
@@ -111,9 +107,7 @@ export class ListTabsPage implements OnDestroy {
   private readonly unread = inject(UnreadBadge);
   private readonly rootNav = inject(RootNav);
   private readonly visibility = inject(TabVisibility);
-  private readonly injector = inject(Injector);
   protected readonly dataProvider = inject(DataProvider);
-  private readonly copies = inject(ReadCopies);
   private readonly feedback = inject(FeedbackService);
   protected readonly download = inject(DayDownload);
 
@@ -133,12 +127,6 @@ export class ListTabsPage implements OnDestroy {
   constructor() {
     defineTabs();
     addIcons({ heart, people, notifications, cloudDownloadOutline });
-    // listening before the screens under it read: a failure for want of connection is noted
-    inject(ServiceReach);
-    // at once: a read answered before the owner is set would not be kept for reading offline
-    void this.copies
-      .signedIn(this.token)
-      .catch((e) => logFailure('Falha ao preparar as cópias do aparelho', e));
     const files = inject(AppFiles);
     void this.loadScreen('atendimentos')
       .then(() => prefetchWhenIdle(SCREENS_NEAR_THE_LISTS))
@@ -146,21 +134,8 @@ export class ListTabsPage implements OnDestroy {
       .then(() => files.keepForOffline())
       .catch((e) => logFailure('Falha ao guardar os arquivos do aplicativo', e));
     this.rootNav.attachTabStack(this.selectedStack);
-    const lock = inject(LockService);
-    // The rest waits for a task after the one that builds this screen, which is long enough.
-    void nextTask().then(() => {
-      void this.getProfessional();
-      // the inactivity lock watches while a professional is signed in
-      void lock.start();
-      // This screen becomes the root at each sign-in: what waits on the device is sent then.
-      import('../../app/outbox-start')
-        .then((m) => m.startOutbox(this.injector))
-        .catch((e) => logFailure('Falha ao iniciar os envios pendentes', e));
-      // check-ins tried without a signal are offered again when it returns
-      import('../../app/check-in-return')
-        .then((m) => this.injector.get(m.CheckInReturn).start())
-        .catch((e) => logFailure('Falha ao acompanhar os check-ins pendentes', e));
-    });
+    // the professional's record waits for a task after the one that builds this screen
+    void nextTask().then(() => this.getProfessional());
   }
 
   ngOnDestroy(): void {

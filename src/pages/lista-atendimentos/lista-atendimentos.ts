@@ -41,7 +41,6 @@ import { eventTypeImage } from '../../models/tipo-evento';
 import { AgendamentosProvider } from '../../providers/agendamentos/agendamentos';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar';
 import { CopyMarks, ReadCopies, copyKey } from '../../providers/read-copies/read-copies';
-import { Reminders } from '../../providers/reminders/reminders';
 import { RETRIES, retryUnlessRefused } from '../../providers/api/api';
 import { LocalRecords } from '../../providers/local-records/local-records';
 import { TimeFormat } from '../../providers/time-format/time-format';
@@ -125,8 +124,6 @@ export class ListaAtendimentosPage implements OnDestroy {
 
   constructor() {
     this.global.dataConsulta = new Date();
-    // listening before the first day is read: its visits are reminded
-    inject(Reminders);
   }
 
   ngOnDestroy(): void {
