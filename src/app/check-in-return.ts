@@ -143,7 +143,7 @@ export class CheckInReturn {
       this.global.dataConsulta = new Date(start.getFullYear(), start.getMonth(), start.getDate());
     await this.rootNav.push(await loadDetalhesAtendimentoPage(), {
       agendamento,
-      tipoEvento: attempt.tipoEvento,
+      tipoEvento: attempt.tipoEvento ?? undefined,
       pageOrigin: 'atendimentos',
       resume: true,
     });

@@ -1,5 +1,6 @@
+import { Component, input } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { NavStack, RootNav } from './root-nav';
+import { NavStack, RootNav, ScreenParams } from './root-nav';
 
 function stack(depth: number) {
   const p = {
@@ -90,5 +91,29 @@ describe('RootNav setRoot', () => {
     await expect(root.setRoot('A' as never)).rejects.toThrow();
     await root.setRoot('B' as never);
     expect(set).toEqual(['B']);
+  });
+});
+
+@Component({ selector: 'page-sample', template: '' })
+class SampleScreen {
+  readonly patientId = input<number>();
+  readonly patientName = input<string | null>(null);
+  readonly count = input.required<number>();
+}
+
+describe("a screen's parameters", () => {
+  it('are its inputs, by name and type; anything else fails the build', () => {
+    const ok: ScreenParams<SampleScreen> = { patientId: 3, patientName: null, count: 1 };
+    // @ts-expect-error a key the screen has no input for
+    const misspelt: ScreenParams<SampleScreen> = { patientIdd: 3 };
+    // @ts-expect-error a value of the wrong type
+    const wrong: ScreenParams<SampleScreen> = { patientId: '3' };
+    expect([ok, misspelt, wrong]).toHaveLength(3);
+    const push = (nav: RootNav) => {
+      // @ts-expect-error pushed with a misspelt key
+      void nav.push(SampleScreen, { patientNome: 'Ana' });
+      void nav.push(SampleScreen, { count: 2 });
+    };
+    expect(typeof push).toBe('function');
   });
 });

@@ -1,8 +1,22 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type InputSignalWithTransform, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 
-type Component = Parameters<IonNav['push']>[0];
 type Params = Record<string, unknown> | undefined;
+
+/**
+ * What a screen may be given when it is pushed or made the root: its inputs, by name, each with
+ * the type it accepts. A key the screen has no input for, or a value of the wrong type, fails
+ * the build.
+ */
+export type ScreenParams<C> = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any input, whatever its types
+  [
+    K in keyof C as C[K] extends InputSignalWithTransform<any, any> ? K : never
+  ]?: C[K] extends // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  InputSignalWithTransform<any, infer Write>
+    ? Write
+    : never;
+};
 
 /** What the back button needs of a stack. */
 export interface NavStack {
@@ -18,7 +32,7 @@ export class RootNav {
   private tabStack: (() => NavStack | null) | null = null;
   /** The root change under way; a later one waits for it, so two roots never pile up. */
   private rootChange: Promise<unknown> = Promise.resolve();
-  private wantedRoot: { component: Component; params: Params } | null = null;
+  private wantedRoot: { component: Type<unknown>; params: Params } | null = null;
 
   private markAttached: () => void = () => undefined;
   /** Settles once the root stack exists: a screen may ask for a root before it is drawn. */
@@ -42,8 +56,8 @@ export class RootNav {
    * Replaces the whole stack. A root asked for while another is being set waits for it and then
    * replaces it; of several waiting, only the last is set.
    */
-  setRoot(component: Component, params?: Params): Promise<boolean> {
-    this.wantedRoot = { component, params };
+  setRoot<C>(component: Type<C>, params?: ScreenParams<C>): Promise<boolean> {
+    this.wantedRoot = { component, params: params as Params };
     const change = Promise.all([this.rootChange, this.attached]).then(() => {
       const wanted = this.wantedRoot;
       if (!wanted) return true; // a later call set it already
@@ -54,8 +68,8 @@ export class RootNav {
     return change;
   }
 
-  push(component: Component, params?: Params): Promise<boolean> {
-    return this.require().push(component, params);
+  push<C>(component: Type<C>, params?: ScreenParams<C>): Promise<boolean> {
+    return this.require().push(component, params as Params);
   }
 
   pop(): Promise<boolean> {

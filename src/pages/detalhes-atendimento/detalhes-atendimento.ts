@@ -2,7 +2,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  Type,
   computed,
   inject,
   input,
@@ -295,38 +294,39 @@ export class DetalhesAtendimentoPage implements OnDestroy {
   }
 
   goToPrescriptions(kind: TipoPrescricao | null = null): Promise<void> {
-    return this.openForPatient(loadPrescriptionsTabsPage, { kind }, 'as prescrições');
+    return this.open('as prescrições', async () =>
+      this.rootNav.push(await loadPrescriptionsTabsPage(), { ...this.aboutPatient(), kind }),
+    );
   }
 
   goToEvolutions(): Promise<void> {
-    return this.openForPatient(
-      loadEvolutionsPage,
-      { professional: this.professionalData },
-      'as evoluções',
+    return this.open('as evoluções', async () =>
+      this.rootNav.push(await loadEvolutionsPage(), {
+        ...this.aboutPatient(),
+        professional: this.professionalData,
+      }),
     );
   }
 
   goToEvaluations(): Promise<void> {
-    return this.openForPatient(
-      loadEvaluationsPage,
-      { professional: this.professionalData },
-      'as avaliações',
+    return this.open('as avaliações', async () =>
+      this.rootNav.push(await loadEvaluationsPage(), {
+        ...this.aboutPatient(),
+        professional: this.professionalData,
+      }),
     );
   }
 
+  /** What every screen about this patient is given. */
+  private aboutPatient() {
+    return { patientId: this.patientId(), patientName: this.patientName() };
+  }
+
   /** The floating list's entries: a screen about this patient, pushed on the root stack. */
-  private async openForPatient(
-    load: () => Promise<Type<unknown>>,
-    inputs: Record<string, unknown>,
-    what: string,
-  ): Promise<void> {
+  private async open(what: string, push: () => Promise<unknown>): Promise<void> {
     this.closeFab();
     try {
-      await this.rootNav.push(await load(), {
-        patientId: this.patientId(),
-        patientName: this.patientName(),
-        ...inputs,
-      });
+      await push();
     } catch (e) {
       logFailure(`Falha ao abrir ${what}`, e);
     }

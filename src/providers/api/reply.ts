@@ -1,5 +1,6 @@
 // The building blocks of reply checks. One service area's checks live beside its client, in
-// `<area>-replies.ts` (e.g. providers/agendamentos/agendamento-replies.ts).
+// `<area>-replies.ts` (e.g. providers/agendamentos/agendamento-replies.ts), each a `recordOf`
+// or a `listOf` of these blocks.
 
 import { readServiceDate } from '../../models/dates';
 
@@ -41,6 +42,6 @@ export const isServiceDate = (v: unknown): v is string =>
 
 /** A record whose named members pass their checks; other members are left free. */
 export const recordOf =
-  <T>(members: Record<string, ReplyCheck<unknown>>): ReplyCheck<T> =>
+  <T>(members: Record<string, (v: unknown) => boolean>): ReplyCheck<T> =>
   (v: unknown): v is T =>
     isRecord(v) && Object.entries(members).every(([name, check]) => check(v[name]));

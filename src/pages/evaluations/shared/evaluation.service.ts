@@ -4,36 +4,9 @@ import { EvaluationModel, EvaluationSummary, EvaluationType } from '../../../mod
 import { Token } from '../../../models/token';
 import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
 import { erroInformado } from '../../../models/erro';
-import { MalformedReply, isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { MalformedReply, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { isDocument, isSummary, isType } from './evaluation-replies';
 import { ReplyRefusal } from '../../../providers/api/write-outcome';
-
-const isType = (v: unknown): v is EvaluationType =>
-  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
-
-const isSummary = (v: unknown): v is EvaluationSummary =>
-  isRecord(v) &&
-  isNumber(v['AvaliacaoId']) &&
-  isNumber(v['AvaliacaoRespostaId']) &&
-  isText(v['AvaliacaoData']) &&
-  isText(v['AvaliacaoNome']) &&
-  isText(v['AvaliacaoTipo']) &&
-  isText(v['AvaliacaoProfissional']);
-
-const isItemList = (v: unknown) => Array.isArray(v) && v.every((i) => isRecord(i));
-
-/** Enough of a document to walk it: groups, each with its items and any sub-groups with theirs. */
-const isDocument = (v: unknown): v is EvaluationModel =>
-  isRecord(v) &&
-  Array.isArray(v['Grupos']) &&
-  v['Grupos'].every(
-    (g) =>
-      isRecord(g) &&
-      isItemList(g['Itens']) &&
-      (g['SubGrupo'] === undefined ||
-        g['SubGrupo'] === null ||
-        (Array.isArray(g['SubGrupo']) &&
-          g['SubGrupo'].every((s) => isRecord(s) && isItemList(s['Itens'])))),
-  );
 
 /** Evaluation forms and the evaluations made with them. */
 @Injectable({ providedIn: 'root' })

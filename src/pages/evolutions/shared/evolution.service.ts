@@ -2,41 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Token } from '../../../models/token';
 import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
-import {
-  ReplyCheck,
-  isNumber,
-  isRecord,
-  isText,
-  listOf,
-  optional,
-} from '../../../providers/api/reply';
-import {
-  Evolution,
-  EvolutionSaved,
-  EvolutionSummary,
-  EvolutionType,
-  StoredPhoto,
-} from './evolution';
-
-const isType: ReplyCheck<EvolutionType> = (v): v is EvolutionType =>
-  isRecord(v) && isNumber(v['ID']) && isText(v['Nome']);
-
-const isSummary: ReplyCheck<EvolutionSummary> = (v): v is EvolutionSummary =>
-  isRecord(v) && isNumber(v['EvolucaoID']) && optional(isText)(v['DataHora']);
-
-const isSaved: ReplyCheck<EvolutionSaved> = (v): v is EvolutionSaved =>
-  isRecord(v) && isNumber(v['EvolucaoID']);
-
-const isPhoto = (v: unknown): v is StoredPhoto =>
-  isRecord(v) && isNumber(v['ID']) && isText(v['Imagem']);
-
-/** The record is sent back whole on update, so only what the editor reads is checked. */
-const isEvolution: ReplyCheck<Evolution> = (v): v is Evolution =>
-  isRecord(v) &&
-  isNumber(v['EvolucaoID']) &&
-  optional(isText)(v['DataHora']) &&
-  optional(isText)(v['Relatorio']) &&
-  optional(listOf(isPhoto))(v['Imagens']);
+import { listOf } from '../../../providers/api/reply';
+import { Evolution, EvolutionSaved, EvolutionSummary, EvolutionType } from './evolution';
+import { isEvolution, isSaved, isSummary, isType } from './evolution-replies';
 
 /** A patient's evolutions: types, list, one record, creation, update and stored photos. */
 @Injectable({ providedIn: 'root' })

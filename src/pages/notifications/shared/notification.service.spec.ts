@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Token } from '../../../models/token';
 import { fakeJwt, tokenPayload } from '../../../testing/jwt';
-import { isNotification, isUnreadCount, NotificationService } from './notification.service';
+import { NotificationService } from './notification.service';
+import { isNotification, isUnreadCount } from './notification-replies';
 import { BASE, MALFORMED, ReplyBody, httpTestProviders } from '../../../testing/http';
 import { MalformedReply } from '../../../providers/api/reply';
 

@@ -3,28 +3,8 @@ import { Observable } from 'rxjs';
 import { Notification, NotificationConfirmation, UnreadCount } from '../../../models/notification';
 import { Token } from '../../../models/token';
 import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
-import {
-  isBoolean,
-  isNumber,
-  isRecord,
-  isServiceDate,
-  isText,
-  listOf,
-  optional,
-  recordOf,
-} from '../../../providers/api/reply';
-
-export const isNotification = recordOf<Notification>({
-  ID: isNumber,
-  Titulo: isText,
-  Mensagem: isText,
-  EnvioDataHora: isServiceDate,
-  bitConferido: isBoolean,
-  Verificavel: isBoolean,
-  ConferidoObservacao: optional(isText),
-});
-
-export const isUnreadCount = recordOf<UnreadCount>({ Retorno: isNumber });
+import { isRecord, listOf } from '../../../providers/api/reply';
+import { isNotification, isUnreadCount } from './notification-replies';
 
 /** The provider's notices to its professionals. */
 @Injectable({ providedIn: 'root' })

@@ -1,13 +1,6 @@
 import { Endereco, Paciente, PacienteItem, PacientePad, Telefone } from '../../../models/paciente';
 import { Execucao, Prescricao } from '../../../models/prescricao';
-import {
-  ReplyCheck,
-  isNumber,
-  isRecord,
-  isText,
-  listOf,
-  optional,
-} from '../../../providers/api/reply';
+import { isNumber, isText, listOf, optional, recordOf } from '../../../providers/api/reply';
 
 /**
  * The shapes the patient and prescription replies must have. Members the screens only show may
@@ -21,21 +14,17 @@ const maybeText = optional(isText);
 const maybeNumber = optional(isNumber);
 
 /** Every listed member of a record passes its check. */
-function shaped<T>(checks: Record<string, (v: unknown) => boolean>): ReplyCheck<T> {
-  return (v: unknown): v is T =>
-    isRecord(v) && Object.entries(checks).every(([name, check]) => check(v[name]));
-}
 
-const isTelefone = shaped<Telefone>({ Codigo: maybeText, Numero: maybeText });
+const isTelefone = recordOf<Telefone>({ Codigo: maybeText, Numero: maybeText });
 const phones = optional(listOf(isTelefone));
 
-const isLocalizacao = shaped({
+const isLocalizacao = recordOf({
   Latitude: maybeNumber,
   Longitude: maybeNumber,
   ToleranciaRaio: maybeNumber,
 });
 
-const isEndereco = shaped<Endereco>({
+const isEndereco = recordOf<Endereco>({
   EnderecoTipo: maybeText,
   LogradouroTipo: maybeText,
   EnderecoLogradouro: maybeText,
@@ -46,7 +35,7 @@ const isEndereco = shaped<Endereco>({
   Localizacao: optional(isLocalizacao),
 });
 
-export const isPacienteItem = shaped<PacienteItem>({
+export const isPacienteItem = recordOf<PacienteItem>({
   PacienteID: isId,
   PacienteNome: maybeText,
   PacienteIdade: maybeNumber,
@@ -57,7 +46,7 @@ export const isPacienteItem = shaped<PacienteItem>({
 
 export const isPacienteList = listOf(isPacienteItem);
 
-export const isPaciente = shaped<Paciente>({
+export const isPaciente = recordOf<Paciente>({
   Id: isId,
   Nome: maybeText,
   Complexidade: optional(isTextOrNumber),
@@ -70,7 +59,9 @@ export const isPaciente = shaped<Paciente>({
   Telefones: phones,
   HistoricoClinico: maybeText,
   Diagnosticos: optional(listOf(isText)),
-  Responsavel: optional(shaped({ Nome: maybeText, Relacionamento: maybeText, Telefones: phones })),
+  Responsavel: optional(
+    recordOf({ Nome: maybeText, Relacionamento: maybeText, Telefones: phones }),
+  ),
   Medico: maybeText,
   MedicoCRM: maybeText,
   MedicoTelefoneCodigo: maybeText,
@@ -82,7 +73,7 @@ export const isPaciente = shaped<Paciente>({
 });
 
 export const isPadList = listOf(
-  shaped<PacientePad>({
+  recordOf<PacientePad>({
     Especialidade: maybeText,
     Servico: maybeText,
     Quantidade: maybeNumber,
@@ -91,7 +82,7 @@ export const isPadList = listOf(
   }),
 );
 
-const isExecucao = shaped<Execucao>({
+const isExecucao = recordOf<Execucao>({
   ProfissionalID: isId,
   Profissional: maybeText,
   DataHora: isText,
@@ -102,7 +93,7 @@ const isDateTimeText = (v: unknown): v is string =>
   isText(v) && /^\d{4}-\d{2}-\d{2}/.test(v) && !Number.isNaN(Date.parse(v.slice(0, 10)));
 
 export const isPrescricaoList = listOf(
-  shaped<Prescricao>({
+  recordOf<Prescricao>({
     ID: isId,
     PrescricaoNome: maybeText,
     Horario: maybeText,

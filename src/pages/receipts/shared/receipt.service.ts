@@ -7,7 +7,7 @@ import { FileOpenerAdapter } from '../../../platform/file-opener';
 import { FilesAdapter } from '../../../platform/files';
 import { TransferAdapter } from '../../../platform/transfer';
 import { Api, RETRIES, dayQuery } from '../../../providers/api/api';
-import { isNumber, isRecord, isText, listOf } from '../../../providers/api/reply';
+import { isReceiptList } from './receipt-replies';
 import { logFailure } from '../../../providers/log/log';
 import { receiptFileName } from './receipt-file';
 
@@ -43,11 +43,6 @@ export function transferMessage(e: unknown): string {
   const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
   return typeof message === 'string' ? message : '';
 }
-
-const isReceipt = (v: unknown): v is Receipt =>
-  isRecord(v) && isNumber(v['Id']) && Number.isInteger(v['Id']) && isText(v['Recibo']);
-
-const isReceiptList = listOf(isReceipt);
 
 /** The professional's payment and production receipts. */
 @Injectable({ providedIn: 'root' })
