@@ -8,14 +8,12 @@ type Params = Record<string, unknown> | undefined;
  * the type it accepts. A key the screen has no input for, or a value of the wrong type, fails
  * the build.
  */
+/** The type a screen's input accepts, or `never` for a member that is no input. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the value's type is not needed
+type Accepted<M> = M extends InputSignalWithTransform<infer _Value, infer Write> ? Write : never;
+
 export type ScreenParams<C> = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any input, whatever its types
-  [
-    K in keyof C as C[K] extends InputSignalWithTransform<any, any> ? K : never
-  ]?: C[K] extends // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  InputSignalWithTransform<any, infer Write>
-    ? Write
-    : never;
+  [K in keyof C as [Accepted<C[K]>] extends [never] ? never : K]?: Accepted<C[K]>;
 };
 
 /** What the back button needs of a stack. */
