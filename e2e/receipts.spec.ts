@@ -95,6 +95,37 @@ test.describe('receipts', () => {
     expect(lists).toHaveLength(1);
   });
 
+  test('a list that cannot be had says so with "Tentar novamente"; without a signal its copy shows, dated', async ({
+    page,
+  }) => {
+    await signIn(page, MARIA);
+    await page.route('**/LumeraAPI/api/ProfissionalRecibos?*', (route) =>
+      route.fulfill({ status: 500, json: { Erro: 'falhou' } }),
+    );
+    await page.locator('page-list-tabs ion-button.avatar').click();
+    await page.locator('page-profile ion-card.recibos').click();
+    const failure = receiptsPage(page).locator('.falha');
+    await expect(failure).toContainText('Não foi possível carregar os recibos.');
+    await expect(receiptsPage(page).locator('.vazio')).toHaveCount(0);
+    await expectNoBusyIndicator(page);
+    await page.unroute('**/LumeraAPI/api/ProfissionalRecibos?*');
+    await failure.locator('ion-button', { hasText: 'Tentar novamente' }).click();
+    await expect(receiptCards(page).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+
+    // Read once, kept: without a signal the list opens from its copy, and the bar says since when.
+    await receiptsPage(page).locator('ion-back-button').click();
+    await page.locator('page-profile ion-back-button').click();
+    await page.context().setOffline(true);
+    await page.locator('page-list-tabs ion-button.avatar').click();
+    await page.locator('page-profile ion-card.recibos').click();
+    await expect(receiptCards(page).first()).toBeVisible();
+    await expect(receiptsPage(page).locator('.sem-conexao')).toContainText(
+      'Sem conexão · dados de',
+    );
+    await page.context().setOffline(false);
+  });
+
   test('a refused download shows "Atenção!" with the transfer’s message and leaves the list usable', async ({
     page,
     standIn,

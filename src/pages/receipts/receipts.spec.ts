@@ -41,15 +41,19 @@ describe('ReceiptsPage', () => {
 
   const page = () => TestBed.runInInjectionContext(() => new ReceiptsPage());
 
-  it('loads the list once, closing the busy indicator whatever the outcome', async () => {
+  it('loads the list, closing the busy indicator whatever the outcome; a failure offers to try again', async () => {
     const p = page();
     await p.loadReceipts();
     expect(p.receipts()).toEqual([{ Id: 1, Recibo: 'R' }]);
+    expect(p.state()).toBe('read');
     listFails = true;
-    const empty = page();
-    await empty.loadReceipts();
-    expect(empty.receipts()).toEqual([]);
+    const failed = page();
+    await failed.loadReceipts();
+    expect([failed.receipts(), failed.state()]).toEqual([[], 'failed']);
     expect(loading.showing).toBe(false);
+    listFails = false;
+    await failed.loadReceipts();
+    expect([failed.receipts().length, failed.state()]).toEqual([1, 'read']);
   });
 
   it.each([

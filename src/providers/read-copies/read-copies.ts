@@ -39,6 +39,7 @@ export const copyKey = {
   evaluationTypes: () => 'tipos-avaliacao',
   /** A form document: an evaluation made with it, or the blank form of its type (answer 0). */
   evaluationForm: (typeId: number, answerId: number) => `avaliacao/${typeId}/${answerId}`,
+  receipts: () => 'recibos',
 };
 
 /**
