@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { ApiRoutes } from './types.js';
 import { loopbackOnly } from './resources/push/dev-channel.js';
 import { errorReplies } from './schemas.js';
 
@@ -23,10 +23,6 @@ export class DevClock {
   }
 }
 
-interface AdvanceBody {
-  advanceSeconds: number;
-}
-
 const advanceSchema = {
   body: {
     type: 'object',
@@ -49,11 +45,10 @@ const advanceSchema = {
 
 /** `POST /dev/clock` with `{ advanceSeconds }` moves the clock on and answers the new time. */
 export function devClockRoutes(clock: DevClock) {
-  return async (api: FastifyInstance): Promise<void> => {
-    api.post<{ Body: AdvanceBody }>(
-      '/dev/clock',
-      { schema: advanceSchema, onRequest: loopbackOnly },
-      async (request) => ({ now: clock.advance(request.body.advanceSeconds).toISOString() }),
-    );
+  const routes: ApiRoutes = async (api) => {
+    api.post('/dev/clock', { schema: advanceSchema, onRequest: loopbackOnly }, async (request) => ({
+      now: clock.advance(request.body.advanceSeconds).toISOString(),
+    }));
   };
+  return routes;
 }

@@ -11,6 +11,14 @@ export const NOT_FOUND = { Erro: 'Recurso não encontrado.' } as const;
 export function answerNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(NOT_FOUND);
 }
+/**
+ * Sends a body as it is (stored JSON text, a PDF, a bare boolean): outside the types the reply
+ * schemas give, which describe JSON objects.
+ */
+export function sendAsIs(reply: FastifyReply, type: string, body: string | Buffer): FastifyReply {
+  return reply.type(type).send(body);
+}
+
 const INVALID = 'Requisição inválida.';
 export const INVALID_REQUEST = { Erro: INVALID } as const;
 

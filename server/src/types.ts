@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync, RawServerDefault } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { Db } from './db.js';
 import type { Limits } from './limits.js';
 import type { PushHub } from './resources/push/hub.js';
@@ -22,10 +23,19 @@ declare module 'fastify' {
 }
 
 /**
- * A file of routes. Paths are relative to the API prefix (`api.get('/Profissional', ...)`);
- * behind the bearer check `request.user` is the verified caller.
+ * The type provider of the routes: what a route receives (params, query string, body) is typed
+ * from its JSON schemas, written `as const`, by `@fastify/type-provider-json-schema-to-ts`.
+ * Replies are not typed from their schemas: some routes send stored JSON, a PDF or a bare
+ * boolean as they are, and the response schemas check the others at run time.
  */
-export type ApiRoutes = (api: FastifyInstance) => Promise<void>;
+export type SchemaTypes = JsonSchemaToTsProvider;
+
+/**
+ * A file of routes. Paths are relative to the API prefix (`api.get('/Profissional', ...)`);
+ * behind the bearer check `request.user` is the verified caller. Nothing a route receives is
+ * typed by hand (`SchemaTypes`).
+ */
+export type ApiRoutes = FastifyPluginAsync<Record<never, never>, RawServerDefault, SchemaTypes>;
 
 /** One resource of the service: its tables, its demo data and its routes. */
 export interface Resource {

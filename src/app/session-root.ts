@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { nextTask } from '../platform/next-task';
 import { logFailure } from '../providers/log/log';
 import { SessionChange, SessionService } from '../providers/session/session.service';
@@ -17,6 +17,11 @@ export class SessionRoot {
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(EnvironmentInjector);
   private started = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   start(): void {
     if (this.started) return;
@@ -27,13 +32,14 @@ export class SessionRoot {
   private async apply(change: SessionChange): Promise<void> {
     if (change.kind === 'signed-in') {
       const [page, start] = await Promise.all([loadListTabsPage(), import('./signed-in')]);
+      if (this.destroyed) return;
       start.beforeSignedInRoot(this.injector, change.token);
       await this.rootNav.setRoot(page);
       // after the task that builds the tabbed screen, which is long enough; not for a session
-      // that has ended meanwhile
+      // that has ended meanwhile, nor once the app itself is torn down
       const endings = this.session.endings;
       void nextTask().then(() => {
-        if (this.session.signedIn && this.session.endings === endings)
+        if (!this.destroyed && this.session.signedIn && this.session.endings === endings)
           start.afterSignedInRoot(this.injector);
       });
       return;

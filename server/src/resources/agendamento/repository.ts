@@ -28,7 +28,8 @@ export const tables: readonly string[] = [
    )`,
 ];
 
-export interface ItemRow {
+// A type, not an interface: only a type fits the open object a reply's schema gives.
+export type ItemRow = {
   Id: number;
   Paciente: string;
   ServicoTipo: string;
@@ -38,7 +39,7 @@ export interface ItemRow {
   TurnoPeriodo: string;
   HorarioInicial: string;
   HorarioFinal: string;
-}
+};
 
 export interface AgendamentoRow extends Omit<ItemRow, 'Paciente'> {
   pacienteId: number;

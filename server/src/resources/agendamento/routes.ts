@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { distanceMetres } from '../../geo.js';
-import { INVALID_REQUEST, answerNotFound, calendarDataQuery } from '../../http.js';
+import { INVALID_REQUEST, answerNotFound, calendarDataQuery, sendAsIs } from '../../http.js';
 import type { ApiRoutes } from '../../types.js';
 import { agendamentoRepository, type AgendamentoRow } from './repository.js';
 import {
@@ -18,14 +19,7 @@ export { FORA_DO_RAIO } from './rules.js';
 
 const DONE = { Sucesso: true, Erro: null } as const;
 
-interface AgendamentoQuery {
-  data?: string;
-  agendamentoId?: string;
-  tipoId?: string;
-  latitude?: string;
-  longitude?: string;
-  Observacao?: string;
-}
+type AgendamentoQuery = FromSchema<typeof agendamentoSchema.querystring>;
 
 type Form =
   | { kind: 'dia'; data: string }
@@ -139,7 +133,7 @@ export const agendamentoRoutes: ApiRoutes = async (api) => {
     return DONE;
   }
 
-  api.get<{ Querystring: AgendamentoQuery }>(
+  api.get(
     '/Agendamento',
     { schema: agendamentoSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -153,7 +147,7 @@ export const agendamentoRoutes: ApiRoutes = async (api) => {
       if (form.kind === 'agendamento') return record(row);
       if (form.kind === 'horario') {
         // The app reads this reply as text holding a JSON boolean.
-        return reply.type('application/json').send(String(inWindow(form.tipo, row, api.now())));
+        return sendAsIs(reply, 'application/json', String(inWindow(form.tipo, row, api.now())));
       }
       return movement(row, form, reply);
     },

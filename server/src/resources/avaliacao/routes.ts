@@ -1,17 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import { answerNotFound, calendarDataQuery, INVALID_REQUEST } from '../../http.js';
+import type { FromSchema } from 'json-schema-to-ts';
+import { answerNotFound, calendarDataQuery, INVALID_REQUEST, sendAsIs } from '../../http.js';
 import { isRecordDay, localDateText } from '../../local-time.js';
 import type { ApiRoutes } from '../../types.js';
 import { avaliacaoRepository, type SummaryRow } from './repository.js';
 import { getSchema, listSchema, postSchema, putSchema, typesSchema } from './schemas.js';
 
-interface Documento {
-  ID: number;
-  Nome?: string | null;
-  Data: string;
-  Grupos: unknown[];
-  [member: string]: unknown;
-}
+type Documento = FromSchema<typeof postSchema.body>;
 
 const asSummary = (row: SummaryRow) => ({
   AvaliacaoId: row.AvaliacaoId,
@@ -51,7 +46,7 @@ export const avaliacaoRoutes: ApiRoutes = async (api) => {
     async () => repo.types(),
   );
 
-  api.get<{ Params: { pacienteId: string } }>(
+  api.get(
     '/Avaliacoes/:pacienteId',
     { schema: listSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -61,7 +56,7 @@ export const avaliacaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{ Params: { tipoId: string; respostaId: string } }>(
+  api.get(
     '/Avaliacao/:tipoId/:respostaId',
     { schema: getSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -76,62 +71,54 @@ export const avaliacaoRoutes: ApiRoutes = async (api) => {
       }
       if (documento === undefined) return answerNotFound(reply);
       // Sent as stored: a reply schema would drop the members the service does not know.
-      return reply.type('application/json; charset=utf-8').send(documento);
+      return sendAsIs(reply, 'application/json; charset=utf-8', documento);
     },
   );
 
-  api.post<{ Params: { pacienteId: string }; Body: Documento }>(
-    '/Avaliacao/:pacienteId',
-    { schema: postSchema },
-    async (request, reply) => {
-      const pacienteId = Number(request.params.pacienteId);
-      const { profissionalId } = request.user;
-      if (!repo.ownPatient(pacienteId, profissionalId)) return answerNotFound(reply);
-      const doc = request.body;
-      const type = repo.type(doc.ID);
-      if (type === undefined) return reply.code(400).send(INVALID_REQUEST);
-      const refused = refuseDate(doc, reply);
-      if (refused !== undefined) return refused;
-      // Who made it and for whom is the service's to say, not the sender's.
-      const stored: Documento = {
-        ...doc,
-        Nome: doc.Nome ?? type.Nome,
-        PacienteId: pacienteId,
-        ProfissionalId: profissionalId,
-      };
-      const id = repo.insert({
-        tipoId: type.ID,
-        pacienteId,
-        profissionalId,
-        data: doc.Data,
-        documento: JSON.stringify(stored),
-      });
-      return { Sucesso: true, AvaliacaoRespostaId: id };
-    },
-  );
+  api.post('/Avaliacao/:pacienteId', { schema: postSchema }, async (request, reply) => {
+    const pacienteId = Number(request.params.pacienteId);
+    const { profissionalId } = request.user;
+    if (!repo.ownPatient(pacienteId, profissionalId)) return answerNotFound(reply);
+    const doc = request.body;
+    const type = repo.type(doc.ID);
+    if (type === undefined) return reply.code(400).send(INVALID_REQUEST);
+    const refused = refuseDate(doc, reply);
+    if (refused !== undefined) return refused;
+    // Who made it and for whom is the service's to say, not the sender's.
+    const stored: Documento = {
+      ...doc,
+      Nome: doc.Nome ?? type.Nome,
+      PacienteId: pacienteId,
+      ProfissionalId: profissionalId,
+    };
+    const id = repo.insert({
+      tipoId: type.ID,
+      pacienteId,
+      profissionalId,
+      data: doc.Data,
+      documento: JSON.stringify(stored),
+    });
+    return { Sucesso: true, AvaliacaoRespostaId: id };
+  });
 
-  api.put<{ Params: { respostaId: string }; Body: Documento }>(
-    '/Avaliacao/:respostaId',
-    { schema: putSchema },
-    async (request, reply) => {
-      const id = Number(request.params.respostaId);
-      const { profissionalId } = request.user;
-      const row = repo.answer(id, profissionalId);
-      if (row === undefined) return answerNotFound(reply);
-      if (row.profissionalId !== profissionalId) return reply.code(403).send(OTHER_PROFESSIONAL);
-      // the stored day may carry a time ("2026-03-05T10:30:00")
-      if (row.data.slice(0, 10) !== today()) return reply.code(403).send(NOT_TODAY);
-      const doc = request.body;
-      if (doc.ID !== row.tipoId) return reply.code(400).send(INVALID_REQUEST);
-      const refused = refuseDate(doc, reply);
-      if (refused !== undefined) return refused;
-      const stored: Documento = {
-        ...doc,
-        PacienteId: row.pacienteId,
-        ProfissionalId: row.profissionalId,
-      };
-      repo.update(id, doc.Data, JSON.stringify(stored));
-      return { Sucesso: true, AvaliacaoRespostaId: id };
-    },
-  );
+  api.put('/Avaliacao/:respostaId', { schema: putSchema }, async (request, reply) => {
+    const id = Number(request.params.respostaId);
+    const { profissionalId } = request.user;
+    const row = repo.answer(id, profissionalId);
+    if (row === undefined) return answerNotFound(reply);
+    if (row.profissionalId !== profissionalId) return reply.code(403).send(OTHER_PROFESSIONAL);
+    // the stored day may carry a time ("2026-03-05T10:30:00")
+    if (row.data.slice(0, 10) !== today()) return reply.code(403).send(NOT_TODAY);
+    const doc = request.body;
+    if (doc.ID !== row.tipoId) return reply.code(400).send(INVALID_REQUEST);
+    const refused = refuseDate(doc, reply);
+    if (refused !== undefined) return refused;
+    const stored: Documento = {
+      ...doc,
+      PacienteId: row.pacienteId,
+      ProfissionalId: row.profissionalId,
+    };
+    repo.update(id, doc.Data, JSON.stringify(stored));
+    return { Sucesso: true, AvaliacaoRespostaId: id };
+  });
 };

@@ -29,13 +29,14 @@ export const tables: readonly string[] = [
 /** An evolution carries at most two photos. */
 export const MAX_PHOTOS = 2;
 
-export interface ResumoRow {
+// A type, not an interface: only a type fits the open object a reply's schema gives.
+export type ResumoRow = {
   EvolucaoID: number;
   DataHora: string;
   ProfissionalNome: string;
   ProfissionalProfissao: string;
   Tipo: string;
-}
+};
 
 export interface EvolucaoRow {
   EvolucaoID: number;

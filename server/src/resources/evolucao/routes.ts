@@ -1,6 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
+import type { FromSchema } from 'json-schema-to-ts';
 import { INVALID_REQUEST, answerNotFound, calendarDataQuery } from '../../http.js';
 import { localDateText, localDateTimeText, parseInstant } from '../../local-time.js';
 import type { ApiRoutes } from '../../types.js';
@@ -32,17 +33,7 @@ export const DATE_NOT_TODAY = {
   Erro: 'A data e a hora da evolução devem ser as de agora.',
 } as const;
 
-interface EvolucaoBody {
-  EvolucaoID?: number;
-  PacienteID: number;
-  ProfissionalID: number;
-  TipoID: number;
-  Relatorio: string;
-  EspecialidadeID?: number | null;
-  Latitude: number | string | null;
-  Longitude: number | string | null;
-  DataHora: string;
-}
+type EvolucaoBody = FromSchema<typeof createSchema.body> | FromSchema<typeof updateSchema.body>;
 
 const coordinate = (v: number | string | null): number | null => (typeof v === 'number' ? v : null);
 
@@ -118,7 +109,7 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     evolucoes.tipos(),
   );
 
-  api.get<{ Params: { pacienteId: string; profissionalId: string } }>(
+  api.get(
     '/PacienteEvolucoes/:pacienteId/:profissionalId',
     { schema: listSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -131,7 +122,7 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{ Params: { id: string } }>(
+  api.get(
     '/PacienteEvolucao/:id',
     { schema: getSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -145,7 +136,7 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.post<{ Body: EvolucaoBody }>(
+  api.post(
     '/PacienteEvolucao',
     { schema: createSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -159,7 +150,7 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.put<{ Params: { id: string }; Body: EvolucaoBody }>(
+  api.put(
     '/PacienteEvolucao/:id',
     { schema: updateSchema, preHandler: calendarDataQuery, bodyLimit: UPDATE_BODY_LIMIT },
     async (request, reply) => {
@@ -186,7 +177,7 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.delete<{ Params: { id: string } }>(
+  api.delete(
     '/PacienteEvolucaoImagem/:id',
     { schema: deletePhotoSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -201,26 +192,22 @@ export const evolucaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.post<{ Params: { id: string } }>(
-    '/PacienteEvolucaoImagem/:id',
-    { schema: uploadSchema },
-    async (request, reply) => {
-      const evolucaoId = Number(request.params.id);
-      const { profissionalId } = request.user;
-      const owner = evolucoes.owner(evolucaoId, profissionalId);
-      if (owner === undefined) return answerNotFound(reply);
-      if (owner.profissionalId !== profissionalId) return reply.code(403).send(NOT_AUTHOR);
-      if (!writtenToday(owner)) return reply.code(403).send(NOT_TODAY);
-      const read = await readPart(request);
-      if (read === 'too large') return reply.code(413).send(PHOTO_TOO_LARGE);
-      if (read === undefined || read.part.fieldname !== 'file')
-        return reply.code(400).send(INVALID_REQUEST);
-      // The app declares the part as "multipart/form-data", so the bytes decide what it is.
-      const { bytes } = read;
-      if (!isJpeg(bytes)) return reply.code(415).send(NOT_A_PHOTO);
-      const id = evolucoes.addPhoto(evolucaoId, bytes);
-      if (id === undefined) return reply.code(409).send(PHOTOS_FULL);
-      return { ID: id };
-    },
-  );
+  api.post('/PacienteEvolucaoImagem/:id', { schema: uploadSchema }, async (request, reply) => {
+    const evolucaoId = Number(request.params.id);
+    const { profissionalId } = request.user;
+    const owner = evolucoes.owner(evolucaoId, profissionalId);
+    if (owner === undefined) return answerNotFound(reply);
+    if (owner.profissionalId !== profissionalId) return reply.code(403).send(NOT_AUTHOR);
+    if (!writtenToday(owner)) return reply.code(403).send(NOT_TODAY);
+    const read = await readPart(request);
+    if (read === 'too large') return reply.code(413).send(PHOTO_TOO_LARGE);
+    if (read === undefined || read.part.fieldname !== 'file')
+      return reply.code(400).send(INVALID_REQUEST);
+    // The app declares the part as "multipart/form-data", so the bytes decide what it is.
+    const { bytes } = read;
+    if (!isJpeg(bytes)) return reply.code(415).send(NOT_A_PHOTO);
+    const id = evolucoes.addPhoto(evolucaoId, bytes);
+    if (id === undefined) return reply.code(409).send(PHOTOS_FULL);
+    return { ID: id };
+  });
 };

@@ -3,12 +3,6 @@ import type { ApiRoutes } from '../../types.js';
 import { notificacaoRepository, type NotificacaoRow } from './repository.js';
 import { confirmSchema, getSchema, listSchema, unreadSchema } from './schemas.js';
 
-interface Confirmacao {
-  Latitude: number;
-  Longitude: number;
-  Observacao: string;
-}
-
 const asNotice = (row: NotificacaoRow) => ({
   ID: row.ID,
   Titulo: row.Titulo,
@@ -26,7 +20,7 @@ export const notificacaoRoutes: ApiRoutes = async (api) => {
   // The path names a professional, but only the caller's own id is served.
   const isCaller = (text: string, profissionalId: number) => Number(text) === profissionalId;
 
-  api.get<{ Params: { profissionalId: string } }>(
+  api.get(
     '/Notificacoes/:profissionalId',
     { schema: listSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -36,7 +30,7 @@ export const notificacaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{ Params: { profissionalId: string } }>(
+  api.get(
     '/Notificacoes/NaoLidas/:profissionalId',
     { schema: unreadSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -46,7 +40,7 @@ export const notificacaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{ Params: { id: string } }>(
+  api.get(
     '/Notificacao/:id',
     { schema: getSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -56,7 +50,7 @@ export const notificacaoRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.put<{ Params: { id: string }; Body: Confirmacao }>(
+  api.put(
     '/Notificacao/:id',
     { schema: confirmSchema, preHandler: calendarDataQuery },
     async (request, reply) => {

@@ -6,18 +6,6 @@ import { pacienteRepository, type PacienteRow, type TelefoneRow } from './reposi
 import { CLOSES_AFTER_ONE, ageCentesimal, ageYears } from './rules.js';
 import { getSchema, listSchema, padsSchema, prescriptionsSchema, recordSchema } from './schemas.js';
 
-interface DataQuery {
-  data: string;
-}
-
-interface Execucao {
-  ProfissionalID: number;
-  Horario: string;
-  Latitude: string;
-  Longitude: string;
-  Observacao?: string;
-}
-
 const phone = ({ Codigo, Numero }: TelefoneRow) => ({ Codigo, Numero });
 
 /** The caller's patients, their records and PAD, and their prescriptions with the executions. */
@@ -58,21 +46,18 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
     };
   }
 
-  api.get<{ Querystring: DataQuery }>(
-    '/Pacientes',
-    { schema: listSchema, preHandler: calendarDataQuery },
-    async (request) =>
-      pacientes.list(request.user.profissionalId).map((p) => ({
-        PacienteID: p.Id,
-        PacienteNome: p.Nome,
-        PacienteIdade: ageYears(p.nascimento, request.query.data),
-        PacienteSexo: p.Sexo,
-        PacienteComplexidade: p.Complexidade,
-        PacientePeriodoAcompanhamento: p.PacientePeriodoAcompanhamento,
-      })),
+  api.get('/Pacientes', { schema: listSchema, preHandler: calendarDataQuery }, async (request) =>
+    pacientes.list(request.user.profissionalId).map((p) => ({
+      PacienteID: p.Id,
+      PacienteNome: p.Nome,
+      PacienteIdade: ageYears(p.nascimento, request.query.data),
+      PacienteSexo: p.Sexo,
+      PacienteComplexidade: p.Complexidade,
+      PacientePeriodoAcompanhamento: p.PacientePeriodoAcompanhamento,
+    })),
   );
 
-  api.get<{ Params: { id: string }; Querystring: DataQuery }>(
+  api.get(
     '/Paciente/:id',
     { schema: getSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -82,7 +67,7 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{ Params: { id: string }; Querystring: DataQuery }>(
+  api.get(
     '/PacientePads/:id',
     { schema: padsSchema, preHandler: calendarDataQuery },
     async (request, reply) => {
@@ -96,10 +81,7 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.get<{
-    Params: { paciente: string; tipo: string };
-    Querystring: { dataPrescricao: string };
-  }>(
+  api.get(
     '/PacientePrescricoes/:paciente/:tipo',
     {
       schema: prescriptionsSchema,
@@ -131,7 +113,7 @@ export const pacienteRoutes: ApiRoutes = async (api) => {
     },
   );
 
-  api.put<{ Params: { id: string; tipo: string }; Querystring: DataQuery; Body: Execucao }>(
+  api.put(
     '/PacientePrescricao/:id/:tipo',
     { schema: recordSchema, preHandler: calendarDataQuery },
     async (request, reply) => {

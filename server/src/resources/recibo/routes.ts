@@ -1,4 +1,4 @@
-import { answerNotFound, calendarDataQuery } from '../../http.js';
+import { answerNotFound, calendarDataQuery, sendAsIs } from '../../http.js';
 import type { ApiRoutes } from '../../types.js';
 import { receiptLabel, receiptPdf } from './document.js';
 import { reciboRepository } from './repository.js';
@@ -15,17 +15,11 @@ export const reciboRoutes: ApiRoutes = async (api) => {
       recibos.list(request.user.profissionalId).map((r) => ({ Id: r.id, Recibo: receiptLabel(r) })),
   );
 
-  api.get<{ Params: { id: string } }>(
-    '/ProfissionalRecibo/:id',
-    { schema: documentSchema },
-    async (request, reply) => {
-      const row = recibos.findOwn(Number(request.params.id), request.user.profissionalId);
-      if (row === undefined) return answerNotFound(reply);
-      const pdf = await receiptPdf(row);
-      return reply
-        .type('application/pdf')
-        .header('Content-Disposition', `attachment; filename="file_${row.id}.pdf"`)
-        .send(Buffer.from(pdf));
-    },
-  );
+  api.get('/ProfissionalRecibo/:id', { schema: documentSchema }, async (request, reply) => {
+    const row = recibos.findOwn(Number(request.params.id), request.user.profissionalId);
+    if (row === undefined) return answerNotFound(reply);
+    const pdf = await receiptPdf(row);
+    reply.header('Content-Disposition', `attachment; filename="file_${row.id}.pdf"`);
+    return sendAsIs(reply, 'application/pdf', Buffer.from(pdf));
+  });
 };

@@ -7,11 +7,6 @@ import { accountRepository } from './repository.js';
 import { loginSchema } from './schemas.js';
 import { SignInThrottle } from './throttle.js';
 
-interface LoginBody {
-  Usuario: string;
-  Senha: string;
-}
-
 export const REFUSED = { Erro: 'Usuário ou senha inválidos.' } as const;
 export const TOO_MANY = { Erro: 'Muitas tentativas. Tente novamente em alguns minutos.' } as const;
 
@@ -29,7 +24,7 @@ export const tokenRoutes: ApiRoutes = async (api) => {
     if (api.limits.refusalDelayMs > 0) await sleep(api.limits.refusalDelayMs);
   };
 
-  api.post<{ Body: LoginBody }>('/token', { schema: loginSchema }, async (request, reply) => {
+  api.post('/token', { schema: loginSchema }, async (request, reply) => {
     const login = request.body.Usuario.trim();
     const attempt = throttle.attempt(login, request.ip);
     if (attempt.refused) {
