@@ -71,6 +71,8 @@ export async function openPhone() {
     ...devices['Pixel 7'],
     locale: 'pt-PT',
     timezoneId: 'America/Sao_Paulo',
+    // reminders allowed already, as on a phone in use: their first question is not timed
+    permissions: ['notifications'],
   });
   return { browser, context };
 }
