@@ -1,28 +1,25 @@
-import { listWindow } from './virtual-list';
+import { indexesWithin } from './virtual-list';
 
-/** Offsets of entries of the given sizes: where each starts, then where the list ends. */
-const offsets = (...sizes: number[]) =>
-  sizes.reduce<number[]>((out, s) => [...out, out[out.length - 1] + s], [0]);
+/** Slots of entries of the given sizes, one after the other. */
+const slots = (...sizes: number[]) =>
+  sizes.reduce<{ start: number; end: number }[]>(
+    (out, s) => [...out, { start: out.at(-1)?.end ?? 0, end: (out.at(-1)?.end ?? 0) + s }],
+    [],
+  );
 
-describe('listWindow', () => {
-  const tens = offsets(...Array<number>(100).fill(10));
+describe('indexesWithin', () => {
+  const tens = slots(...Array<number>(100).fill(10));
+  const span = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
 
-  it.each<[string, number[], number, number, number, { start: number; end: number }]>([
-    ['the top of the list', tens, 0, 50, 0, { start: 0, end: 5 }],
-    ['with the buffer on both sides', tens, 200, 50, 30, { start: 17, end: 28 }],
-    ['an entry cut by the top edge', tens, 205, 10, 0, { start: 20, end: 22 }],
-    ['the end of the list', tens, 990, 50, 30, { start: 96, end: 100 }],
-    [
-      'entries of different sizes',
-      offsets(100, 5, 5, 5, 100, 100),
-      104,
-      10,
-      0,
-      { start: 1, end: 4 },
-    ],
-    ['an empty list', [0], 0, 500, 800, { start: 0, end: 0 }],
-    ['past the end of a short list', offsets(10, 10), 500, 50, 0, { start: 1, end: 2 }],
-  ])('draws %s', (_case, o, top, height, buffer, expected) => {
-    expect(listWindow(o, top, height, buffer)).toEqual(expected);
+  it.each<[string, ReturnType<typeof slots>, [number, number], number, number[]]>([
+    ['what is seen, without a buffer', tens, [20, 24], 0, span(20, 25)],
+    ['the buffer on both sides', tens, [20, 24], 30, span(17, 28)],
+    ['the top of the list', tens, [0, 4], 30, span(0, 8)],
+    ['the end of the list', tens, [96, 99], 30, span(93, 100)],
+    ['entries of different sizes', slots(100, 5, 5, 5, 100, 100), [2, 3], 10, span(0, 5)],
+    ['an empty list', [], [0, 0], 800, []],
+    ['a seen range past a list that got shorter', slots(10, 10), [5, 7], 0, [1]],
+  ])('draws %s', (_case, items, [startIndex, endIndex], buffer, expected) => {
+    expect(indexesWithin(items, { startIndex, endIndex }, buffer)).toEqual(expected);
   });
 });

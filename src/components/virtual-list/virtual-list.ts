@@ -11,44 +11,41 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
 import { afterFrames } from '../../platform/next-task';
 
 /** Pixels drawn beyond each edge of the screen: enough for a fling, few enough to stay light. */
 export const LIST_BUFFER_PX = 800;
-/** What an entry is taken to measure before it has been drawn. */
+/** What an entry is taken to measure before any has been drawn. */
 const FIRST_GUESS_PX = 120;
 
-export interface ListWindow {
-  start: number;
-  end: number;
-}
-
 /**
- * The entries to draw: those whose slot meets [top - buffer, top + height + buffer].
- * `offsets[k]` is where entry k starts and `offsets[n]` where the list ends.
+ * The indexes to draw: those seen (`range`) and those whose slot lies within `buffer` pixels
+ * beyond either edge of them.
  */
-export function listWindow(
-  offsets: ArrayLike<number>,
-  top: number,
-  height: number,
+export function indexesWithin(
+  items: readonly Pick<VirtualItem, 'start' | 'end'>[],
+  range: Pick<Range, 'startIndex' | 'endIndex'>,
   buffer: number,
-): ListWindow {
-  const n = offsets.length - 1;
-  const from = top - buffer;
-  const to = top + height + buffer;
-  // The first entry ending after `from`, then the first starting at or after `to`.
-  let lo = 0;
-  let hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= from) lo = mid + 1;
-    else hi = mid;
-  }
-  // Past the end (a list that just got shorter), the last entry at least.
-  const start = Math.min(lo, Math.max(n - 1, 0));
-  let end = start;
-  while (end < n && offsets[end] < to) end++;
-  return { start, end: Math.max(end, Math.min(start + 1, n)) };
+): number[] {
+  if (items.length === 0) return [];
+  let start = Math.min(range.startIndex, items.length - 1);
+  let end = Math.min(range.endIndex, items.length - 1);
+  const from = items[start].start - buffer;
+  const to = items[end].end + buffer;
+  while (start > 0 && items[start - 1].end > from) start--;
+  while (end < items.length - 1 && items[end + 1].start < to) end++;
+  const out: number[] = [];
+  for (let k = start; k <= end; k++) out.push(k);
+  return out;
 }
 
 /** An entry to draw: the item, its place in the list, and what keeps its element. */
@@ -67,12 +64,14 @@ export interface EntryToShow<T> {
   shown: boolean;
 }
 
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
 /**
- * A list that draws only the entries near the screen, in the order given. It is its screen's
- * scroll host (class "ion-content-scroll-host", inside an ion-content that does not scroll
- * itself, so the toolkit's refresher still finds it). Entries may differ in height: each is
- * measured once drawn, and those not yet drawn count as the average of those that were. The
- * screen draws the entries of `shown()` inside it, one element each:
+ * A list that draws only the entries near the screen, in the order given; the windowing, the
+ * measuring and the scroll corrections are @tanstack/virtual-core's. It is its screen's scroll
+ * host (class "ion-content-scroll-host", inside an ion-content that does not scroll itself, so
+ * the toolkit's refresher still finds it). Entries may differ in height: each is measured once
+ * drawn. The screen draws the entries of `shown()` inside it, one element each:
  *
  *   <app-virtual-list #list class="ion-content-scroll-host" [items]="items()" [trackBy]="byId">
  *     @for (e of list.shown(); track e.key) { <ion-card>{{ e.item.name }}</ion-card> }
@@ -110,7 +109,7 @@ export interface EntryToShow<T> {
       display: flow-root;
     }
   `,
-  host: { '(scroll)': 'onScroll()', '[class.vl-na-pagina]': 'inPage()' },
+  host: { '[class.vl-na-pagina]': 'inPage()' },
 })
 export class VirtualListComponent<T> implements OnChanges {
   readonly items = input.required<readonly T[]>();
@@ -130,176 +129,158 @@ export class VirtualListComponent<T> implements OnChanges {
   private readonly afterRows = viewChild<ElementRef<HTMLElement>>('afterRows');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** Measured slot of each entry (its height with the gap after it); 0 while unmeasured. */
-  private sizes: number[] = [];
-  private measuredTotal = 0;
-  private measuredCount = 0;
-  /** Bumped whenever a size changes, so the offsets are summed again. */
-  private readonly sizesVersion = signal(0);
-  private readonly range = signal<ListWindow>({ start: 0, end: 0 });
-  private frame = 0;
+  private virtualizer: ListVirtualizer | null = null;
+  /** Bumped whenever the virtualizer's window or sizes change. */
+  private readonly version = signal(0);
   /** Pixels drawn beyond the screen's edges: none until the first entries have been painted. */
   private buffer = 0;
   private widening = false;
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
-  private afterDrawing = false;
-  private observer: ResizeObserver | null = null;
+  /** The slot after an entry that has no drawn neighbour below it to measure against. */
+  private gap = 0;
+  /** The indexes of the entries last drawn, first and last. */
+  private drawn: [number, number] = [-1, -1];
   /** Set when the list scrolls with its screen: the screen's scroller. */
   private outer: HTMLElement | null = null;
   private destroyed = false;
-  /** Settles once the list knows which element scrolls it. */
-  private scrollerFound: () => void = () => undefined;
-  private readonly scrollerKnown = new Promise<void>((resolve) => (this.scrollerFound = resolve));
+  private measuring = false;
+  private readonly injector = inject(Injector);
+  /** Settles once the virtualizer exists. */
+  private ready: () => void = () => undefined;
+  private readonly started = new Promise<void>((resolve) => (this.ready = resolve));
 
-  private readonly offsets = computed(() => {
-    this.sizesVersion();
-    const n = this.items().length;
-    if (this.sizes.length !== n) this.resetSizes(n);
-    const guess = this.measuredCount ? this.measuredTotal / this.measuredCount : FIRST_GUESS_PX;
-    const out = new Float64Array(n + 1);
-    for (let k = 0; k < n; k++) out[k + 1] = out[k] + (this.sizes[k] || guess);
-    return out;
+  private readonly entries = computed<VirtualItem[]>(() => {
+    this.version();
+    this.items();
+    return this.virtualizer?.getVirtualItems() ?? [];
   });
 
   readonly shown = computed<ShownEntry<T>[]>(() => {
     const items = this.items();
     const key = this.trackBy();
-    const { start, end } = this.clamp(this.range(), items.length);
-    const out: ShownEntry<T>[] = [];
-    for (let k = start; k < end; k++) out.push({ item: items[k], index: k, key: key(k, items[k]) });
-    return out;
+    return this.entries()
+      .filter((e) => e.index < items.length)
+      .map((e) => ({ item: items[e.index], index: e.index, key: key(e.index, items[e.index]) }));
   });
 
-  protected readonly before = computed(() => {
-    const { start } = this.clamp(this.range(), this.items().length);
-    return this.offsets()[start];
-  });
+  protected readonly before = computed(() => this.spaces(this.entries()).before);
+  protected readonly after = computed(() => this.spaces(this.entries()).after);
 
   /**
    * Room kept for the entries drawn: a toolkit element takes no room until it has started, and
    * the list must not shrink meanwhile, or the browser would pull the scroll position back.
    */
-  protected readonly drawnGuess = computed(() => {
-    const offsets = this.offsets();
-    const { start, end } = this.clamp(this.range(), this.items().length);
-    return offsets[end] - offsets[start];
-  });
-
-  protected readonly after = computed(() => {
-    const offsets = this.offsets();
-    const { end } = this.clamp(this.range(), this.items().length);
-    return offsets[offsets.length - 1] - offsets[end];
-  });
+  protected readonly drawnGuess = computed(() => this.spaces(this.entries()).drawn);
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
       this.destroyed = true;
-      cancelAnimationFrame(this.frame);
-      if (this.settleFrame !== null) cancelAnimationFrame(this.settleFrame);
+      // whoever waits for the list to start hears that it never will
+      this.ready();
     });
-    // Entries take their size once their toolkit elements have started, and again whenever
-    // their text wraps differently: each change of the rows' size is measured.
+    // The first entries are drawn in a task of their own, after the one that has made the
+    // screen around the list: both together would hold the page too long.
     afterNextRender(() => {
-      const rows = this.rows()?.nativeElement;
-      if (!rows || typeof ResizeObserver === 'undefined') return this.scrollerFound();
-      // A list inside its screen's scroller changes the height it observes: settled in the next
-      // frame, or the observer would report again within the frame, which the browser counts
-      // as a loop. A list that scrolls itself settles at once.
-      const observer = new ResizeObserver(() =>
-        this.inPage() ? this.settleNextFrame() : this.settle(),
-      );
-      observer.observe(this.host);
-      this.observer = observer;
-      this.destroyRef.onDestroy(() => observer.disconnect());
-      if (this.inPage()) void this.followScreen(observer).finally(() => this.scrollerFound());
-      else this.scrollerFound();
+      setTimeout(() => {
+        if (this.destroyed) return;
+        void this.start().then((stop) => {
+          if (stop && this.destroyed) stop();
+          else if (stop) destroyRef.onDestroy(stop);
+        });
+      });
     });
   }
 
-  /** Listens to the screen's scroller, which the ion-content only gives once it has started. */
-  private async followScreen(observer: ResizeObserver): Promise<void> {
-    const content = this.host.closest('ion-content') as {
-      getScrollElement?: () => Promise<HTMLElement>;
-    } | null;
-    const outer = await content?.getScrollElement?.();
-    if (!outer || this.destroyed) return;
-    this.outer = outer;
-    const listener = () => this.onScroll();
-    outer.addEventListener('scroll', listener, { passive: true });
-    observer.observe(outer);
-    this.destroyRef.onDestroy(() => outer.removeEventListener('scroll', listener));
-    this.settle();
+  /** Once what is shown has been drawn: each entry is measured, and again when it changes size. */
+  private measureAfterRender(): void {
+    if (this.measuring || this.destroyed) return;
+    this.measuring = true;
+    afterNextRender(
+      () => {
+        this.measuring = false;
+        if (!this.destroyed) this.measureDrawn();
+      },
+      { injector: this.injector },
+    );
   }
 
-  /** Where the screen's top is, counted from the list's own top, and the screen's height. */
-  private viewport(): { top: number; height: number } {
-    if (!this.inPage())
-      return { top: this.host.scrollTop, height: this.host.clientHeight || innerHeight };
-    // The list is as tall as all its entries: the screen, not the list, bounds what is seen
-    // (the window's until the screen's scroller is known).
-    const own = this.host.getBoundingClientRect().top;
-    if (!this.outer) return { top: -own, height: innerHeight };
-    return {
-      top: this.outer.getBoundingClientRect().top - own,
-      height: this.outer.clientHeight || innerHeight,
+  private measureDrawn(): void {
+    const shown = this.shown();
+    const v = this.virtualizer;
+    const rows = this.rows()?.nativeElement;
+    if (!v || !rows) return;
+    const first = shown[0]?.index ?? -1;
+    this.drawn = [first, shown.length ? shown[shown.length - 1].index : -1];
+    for (let i = 0; i < rows.children.length && i < shown.length; i++) {
+      const child = rows.children[i] as HTMLElement;
+      child.setAttribute('data-index', String(first + i));
+      v.measureElement(child);
+    }
+    this.widen(shown.length > 0);
+  }
+
+  /** Finds the scroller, then makes the virtualizer; gives what stops it. */
+  private async start(): Promise<(() => void) | null> {
+    const inPage = this.inPage();
+    if (inPage) {
+      const content = this.host.closest('ion-content') as {
+        getScrollElement?: () => Promise<HTMLElement>;
+      } | null;
+      this.outer = (await content?.getScrollElement?.()) ?? null;
+      if (this.destroyed) return null;
+    }
+    const scroller = this.outer ?? this.host;
+    const options: VirtualizerOptions<HTMLElement, HTMLElement> = {
+      count: this.items().length,
+      getScrollElement: () => scroller,
+      estimateSize: () => this.guess(),
+      getItemKey: (index) => this.keyOf(index),
+      overscan: 0,
+      rangeExtractor: (range) =>
+        indexesWithin(this.virtualizer?.measurementsCache ?? [], range, this.buffer),
+      measureElement: (el, entry, instance) => this.slotOf(el, instance),
+      observeElementRect,
+      observeElementOffset,
+      // A list beside the one shown (a neighbouring page) shares the screen's scroller: only
+      // the list in view may move it.
+      scrollToFn: (offset, how, instance) => {
+        if (this.onScreenSideways()) elementScroll(offset, how, instance);
+      },
+      scrollMargin: this.margin(),
+      // A list inside its screen's scroller changes the height it observes: measured in the
+      // next frame, or the observer would report again within the frame.
+      useAnimationFrameWithResizeObserver: inPage,
+      onChange: (_v, sync) => this.changed(sync),
+    };
+    const v = new Virtualizer(options);
+    this.virtualizer = v;
+    const unmount = v._didMount();
+    v._willUpdate();
+    // The list's place in its screen moves when what is above it changes size.
+    const observer =
+      inPage && typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => this.follow())
+        : null;
+    observer?.observe(this.host);
+    observer?.observe(scroller);
+    this.version.update((n) => n + 1);
+    this.measureAfterRender();
+    this.ready();
+    return () => {
+      observer?.disconnect();
+      unmount();
     };
   }
 
-  /**
-   * A list beside the one shown (a neighbouring page) shares the screen's scroller: only the
-   * list in view may move it.
-   */
-  private onScreenSideways(): boolean {
-    if (!this.outer) return true;
-    const screen = this.outer.getBoundingClientRect();
-    const own = this.host.getBoundingClientRect();
-    return own.right > screen.left + 1 && own.left < screen.right - 1;
-  }
-
-  /** Moves what is shown by `dy` pixels, whichever element scrolls. */
-  private scrollBy(dy: number): void {
-    if (this.outer) this.outer.scrollTop += dy;
-    else this.host.scrollTop += dy;
-  }
-
-  /**
-   * Draws entry `index` and scrolls it to the middle of the screen (its top near the screen's
-   * top when it is taller). The sizes above it may still be guesses, so it is placed, drawn with
-   * its neighbours and measured, then placed again from where it really stands, until it stays.
-   * Resolves with its element, or null when the list has no such entry.
-   */
-  async bringIntoView(index: number): Promise<HTMLElement | null> {
-    await this.scrollerKnown;
-    for (let round = 0; round < 8 && !this.destroyed; round++) {
-      if (index < 0 || index >= this.items().length) return null;
-      const el = this.drawnElement(index);
-      if (el) {
-        const screen = (this.outer ?? this.host).getBoundingClientRect();
-        const box = el.getBoundingClientRect();
-        const room = screen.height - box.height;
-        const dy = box.top - (screen.top + (room > 0 ? room / 2 : 8));
-        if (Math.abs(dy) <= 1) return el;
-        this.scrollBy(dy);
-      } else {
-        this.scrollBy(this.offsets()[index] - this.viewport().top);
-      }
-      this.update();
-      await afterFrames(2);
-    }
-    return this.destroyed ? null : this.drawnElement(index);
-  }
-
-  /** The element of entry `index` when it is drawn: the screen draws one element per entry. */
-  private drawnElement(index: number): HTMLElement | null {
-    const rows = this.rows()?.nativeElement;
-    const { start, end } = this.clamp(this.range(), this.items().length);
-    if (!rows || index < start || index >= end || rows.children.length !== end - start) return null;
-    return rows.children[index - start] as HTMLElement;
-  }
-
   ngOnChanges(): void {
-    this.remeasure();
+    const v = this.virtualizer;
+    if (v) {
+      // new entries, maybe as many: the places are reckoned again from their keys
+      v.setOptions({ ...v.options, count: this.items().length, getItemKey: (i) => this.keyOf(i) });
+      v._willUpdate();
+      this.version.update((n) => n + 1);
+    }
+    this.measureAfterRender();
     const wanted = this.reveal();
     const index = wanted && !wanted.shown ? this.items().indexOf(wanted.item) : -1;
     if (wanted && index >= 0) {
@@ -308,121 +289,152 @@ export class VirtualListComponent<T> implements OnChanges {
     }
   }
 
-  /** Once the entries shown have been drawn: measure them, then widen or move the window. */
-  private remeasure(): void {
-    if (this.afterDrawing || this.destroyed) return;
-    this.afterDrawing = true;
-    afterNextRender(
-      () => {
-        // The first entries are drawn in a task of their own, after the one that has made the
-        // screen around the list: both together would hold the page too long.
-        if (this.range().end > 0) return this.settled();
-        setTimeout(() => this.settled());
-      },
-      { injector: this.injector },
+  /**
+   * Draws entry `index` and scrolls it to the middle of the screen (its top near the screen's
+   * top when it is taller). Resolves with its element, or null when the list has no such entry.
+   */
+  async bringIntoView(index: number): Promise<HTMLElement | null> {
+    await this.started;
+    const v = this.virtualizer;
+    if (!v || this.destroyed || index < 0 || index >= this.items().length) return null;
+    const size = v.measurementsCache[index]?.size ?? this.guess();
+    const height = (this.outer ?? this.host).clientHeight || innerHeight;
+    await new Promise<void>((resolve) =>
+      v.scrollToIndex(index, {
+        align: size < height ? 'center' : 'start',
+        onSettled: () => resolve(),
+      }),
+    );
+    await afterFrames(1);
+    return this.destroyed ? null : this.drawnElement(index);
+  }
+
+  /** The element of entry `index` when it is drawn: the screen draws one element per entry. */
+  private drawnElement(index: number): HTMLElement | null {
+    const rows = this.rows()?.nativeElement;
+    const [first, last] = this.drawn;
+    if (!rows || index < first || index > last || rows.children.length !== last - first + 1)
+      return null;
+    return rows.children[index - first] as HTMLElement;
+  }
+
+  /**
+   * The virtualizer moved its window or corrected a size. When the same entries stay drawn,
+   * the spaces around them are written at once, with the scroll correction that came with
+   * them; a new window is drawn with its spaces in the next render.
+   */
+  private changed(sync: boolean): void {
+    const v = this.virtualizer;
+    if (!v || this.destroyed) return;
+    this.takeAverage();
+    const entries = v.getVirtualItems();
+    const [first, last] = this.drawn;
+    if (sync && entries[0]?.index === first && entries[entries.length - 1]?.index === last) {
+      const { before, after } = this.spaces(entries);
+      const [b, a] = [this.beforeRows(), this.afterRows()];
+      if (b) b.nativeElement.style.height = `${before}px`;
+      if (a) a.nativeElement.style.height = `${after}px`;
+    } else {
+      this.measureAfterRender();
+    }
+    this.version.update((n) => n + 1);
+  }
+
+  /** The first frame draws what the screen shows and no more; the rest follow once painted. */
+  private widen(drawnAny: boolean): void {
+    if (this.widening || !drawnAny) return;
+    this.widening = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const v = this.virtualizer;
+        if (!v || this.destroyed) return;
+        this.buffer = LIST_BUFFER_PX;
+        // a new overscan makes the virtualizer ask for its indexes again
+        v.setOptions({ ...v.options, overscan: 1 });
+        this.version.update((n) => n + 1);
+        this.measureAfterRender();
+      }),
     );
   }
 
-  private settled(): void {
-    this.afterDrawing = false;
-    if (!this.destroyed) this.settle();
+  /** Where the list starts within its scroller's content. */
+  private margin(): number {
+    if (!this.outer) return 0;
+    return (
+      this.host.getBoundingClientRect().top -
+      this.outer.getBoundingClientRect().top +
+      this.outer.scrollTop
+    );
   }
 
-  private settleFrame: number | null = null;
-
-  private settleNextFrame(): void {
-    if (this.settleFrame !== null) return;
-    this.settleFrame = requestAnimationFrame(() => {
-      this.settleFrame = null;
-      if (!this.destroyed) this.settle();
-    });
+  private follow(): void {
+    const v = this.virtualizer;
+    if (!v || this.destroyed) return;
+    const margin = this.margin();
+    if (Math.abs(margin - v.options.scrollMargin) <= 0.5) return;
+    v.setOptions({ ...v.options, scrollMargin: margin });
+    v._willUpdate();
+    this.version.update((n) => n + 1);
+    this.measureAfterRender();
   }
 
-  /** Measures what is drawn, keeps the entry at the top of the screen in place, moves the window. */
-  private settle(): void {
-    // The browser's own anchoring is off (it fights the spaces changing), so this keeps the
-    // entry at the top of the screen where it is while the sizes above it are corrected.
-    const { top } = this.viewport();
-    const old = this.offsets();
-    const anchor = listWindow(old, top, 0, 0).start;
-    const within = top - old[anchor];
-    this.measure();
-    // The spaces drawn with the entries were reckoned before these were measured.
-    const [before, after] = [this.beforeRows(), this.afterRows()];
-    if (before) before.nativeElement.style.height = `${this.before()}px`;
-    if (after) after.nativeElement.style.height = `${this.after()}px`;
-    const target = this.offsets()[anchor] + within;
-    if (Math.abs(target - top) > 1 && this.onScreenSideways()) this.scrollBy(target - top);
-    this.update();
+  private onScreenSideways(): boolean {
+    if (!this.outer) return true;
+    const screen = this.outer.getBoundingClientRect();
+    const own = this.host.getBoundingClientRect();
+    return own.right > screen.left + 1 && own.left < screen.right - 1;
   }
 
-  protected onScroll(): void {
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      if (!this.destroyed) this.update();
-    });
+  /**
+   * An entry's slot runs from its top edge to the next one's (its height and the gap after it);
+   * the last drawn one's is its height and the gap seen before it. An entry whose toolkit
+   * element has not started yet takes no room: it keeps what it had until it has.
+   */
+  private slotOf(el: HTMLElement, v: ListVirtualizer): number {
+    const index = v.indexFromElement(el);
+    const height = el.offsetHeight;
+    const next = el.nextElementSibling as HTMLElement | null;
+    const kept = v.measurementsCache[index]?.size ?? this.guess();
+    if (height === 0 || (next && next.offsetHeight === 0)) return kept;
+    if (!next) return height + this.gap;
+    const size = next.offsetTop - el.offsetTop;
+    // laid out side by side, or not yet laid out: nothing to learn
+    if (size <= 0) return kept;
+    this.gap = size - height;
+    return size;
   }
 
-  private update(): void {
-    const { top, height } = this.viewport();
-    const next = listWindow(this.offsets(), top, height, this.buffer);
-    const now = this.range();
-    if (next.start !== now.start || next.end !== now.end) {
-      this.range.set(next);
-      this.remeasure();
-    }
-    // The first frame draws what the screen shows and no more; the entries beyond its edges
-    // follow once it has been painted.
-    if (!this.widening && next.end > next.start) {
-      this.widening = true;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          this.buffer = LIST_BUFFER_PX;
-          if (!this.destroyed) this.update();
-        }),
-      );
-    }
+  /** Entries not yet drawn count as the average of those that were (taken at each change). */
+  private guess(): number {
+    return this.average;
   }
 
-  private measure(): void {
-    const rows = this.rows()?.nativeElement;
-    if (!rows) return;
-    const children = rows.children;
-    const { start } = this.clamp(this.range(), this.items().length);
-    let changed = false;
-    // An entry's slot runs from its top edge to the next one's (its height and the gap after
-    // it); the last drawn one's is its height and the gap before it. An entry whose toolkit
-    // element has not started yet takes no room and is measured once it has.
-    let gap = 0;
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i] as HTMLElement;
-      this.observer?.observe(child);
-      const height = child.offsetHeight;
-      const following = children[i + 1] as HTMLElement | undefined;
-      if (height === 0 || following?.offsetHeight === 0) continue;
-      const size = following ? following.offsetTop - child.offsetTop : height + gap;
-      if (following) gap = size - height;
-      const k = start + i;
-      if (size > 0 && Math.abs(this.sizes[k] - size) > 0.5) {
-        if (this.sizes[k]) this.measuredTotal -= this.sizes[k];
-        else this.measuredCount++;
-        this.sizes[k] = size;
-        this.measuredTotal += size;
-        changed = true;
-      }
-    }
-    if (changed) this.sizesVersion.update((v) => v + 1);
+  private average = FIRST_GUESS_PX;
+
+  private takeAverage(): void {
+    const sizes = this.virtualizer?.itemSizeCache;
+    if (!sizes || sizes.size === 0) return;
+    let total = 0;
+    for (const s of sizes.values()) total += s;
+    this.average = total / sizes.size;
   }
 
-  private resetSizes(n: number): void {
-    this.sizes = new Array<number>(n).fill(0);
-    this.measuredTotal = 0;
-    this.measuredCount = 0;
+  private keyOf(index: number): number | string {
+    const items = this.items();
+    const key = index < items.length ? this.trackBy()(index, items[index]) : index;
+    return typeof key === 'number' || typeof key === 'string' ? key : index;
   }
 
-  private clamp(w: ListWindow, n: number): ListWindow {
-    const end = Math.min(w.end, n);
-    return { start: Math.min(w.start, end), end };
+  private spaces(entries: readonly VirtualItem[]): {
+    before: number;
+    after: number;
+    drawn: number;
+  } {
+    const v = this.virtualizer;
+    if (!v || entries.length === 0) return { before: 0, after: v?.getTotalSize() ?? 0, drawn: 0 };
+    const margin = v.options.scrollMargin;
+    const first = entries[0].start - margin;
+    const last = entries[entries.length - 1].end - margin;
+    return { before: first, after: Math.max(v.getTotalSize() - last, 0), drawn: last - first };
   }
 }
