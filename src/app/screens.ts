@@ -57,9 +57,15 @@ export const loadStepEvaluationGroupPage = () =>
 export const loadStepEvaluationPage = () =>
   import('../pages/step-evaluation/step-evaluation').then((m) => m.StepEvaluationPage);
 
-/** Fetches the signed-in screens' code while the login shows, so sign-in waits only for the service. */
+/** What each sign-in starts (`signed-in.ts`): code that comes with the signed-in screens. */
+export const loadSignedInStart = () => import('./signed-in');
+
+/**
+ * Fetches the signed-in screens' code, and what a sign-in starts, while the login shows, so
+ * sign-in waits only for the service.
+ */
 export function prefetchSignedInScreens(): Promise<unknown> {
-  return Promise.all([loadListTabsPage(), loadListaAtendimentosPage()]);
+  return Promise.all([loadListTabsPage(), loadListaAtendimentosPage(), loadSignedInStart()]);
 }
 
 /** What waits on the device to be sent, opened from the title bar's count. */

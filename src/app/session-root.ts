@@ -4,7 +4,7 @@ import { logFailure } from '../providers/log/log';
 import { SessionChange, SessionService } from '../providers/session/session.service';
 import { FeedbackService } from '../providers/ui/feedback.service';
 import { RootNav } from './root-nav';
-import { LoginPage, loadListTabsPage } from './screens';
+import { LoginPage, loadListTabsPage, loadSignedInStart } from './screens';
 
 /**
  * Gives the root stack its new root once for each change of session, and starts what a sign-in
@@ -31,7 +31,7 @@ export class SessionRoot {
 
   private async apply(change: SessionChange): Promise<void> {
     if (change.kind === 'signed-in') {
-      const [page, start] = await Promise.all([loadListTabsPage(), import('./signed-in')]);
+      const [page, start] = await Promise.all([loadListTabsPage(), loadSignedInStart()]);
       if (this.destroyed) return;
       start.beforeSignedInRoot(this.injector, change.token);
       await this.rootNav.setRoot(page);
