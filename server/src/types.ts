@@ -23,10 +23,10 @@ declare module 'fastify' {
 }
 
 /**
- * The type provider of the routes: what a route receives (params, query string, body) is typed
- * from its JSON schemas, written `as const`, by `@fastify/type-provider-json-schema-to-ts`.
- * Replies are not typed from their schemas: some routes send stored JSON, a PDF or a bare
- * boolean as they are, and the response schemas check the others at run time.
+ * The type provider of the routes: what a route receives (params, query string, body) and what
+ * it replies are typed from its JSON schemas, written `as const`, by
+ * `@fastify/type-provider-json-schema-to-ts`. A body that is no JSON object (stored JSON text,
+ * a PDF, a bare boolean) goes out with `sendAsIs`.
  */
 export type SchemaTypes = JsonSchemaToTsProvider;
 
