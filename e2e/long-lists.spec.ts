@@ -4,6 +4,7 @@ import type { PacienteItem } from '../src/models/paciente';
 import { KEPT_EACH_SIDE } from '../src/pages/lista-atendimentos/shared/day-pages';
 import { activeDayPage, expectDayShown, relativeDay, swipeDay } from './days';
 import { ANA, MARIA } from './demo';
+import { detailsPage } from './details.helpers';
 import { cards, evolutionsAtService, listPage, openEvolutions } from './evolutions.helpers';
 import { afterTwoFrames } from './frames';
 import { expect, test } from './fixtures';
@@ -115,6 +116,41 @@ longTest.describe('a thousand entries', () => {
         expect(from).toBeGreaterThan(0);
         expect(around).toEqual(order.slice(from, from + around.length));
       }
+    },
+  );
+
+  longTest(
+    'a list scrolled far is where it was once an entry opened from it is closed',
+    async ({ page }) => {
+      await signIn(page);
+      await page.locator('ion-tab-button[tab="pacientes"]').click();
+      const host = page.locator('page-patients app-virtual-list');
+      await expect(page.locator('page-patients ion-card.paciente').first()).toBeVisible();
+      await scrollUntil(page, 'page-patients app-virtual-list', () =>
+        host.evaluate((el) => el.scrollTop > 30_000),
+      );
+      // The first card whole on screen: which one, and where.
+      const seen = () =>
+        host.evaluate((list) => {
+          const top = list.getBoundingClientRect().top;
+          const card = [...list.querySelectorAll('ion-card.paciente')].find(
+            (c) => c.getBoundingClientRect().top >= top,
+          );
+          return card
+            ? {
+                id: card.getAttribute('data-paciente-id'),
+                y: Math.round(card.getBoundingClientRect().top),
+              }
+            : null;
+        });
+      const before = await seen();
+      expect(before?.id).toBeTruthy();
+      await page.locator(`page-patients ion-card[data-paciente-id="${before?.id}"]`).click();
+      await expect(detailsPage(page)).toBeVisible();
+      await detailsPage(page).locator('ion-back-button').click();
+      await expect(page.locator('page-patients')).toBeVisible();
+      await expect.poll(seen).toEqual(before);
+      expect(await elementsIn(page, 'page-patients')).toBeLessThanOrEqual(MOST_ELEMENTS);
     },
   );
 

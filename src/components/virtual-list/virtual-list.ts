@@ -239,7 +239,9 @@ export class VirtualListComponent<T> implements OnChanges {
       rangeExtractor: (range) =>
         indexesWithin(this.virtualizer?.measurementsCache ?? [], range, this.buffer),
       measureElement: (el, entry, instance) => this.slotOf(el, instance),
-      observeElementRect,
+      // A screen hidden under the next one measures nothing: its list keeps what it drew.
+      observeElementRect: (instance, report) =>
+        observeElementRect(instance, (rect) => rect.height > 0 && report(rect)),
       observeElementOffset,
       // A list beside the one shown (a neighbouring page) shares the screen's scroller: only
       // the list in view may move it.
