@@ -137,6 +137,8 @@ export class VirtualListComponent<T> implements OnChanges {
   private widening = false;
   /** The slot after an entry that has no drawn neighbour below it to measure against. */
   private gap = 0;
+  /** What an entry not yet drawn is taken to measure. */
+  private average = FIRST_GUESS_PX;
   /** The indexes of the entries last drawn, first and last. */
   private drawn: [number, number] = [-1, -1];
   /** Set when the list scrolls with its screen: the screen's scroller. */
@@ -410,8 +412,6 @@ export class VirtualListComponent<T> implements OnChanges {
   private guess(): number {
     return this.average;
   }
-
-  private average = FIRST_GUESS_PX;
 
   private takeAverage(): void {
     const sizes = this.virtualizer?.itemSizeCache;
