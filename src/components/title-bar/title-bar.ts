@@ -25,8 +25,8 @@ defineBackButton();
         <ion-title
           ><span
             class="texto-titulo"
-            [style.--titulo-palavra]="fit().word"
-            [style.--titulo-letras]="fit().letters"
+            [style.--titulo-palavra]="sizing().word"
+            [style.--titulo-letras]="sizing().letters"
             >{{ title() }}</span
           ></ion-title
         >
@@ -79,7 +79,7 @@ defineBackButton();
 })
 export class TitleBarComponent {
   readonly title = input.required<string>();
-  protected readonly fit = computed(() => titleFit(this.title()));
+  protected readonly sizing = computed(() => titleFit(this.title()));
   /** The patient whose record the screen reads or records; none for the others. */
   readonly patient = input<string | null | undefined>(null);
 }
