@@ -1,3 +1,4 @@
+import { localDateText } from '../../models/dates';
 import { clockText } from '../../models/date-display';
 import { Token } from '../../models/token';
 import type { WriteFailure } from '../api/write-outcome';
@@ -61,15 +62,13 @@ export interface OutboxPort {
 /** Kinds whose saves the service takes only on the day they were made. */
 const DATED_KINDS: readonly OutboxKind[] = ['evolution', 'evaluation'];
 
-/** True for a local instant's calendar day, to compare days without the clock. */
-function localDay(time: number): string {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-}
-
 /** A save the service refused after the day it was made had passed: it may go as a new one. */
 export function refusedForItsDay(item: OutboxItem, now: number): boolean {
-  return item.held && DATED_KINDS.includes(item.kind) && localDay(item.savedAt) !== localDay(now);
+  return (
+    item.held &&
+    DATED_KINDS.includes(item.kind) &&
+    localDateText(new Date(item.savedAt)) !== localDateText(new Date(now))
+  );
 }
 
 /** From this local time on, a dated save still waiting may be refused after midnight. */
@@ -83,7 +82,11 @@ export function nearMidnight(now: number): boolean {
 
 /** A dated save of today still waiting for the network: after midnight it may be refused. */
 export function atRiskAtMidnight(item: OutboxItem, now: number): boolean {
-  return !item.held && DATED_KINDS.includes(item.kind) && localDay(item.savedAt) === localDay(now);
+  return (
+    !item.held &&
+    DATED_KINDS.includes(item.kind) &&
+    localDateText(new Date(item.savedAt)) === localDateText(new Date(now))
+  );
 }
 
 /** How long from `now` until 23:45 of its day (0 once past it). */

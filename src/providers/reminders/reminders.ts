@@ -241,7 +241,7 @@ export class Reminders {
     if (!owner || owner !== this.currentOwner()) return;
     const desired = new Map<string, PhoneNotice>();
     for (const r of this.desired(await this.settings())) {
-      const known = [...this.visits.values()].find((v) => v.visit.Id === r.agendamentoId);
+      const known = r.agendamentoId === undefined ? undefined : this.visits.get(r.agendamentoId);
       const target: ReminderTarget = {
         owner,
         kind: r.kind,
